@@ -1,0 +1,248 @@
+import {
+  assertIdentifier,
+  hasSqliteHeader,
+  SqlError,
+  type OpenOptions,
+  type QueryOptions,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from '../sqlDatabase';
+import type { RunResult, SqlDriver } from './sqlDriver';
+
+type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
+
+/** Serialises work on one connection: the UI loop may interleave awaits, SQLite must not. */
+class Mutex {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  lock<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(work, work);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function definedEntries(values: Record<string, SqlValue | undefined>): [string, SqlValue][] {
+  return Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
+}
+
+/** Statements built from the program's own names; every value goes through a placeholder. */
+class Executor implements SqlExecutor {
+  constructor(
+    protected readonly _run: Run,
+    private readonly _depth: number,
+  ) {}
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this._run(sql, args);
+  }
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this._run(sql, args)).rows;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const columns = options.columns?.length ? options.columns.join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${assertIdentifier(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    const args = [...(options.whereArgs ?? [])];
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit);
+    }
+    return this.rawQuery(sql, args);
+  }
+
+  async insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
+    const entries = definedEntries(values);
+    const sql = entries.length
+      ? `INSERT INTO ${assertIdentifier(table)} (${entries.map(([k]) => `"${assertIdentifier(k)}"`).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
+      : `INSERT INTO ${assertIdentifier(table)} DEFAULT VALUES`;
+    const result = await this._run(
+      sql,
+      entries.map(([, v]) => v),
+    );
+    return result.lastInsertRowId;
+  }
+
+  async update(
+    table: string,
+    values: Record<string, SqlValue | undefined>,
+    where?: string,
+    whereArgs: SqlValue[] = [],
+  ): Promise<number> {
+    const entries = definedEntries(values);
+    if (!entries.length) throw new SqlError(`update of ${table} without values`);
+    let sql = `UPDATE ${assertIdentifier(table)} SET ${entries.map(([k]) => `"${assertIdentifier(k)}" = ?`).join(', ')}`;
+    if (where) sql += ` WHERE ${where}`;
+    const result = await this._run(sql, [...entries.map(([, v]) => v), ...whereArgs]);
+    return result.changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
+    let sql = `DELETE FROM ${assertIdentifier(table)}`;
+    if (where) sql += ` WHERE ${where}`;
+    return (await this._run(sql, whereArgs)).changes;
+  }
+
+  async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return runInTransaction(this._run, this._depth, action);
+  }
+}
+
+async function runInTransaction<T>(
+  run: Run,
+  depth: number,
+  action: (tx: SqlExecutor) => Promise<T>,
+): Promise<T> {
+  const savepoint = `sp_${depth}`;
+  await run(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`, []);
+  try {
+    const result = await action(new Executor(run, depth + 1));
+    await run(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`, []);
+    return result;
+  } catch (error) {
+    try {
+      if (depth === 0) {
+        await run('ROLLBACK', []);
+      } else {
+        await run(`ROLLBACK TO ${savepoint}`, []);
+        await run(`RELEASE ${savepoint}`, []);
+      }
+    } catch (rollbackError) {
+      // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the
+      // original error is what the caller needs.
+      console.error('rollback failed', rollbackError);
+    }
+    throw error;
+  }
+}
+
+/**
+ * A `SqlDatabase` over any driver. Top-level calls queue behind each other; a transaction holds
+ * the queue until it ends, so statements of other callers never land inside it. Code inside a
+ * transaction must use the executor it is handed, not the database, or it waits for itself.
+ */
+export class DriverDatabase extends Executor implements SqlDatabase {
+  private readonly _mutex: Mutex;
+  private _closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly _driver: SqlDriver,
+    mutex: Mutex,
+  ) {
+    const locked: Run = (sql, args) => mutex.lock(() => this._guardedRun(sql, args));
+    super(locked, 0);
+    this._mutex = mutex;
+  }
+
+  static async open(name: string, driver: SqlDriver, options: OpenOptions): Promise<DriverDatabase> {
+    const db = new DriverDatabase(name, driver, new Mutex());
+    try {
+      await db._applyVersion(options);
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private _guardedRun(sql: string, args: SqlValue[]): Promise<RunResult> {
+    if (this._closed) return Promise.reject(new SqlError(`database ${this.name} is closed`, sql));
+    return this._driver.run(sql, args);
+  }
+
+  override transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._mutex.lock(() =>
+      runInTransaction((sql, args) => this._guardedRun(sql, args), 0, action),
+    );
+  }
+
+  private async _applyVersion(options: OpenOptions): Promise<void> {
+    const target = options.version;
+    if (!Number.isInteger(target) || target < 1) throw new SqlError(`bad database version ${target}`);
+    const current = await this.userVersion();
+    if (current === target) return;
+    let step: ((tx: SqlExecutor) => Promise<void>) | undefined;
+    if (current === 0) {
+      step = options.onCreate && ((tx) => options.onCreate!(tx, target));
+    } else if (current < target) {
+      step = options.onUpgrade && ((tx) => options.onUpgrade!(tx, current, target));
+    } else {
+      if (!options.onDowngrade) return;
+      step = (tx) => options.onDowngrade!(tx, current, target);
+    }
+    await this.transaction(async (tx) => {
+      if (step) await step(tx);
+      await tx.execute(`PRAGMA user_version = ${target}`);
+    });
+  }
+
+  async userVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) throw new SqlError(`bad user version ${version}`);
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this._mutex.lock(() => {
+      if (this._closed) throw new SqlError(`database ${this.name} is closed`);
+      return this._driver.exportBytes();
+    });
+  }
+
+  /**
+   * `validate` reads the candidate before it replaces anything; when it throws, the current
+   * database stays as it was and the error reaches the caller.
+   */
+  importBytes(bytes: Uint8Array, validate?: (candidate: SqlExecutor) => Promise<void>): Promise<void> {
+    return this._mutex.lock(async () => {
+      if (this._closed) throw new SqlError(`database ${this.name} is closed`);
+      if (!hasSqliteHeader(bytes)) throw new SqlError('not an SQLite database file');
+      await this._driver.replaceWith(bytes, async (run) => {
+        // Reading the schema fails on a truncated or scrambled file before any page is trusted.
+        await run('SELECT count(*) FROM sqlite_master', []);
+        if (validate) await validate(new Executor(run, 1));
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    return this._mutex.lock(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      await this._driver.close();
+    });
+  }
+}
+
+/** Engines keep one connection per name; concurrent first opens share one attempt. */
+export class ConnectionRegistry {
+  private readonly _open = new Map<string, Promise<SqlDatabase>>();
+
+  get(name: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
+    let pending = this._open.get(name);
+    if (!pending) {
+      pending = open();
+      this._open.set(name, pending);
+      // A failed open is forgotten so the next call tries again.
+      pending.catch(() => {
+        if (this._open.get(name) === pending) this._open.delete(name);
+      });
+    }
+    return pending;
+  }
+
+  forget(name: string): void {
+    this._open.delete(name);
+  }
+}

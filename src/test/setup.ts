@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { resetClock } from '../util/clock';
+
+afterEach(() => {
+  resetClock();
+});
