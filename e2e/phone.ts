@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 // A real accelerometer reports continuously, and the app may wait for the reading to hold, so
 // once a test sets a reading the page keeps firing it like a sensor until the next one. The
 // emitter lives in the page and is gone after a reload; set the reading again after one.
+// Chromium itself also fires a reading of nulls when a listener appears and it has no sensor.
 
 export const GRAVITY = 9.8;
 const SENSOR_INTERVAL_MS = 50;
