@@ -51,6 +51,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
 };
 
 const poolDirectory = '.kivo-sahpool';
+const poolCapacity = 8;
 const busyRetries = [100, 250, 500, 1000, 1500];
 
 function hasOpfs(): boolean {
@@ -82,6 +83,8 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
         forceReinitIfPreviouslyFailed: true,
       };
       const util = await sqlite3.installOpfsSAHPoolVfs(options);
+      // The database, its journal and a restore's import each take a slot; a little room to spare.
+      await util.reserveMinimumCapacity(poolCapacity);
       return { sqlite3, util };
     } catch (error) {
       if (attempt >= busyRetries.length) {
