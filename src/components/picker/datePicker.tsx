@@ -131,8 +131,6 @@ export function CustomDatePicker(props: CustomDatePickerProps) {
     <div style={{ contain: 'paint' }}>
       <MonthPager
         pages={pages}
-        firstDate={firstDate}
-        lastDate={lastDate}
         shownMonth={shownMonth}
         movePage={movePage}
         onPageChanged={(page) => setShownMonth(pages.monthOfPage(page))}

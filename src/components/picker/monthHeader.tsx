@@ -66,6 +66,8 @@ export function useMonthPages(firstDate: Date, lastDate: Date, initialMonth: Dat
   const pageCount = monthPageCount(firstDate, lastDate);
   const [pageController] = useState(() => new PageController(clampPage(monthDelta(firstDate, initialMonth), pageCount)));
   return {
+    firstDate,
+    lastDate,
     pageCount,
     pageController,
     /** Moves the view to the page of `month` over 300 ms; an index outside the pages is held at the nearest. */
@@ -77,8 +79,6 @@ export function useMonthPages(firstDate: Date, lastDate: Date, initialMonth: Dat
 
 export interface MonthPagerProps {
   pages: ReturnType<typeof useMonthPages>;
-  firstDate: Date;
-  lastDate: Date;
   shownMonth: Date;
   movePage: (delta: number) => void;
   onPageChanged: (page: number) => void;
@@ -91,8 +91,6 @@ export interface MonthPagerProps {
 /** The month header above the paged month view, as every month calendar shows them. */
 export function MonthPager({
   pages,
-  firstDate,
-  lastDate,
   shownMonth,
   movePage,
   onPageChanged,
@@ -101,7 +99,7 @@ export function MonthPager({
   compactHeader,
   scrollable,
 }: MonthPagerProps) {
-  const arrows = monthArrows(shownMonth, firstDate, lastDate);
+  const arrows = monthArrows(shownMonth, pages.firstDate, pages.lastDate);
   return (
     <>
       <MonthHeader

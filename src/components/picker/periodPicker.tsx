@@ -220,8 +220,6 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
       <div style={{ padding: '0 4vw' }}>
         <MonthPager
           pages={pages}
-          firstDate={firstDate}
-          lastDate={lastDate}
           shownMonth={shownMonth}
           movePage={movePage}
           onPageChanged={handlePageChange}
