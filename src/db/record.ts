@@ -153,10 +153,11 @@ export class RecordHelper {
     const e = bounds.end.getTime();
     const byPlan = options.id !== undefined && options.id !== null;
     // One scan: group 0 crosses the start (a record spanning the whole day is clipped at both
-    // ends there, once), 1 lies inside, 2 crosses the end.
+    // ends there, once), 1 lies inside, 2 crosses the end. A zero-length record at the day's end
+    // starts the next day and is listed there only.
     const rows = await this.dbHelper.rawQuery(
       `SELECT *, CASE WHEN ${start} < ?1 THEN 0 WHEN ${end} <= ?2 THEN 1 ELSE 2 END AS day_part FROM ${r}
-       WHERE ((${start} >= ?1 AND ${end} <= ?2) OR (${start} < ?1 AND ${end} > ?1) OR (${start} < ?2 AND ${end} > ?2))
+       WHERE ((${start} >= ?1 AND ${start} < ?2 AND ${end} <= ?2) OR (${start} < ?1 AND ${end} > ?1) OR (${start} < ?2 AND ${end} > ?2))
        ${byPlan ? `AND ${columnTodoId} = ?3` : ''}
        ORDER BY day_part ASC, ${start} ASC`,
       byPlan ? [s, e, options.id!] : [s, e],
