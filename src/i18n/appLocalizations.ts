@@ -1,7 +1,6 @@
 import { loadDateLocale } from './dateFormat';
-import { initializeMessages } from './messagesAll';
 import { canonicalizedLocale, setCurrentLocale } from './messageLookup';
-import { isSupportedLanguageCode } from './messagesAll';
+import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
 
 /** The preference that holds the chosen language code. */
 export const languagePreferenceKey = 'lang';
@@ -69,19 +68,21 @@ export async function loadLanguage(code: string): Promise<void> {
   setCurrentLocale(localeName);
 }
 
-/**
- * Chooses, stores and activates the language when the view tree is built: reads `lang`, falls
- * back to the device's locales, writes the code back (every time, also when unchanged) and
- * loads it. Store failures are not caught: they fail the returned promise.
- */
-export async function loadAppLocalizations(
-  store: LanguagePreferenceStore,
-  deviceLocales: readonly string[],
-): Promise<string> {
-  const code = chooseLanguageCode(await store.getString(languagePreferenceKey), deviceLocales);
-  await store.setString(languagePreferenceKey, code);
-  await loadLanguage(code);
-  return code;
+/** Marks a finished language load; made by each load of the view tree's localisation scope. */
+export class AppLocalizations {
+  constructor(readonly languageCode: string) {}
+
+  /**
+   * Chooses, stores and activates the language when the view tree is built: reads `lang`,
+   * falls back to the device's locales, writes the code back (every time, also when unchanged)
+   * and loads it. Store failures are not caught: they reject the returned promise.
+   */
+  static async load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {
+    const code = chooseLanguageCode(await store.getString(languagePreferenceKey), deviceLocales);
+    await store.setString(languagePreferenceKey, code);
+    await loadLanguage(code);
+    return new AppLocalizations(code);
+  }
 }
 
 /** The device's preferred locales as the browser or web view reports them. */

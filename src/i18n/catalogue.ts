@@ -6,28 +6,33 @@ import type {
   SecondHalfMessageKey,
 } from './messageKeys';
 
+type AnyEntry = string | ((...args: never) => string);
+
 /**
  * One language's catalogue: its locale name and the text of every key it maps. A catalogue is
  * built from constant texts when its module is first loaded and never changes afterwards.
  */
-export interface MessageLookup<K extends string = string> {
+export interface MessageLookup {
   readonly localeName: string;
+  readonly messages: Readonly<Record<string, AnyEntry>>;
+}
+
+/** A catalogue that maps exactly the keys `K`, each with the entry its key calls for. */
+export interface TypedCatalogue<K extends string> extends MessageLookup {
   readonly messages: CatalogueMessages<K>;
 }
 
 /** English and Korean: exactly the keys the app asks for. */
-export type BaseCatalogue = MessageLookup<MessageKey>;
+export type BaseCatalogue = TypedCatalogue<MessageKey>;
 /** Arabic, German, Spanish, Persian, French, Indonesian, Italian, Japanese. */
-export type FirstHalfCatalogue = MessageLookup<FirstHalfMessageKey>;
+export type FirstHalfCatalogue = TypedCatalogue<FirstHalfMessageKey>;
 /** Malay, Portuguese, Russian, Thai, Turkish, Vietnamese, Simplified and Traditional Chinese. */
-export type SecondHalfCatalogue = MessageLookup<SecondHalfMessageKey>;
+export type SecondHalfCatalogue = TypedCatalogue<SecondHalfMessageKey>;
 
 /** What a catalogue module exports; the registry reads nothing else from it. */
 export interface CatalogueModule {
   readonly messages: MessageLookup;
 }
-
-type AnyEntry = string | ((...args: MessageArg[]) => string);
 
 /**
  * The entry of `key` evaluated with `args`: a plain text as it stands whatever the arguments,
@@ -38,9 +43,9 @@ export function evaluateEntry(
   key: string,
   args: readonly MessageArg[],
 ): string | undefined {
-  const table = catalogue.messages as Readonly<Record<string, AnyEntry>>;
+  const table = catalogue.messages;
   if (!Object.hasOwn(table, key)) return undefined;
-  const entry = table[key];
+  const entry = table[key] as string | ((...values: readonly MessageArg[]) => string);
   return typeof entry === 'function' ? entry(...args) : entry;
 }
 

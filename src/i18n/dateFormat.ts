@@ -1,4 +1,5 @@
 import { format, type Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { ko } from 'date-fns/locale/ko';
 import { verifiedLocale } from './messageLookup';
 import type { LanguageCode } from './messagesAll';
@@ -10,7 +11,8 @@ import type { LanguageCode } from './messagesAll';
 const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
   de: () => import('date-fns/locale/de').then((m) => m.de),
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  // date-fns builds English in as its own default, so a separate chunk would gain nothing.
+  en: async () => enUS,
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fa: () => import('date-fns/locale/fa-IR').then((m) => m.faIR),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),

@@ -4,7 +4,7 @@ export {
   deviceLocales,
   languageOf,
   languagePreferenceKey,
-  loadAppLocalizations,
+  AppLocalizations,
   loadLanguage,
   resolveViewLanguage,
   viewLocaleLanguages,
@@ -21,3 +21,4 @@ export { canonicalizedLocale, getCurrentLocale, localeNotifier } from './message
 export { currentDateLocale, currentLanguageTag, formatDate, monthNames, weekdayNames } from './dateFormat';
 export { useCurrentLocale, useMessages } from './useMessages';
 export type { MessageArg, MessageKey, TemplateKey } from './messageKeys';
+export { LocalizationScope } from './LocalizationScope';
