@@ -11,6 +11,7 @@ function touchClock(elapsed: number) {
   const onStop = vi.fn();
   const start = clock.now() - elapsed;
   const touch = new TouchClock(start, { onStop }, ticker.ticker);
+  touch.start();
   return { clock, ticker, onStop, start, touch };
 }
 

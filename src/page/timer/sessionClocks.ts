@@ -7,9 +7,27 @@ export const pauseSeconds = 10;
 /** The touch clock hides its "too short" hint only once more than this has passed. */
 export const tooShortUntil = 16_000;
 
-/** A holder that owns one periodic tick, cancelled when it is disposed. */
-abstract class TickingNotifier extends ChangeNotifier {
+/**
+ * A holder that owns one periodic tick. The view starts it when the overlay is shown and stops
+ * it when the overlay is removed; a tick after the stop does nothing.
+ */
+export abstract class TickingNotifier extends ChangeNotifier {
   protected _cancel: (() => void) | null = null;
+
+  constructor(private readonly _ticker: Ticker) {
+    super();
+  }
+
+  protected abstract _tick(): void;
+
+  /** Starting twice keeps one tick. */
+  start(): void {
+    this._cancel ??= this._ticker(1000, () => this._tick());
+  }
+
+  stop(): void {
+    this._stopTicking();
+  }
 
   override dispose(): void {
     this._stopTicking();
@@ -29,15 +47,23 @@ abstract class TickingNotifier extends ChangeNotifier {
 export class PauseCountdown extends TickingNotifier {
   count = pauseSeconds;
   timerString: string;
+  private _done = false;
 
   constructor(
     private readonly _startTime: number,
     private readonly _onStop: () => void,
     ticker: Ticker = intervalTicker,
   ) {
-    super();
+    super(ticker);
     this.timerString = this._elapsedText();
-    this._cancel = ticker(1000, () => this.timerHandler());
+  }
+
+  override start(): void {
+    if (!this._done) super.start();
+  }
+
+  protected _tick(): void {
+    this.timerHandler();
   }
 
   timerHandler(): void {
@@ -46,6 +72,7 @@ export class PauseCountdown extends TickingNotifier {
     this.timerString = this._elapsedText();
     this.notifyListeners();
     if (this.count <= 0) {
+      this._done = true;
       this._stopTicking();
       this._onStop();
     }
@@ -82,9 +109,17 @@ export class TouchClock extends TickingNotifier {
     private readonly _callbacks: TouchClockCallbacks,
     ticker: Ticker = intervalTicker,
   ) {
-    super();
+    super(ticker);
     this.setTimerString();
-    if (!this.isOverLimit) this._cancel = ticker(1000, () => this.setTimerString());
+  }
+
+  /** A clock frozen at the cap ticks no more. */
+  override start(): void {
+    if (!this.isOverLimit) super.start();
+  }
+
+  protected _tick(): void {
+    this.setTimerString();
   }
 
   setTimerString(): void {

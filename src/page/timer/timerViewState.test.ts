@@ -70,6 +70,7 @@ describe('flip sessions', () => {
     t.motion.faceUp();
     const onStop = vi.fn(() => t.state.stopTimer());
     const countdown = new PauseCountdown(start, onStop, t.ticker.ticker);
+    countdown.start();
     expect(countdown.count).toBe(10);
     expect(countdown.timerString).toBe('00:20:00');
     t.clock.advance(second);
@@ -91,8 +92,10 @@ describe('flip sessions', () => {
     const t = makeTimer();
     const onStop = vi.fn();
     const countdown = new PauseCountdown(t.clock.now(), onStop, t.ticker.ticker);
+    countdown.start();
+    countdown.start();
     t.ticker.tick(9);
-    countdown.dispose();
+    countdown.stop();
     t.ticker.tick(5);
     expect(onStop).not.toHaveBeenCalled();
     expect(t.ticker.active).toBe(0);
