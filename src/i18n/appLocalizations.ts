@@ -5,9 +5,10 @@ import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
 /** The preference that holds the chosen language code. */
 export const languagePreferenceKey = 'lang';
 
-/** The few calls of the preferences store that the language choice needs. */
+/** The few calls of the preferences store that the language choice needs (`Preferences` fits). */
 export interface LanguagePreferenceStore {
-  getString(key: string): Promise<string | null>;
+  /** `null` or `undefined` when the key is absent. */
+  getString(key: string): Promise<string | null | undefined>;
   setString(key: string, value: string): Promise<void>;
 }
 
