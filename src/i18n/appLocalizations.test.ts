@@ -64,6 +64,7 @@ describe('chooseLanguageCode', () => {
     [null, ['hi-IN', 'ko-KR'], 'en'],
     [null, [], 'en'],
     [null, ['not a tag!'], 'en'],
+    [null, ['constructor'], 'en'],
   ])('stored %s, device %j → %s', (stored, device, code) => {
     expect(chooseLanguageCode(stored, device)).toBe(code);
   });

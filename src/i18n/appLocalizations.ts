@@ -22,7 +22,12 @@ export const viewLocaleLanguages: readonly string[] = [
 ];
 
 /** Language subtags that devices still report in their withdrawn form. */
-const replacedLanguageSubtags: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv' };
+const replacedLanguageSubtags: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+]);
 
 /** The language part of a device locale tag ("zh-Hant-TW" → "zh", "in_ID" → "id"), lower case. */
 export function languageOf(tag: string): string {
@@ -33,7 +38,7 @@ export function languageOf(tag: string): string {
     language = tag.split(/[-_]/)[0];
   }
   language = language.toLowerCase();
-  return replacedLanguageSubtags[language] ?? language;
+  return replacedLanguageSubtags.get(language) ?? language;
 }
 
 /**
