@@ -1,5 +1,4 @@
-import { format, startOfDay } from 'date-fns';
-import { ko } from 'date-fns/locale';
+import { startOfDay } from 'date-fns';
 import { Fragment, type ReactNode, useState } from 'react';
 import { argbToCss, withAlpha, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -152,10 +151,6 @@ export interface CustomPeriodPickerProps {
   onChange: (start: Date, end: Date) => void;
 }
 
-/** "yyyy. MM. dd. E" in the current language. */
-function periodDateText(date: Date): string {
-  return format(date, 'yyyy. MM. dd. E', { locale: ko });
-}
 
 /**
  * Picks a span of whole days by presets or by start and end taps. Reports through `onChange`
@@ -211,7 +206,7 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
             <DateSelectButton
               isStart={isStart}
               selected={startCheck === isStart}
-              dateText={periodDateText(isStart ? selectedStart : selectedEnd)}
+              dateText={kitTexts.periodDate(isStart ? selectedStart : selectedEnd)}
               onTap={onChangeStartCheck}
             />
           </Fragment>

@@ -1,6 +1,7 @@
 import { List, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../color/argb';
+import { kitTexts } from '../texts';
 import { type KitServices, type PlanHeaderServices, useKitServices } from '../kitServices';
 
 /** A small icon button: icon size 24, no inner space, 36 wide. */
@@ -63,7 +64,7 @@ export function TodoAppbarTitle({ title, color, showcaseKey, nextShowcaseKey, sh
       <div style={{ flex: 1, minWidth: 0, fontSize: 20 }}>{title}</div>
       <SizedIconButton label="all plans" icon={<List size={24} />} onPressed={() => openAllTodoPage(services)} />
       {showcaseKey !== undefined && showcase
-        ? showcase(showcaseKey, add, '뒤집기 타이머를 사용하기 위해서는 먼저 할 일을 만드셔야 합니다.', () => void openMakeTodoPage(services, nextShowcaseKey))
+        ? showcase(showcaseKey, add, kitTexts.shouldMakeTodoBeforeTimer(), () => void openMakeTodoPage(services, nextShowcaseKey))
         : add}
       <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>{services.settingsButton?.(css)}</div>
     </div>
