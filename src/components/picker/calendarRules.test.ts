@@ -56,6 +56,8 @@ describe('enabled days', () => {
     ['two days before a midnight first date', d(1999, 12, 30), first, last, false],
     ['the day of a first date at 14:00', d(2020, 6, 10), d(2020, 6, 10, 14), last, true],
     ['the day before a first date at 14:00', d(2020, 6, 9), d(2020, 6, 10, 14), last, false],
+    ['31 December before a first date of Tuesday 1 January 2019', d(2018, 12, 31), d(2019, 1, 1), last, true],
+    ['30 December before it', d(2018, 12, 30), d(2019, 1, 1), last, false],
     ['the day before a fall-back night', d(2024, 11, 2), first, d(2024, 11, 4), true],
     ['the fall-back day', d(2024, 11, 3), first, d(2024, 11, 4), true],
     ['the day after it', d(2024, 11, 4), first, d(2024, 11, 4), false],

@@ -80,6 +80,20 @@ describe('CustomMonthPicker', () => {
   });
 });
 
+describe('CustomMonthPicker title', () => {
+  it('follows the nearest year page while a swipe passes half-way, before it settles', async () => {
+    render(<CustomMonthPicker firstDate={d(1900, 1, 1)} lastDate={d(2024, 6, 10)} selectedMonth={d(2024, 5, 1)} onChange={() => {}} />);
+    const view = screen.getByTestId('page-view');
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 180, pointerType: 'touch' });
+    expect(screen.getByText('2024년')).toBeTruthy();
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 310, pointerType: 'touch' });
+    expect(screen.getByText('2023년')).toBeTruthy();
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 310, pointerType: 'touch' });
+    await waitFor(() => expect(document.querySelector('[data-page][aria-hidden="false"]')!.getAttribute('data-page')).toBe('123'));
+  });
+});
+
 describe('TimePickerOverlay', () => {
   function renderField(props: Partial<Parameters<typeof TimePickerOverlay>[0]> = {}) {
     const onChange = vi.fn();
