@@ -2,6 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// End-to-end tests reach the SQLite engine through a page of their own, built only on request.
+const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
+
 // The wasm SQLite build ships its own worker and wasm file; pre-bundling would break its
 // relative URL to the .wasm file.
 export default defineConfig({
@@ -9,7 +12,11 @@ export default defineConfig({
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: e2eHarness ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html' } } : undefined,
+  },
   server: {
     host: '127.0.0.1',
     headers: {

@@ -1,0 +1,5 @@
+package app.kivo.timer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

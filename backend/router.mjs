@@ -1,0 +1,106 @@
+// @ts-check
+// Routes are matched on the path after "/app/": literal segments, or ":name" for a parameter
+// (`posts/:id/like`). Adding a call is one line in a module under routes/.
+
+/**
+ * @typedef {import('./envelope.mjs').Envelope} Envelope
+ * @typedef {import('./store.mjs').MemoryStore} MemoryStore
+ * @typedef {{ scheme: 'bearer' | 'token', token: string }} Credentials
+ *   bearer: "Bearer " + an e-mail sign-in token; token: an identity-service ID token sent bare
+ * @typedef {object} RequestContext
+ * @property {string} method
+ * @property {string} path route path, without "/app/" and the query
+ * @property {Record<string, string>} params
+ * @property {URLSearchParams} query
+ * @property {unknown} body the parsed JSON body; undefined when the request has none or is not JSON
+ * @property {Buffer} rawBody
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {Credentials | null} auth null when the `Authorization` header is missing or empty
+ * @property {MemoryStore} store
+ * @property {(line: string) => void} log
+ * @typedef {(ctx: RequestContext) => Envelope | Promise<Envelope>} Handler
+ * @typedef {'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'} Method
+ */
+
+export class Router {
+  /** @type {{ method: Method, segments: string[], handler: Handler }[]} */
+  #routes = [];
+
+  /** @param {Method} method @param {string} pattern @param {Handler} handler */
+  add(method, pattern, handler) {
+    const segments = splitPath(pattern);
+    const clash = this.#routes.find((r) => r.method === method && r.segments.join('/') === segments.join('/'));
+    if (clash) throw new Error(`Route ${method} ${pattern} is already defined.`);
+    this.#routes.push({ method, segments, handler });
+    return this;
+  }
+
+  /** @param {string} pattern @param {Handler} handler */
+  get(pattern, handler) {
+    return this.add('GET', pattern, handler);
+  }
+  /** @param {string} pattern @param {Handler} handler */
+  post(pattern, handler) {
+    return this.add('POST', pattern, handler);
+  }
+  /** @param {string} pattern @param {Handler} handler */
+  put(pattern, handler) {
+    return this.add('PUT', pattern, handler);
+  }
+  /** @param {string} pattern @param {Handler} handler */
+  patch(pattern, handler) {
+    return this.add('PATCH', pattern, handler);
+  }
+  /** @param {string} pattern @param {Handler} handler */
+  delete(pattern, handler) {
+    return this.add('DELETE', pattern, handler);
+  }
+
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @returns {{ handler: Handler, params: Record<string, string> } | { allowed: Method[] } | undefined}
+   *   the handler; or, when the path exists under other methods only, those methods
+   */
+  match(method, path) {
+    const segments = splitPath(path);
+    /** @type {Method[]} */
+    const allowed = [];
+    for (const route of this.#routes) {
+      const params = matchSegments(route.segments, segments);
+      if (!params) continue;
+      if (route.method === method) return { handler: route.handler, params };
+      allowed.push(route.method);
+    }
+    return allowed.length ? { allowed } : undefined;
+  }
+}
+
+/** @param {string} path */
+function splitPath(path) {
+  return path.split('/').filter((s) => s !== '');
+}
+
+/**
+ * @param {string[]} pattern
+ * @param {string[]} segments
+ * @returns {Record<string, string> | undefined}
+ */
+function matchSegments(pattern, segments) {
+  if (pattern.length !== segments.length) return undefined;
+  /** @type {Record<string, string>} */
+  const params = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i];
+    if (p.startsWith(':')) {
+      try {
+        params[p.slice(1)] = decodeURIComponent(segments[i]);
+      } catch {
+        return undefined;
+      }
+    } else if (p !== segments[i]) {
+      return undefined;
+    }
+  }
+  return params;
+}

@@ -1,0 +1,67 @@
+import { test as base, type Page } from '@playwright/test';
+import { createBackend } from '../backend/app.mjs';
+import type { FaultRule } from '../backend/faults.mjs';
+import { backendUrl } from './environment';
+
+export type Backend = ReturnType<typeof createBackend>;
+
+/**
+ * The backend that the run started beside the app, reached through its test-only control
+ * routes. It is shared by every test running at the same time: state and faults set here are
+ * seen by all of them. A test that changes either should use the `backend` fixture instead.
+ */
+export class SharedBackend {
+  constructor(readonly url = backendUrl) {}
+
+  async injectFault(rule: FaultRule): Promise<void> {
+    await this.#call('POST', 'faults', rule);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.#call('DELETE', 'faults');
+  }
+
+  async requests(): Promise<{ method: string; url: string; status: number }[]> {
+    return ((await this.#call('GET', 'requests')) as { requests: [] }).requests;
+  }
+
+  async #call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__control/${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const reply = (await res.json()) as { code: number; message: string };
+    if (reply.code !== 200) throw new Error(`backend control ${method} ${path}: ${reply.message}`);
+    return reply;
+  }
+}
+
+/**
+ * Serves this page's backend calls from a backend of the test's own, so its store, faults and
+ * request log belong to this test alone. The app keeps calling the address it was built with;
+ * the calls are carried over to the test's backend and its replies handed back unchanged, and a
+ * dropped connection there is a refused connection for the page.
+ */
+export async function routeToOwnBackend(page: Page, ownUrl: string): Promise<void> {
+  await page.route(`${backendUrl}/**`, async (route) => {
+    const url = ownUrl + route.request().url().slice(backendUrl.length);
+    try {
+      const response = await route.fetch({ url, timeout: 0, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ page }, provide) => {
+    const backend = createBackend({ log: () => undefined });
+    const { url } = await backend.listen(0);
+    await routeToOwnBackend(page, url);
+    await provide(backend);
+    await backend.close();
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,85 @@
+/**
+ * Reaches the app's browser engine from end-to-end tests without adding anything to the app:
+ * this page is built only for the tests (KIVO_E2E_HARNESS=1) and uses the engine's own modules.
+ */
+import { engineContract } from '../../src/db/engines/engineContract';
+import { miniExpect } from '../../src/db/engines/miniExpect';
+import { OpfsWorkerEngine, requestPersistentStorage } from '../../src/db/engines/opfsEngine';
+import type { SqlDatabase } from '../../src/db/sqlDatabase';
+
+export interface ContractOutcome {
+  name: string;
+  error?: string;
+}
+
+export interface SqliteHarness {
+  runContract(): Promise<ContractOutcome[]>;
+  /** Adds a note to a small table of "harness.db" and returns all notes. */
+  write(note: string): Promise<string[]>;
+  read(): Promise<string[]>;
+  persisted(): Promise<boolean>;
+  /** Opens "harness.db" and reports the error's name, code and message, or "ok". */
+  tryOpen(): Promise<string>;
+}
+
+const engine = new OpfsWorkerEngine();
+let harnessDb: Promise<SqlDatabase> | undefined;
+
+function openHarnessDb(): Promise<SqlDatabase> {
+  harnessDb ??= engine.open('harness.db', {
+    version: 1,
+    onCreate: (db) => db.execute('CREATE TABLE note (_id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)'),
+  });
+  harnessDb.catch(() => (harnessDb = undefined));
+  return harnessDb;
+}
+
+async function notes(db: SqlDatabase): Promise<string[]> {
+  return (await db.query('note', { orderBy: '_id' })).map((r) => String(r.text));
+}
+
+const harness: SqliteHarness = {
+  async runContract() {
+    const outcomes: ContractOutcome[] = [];
+    for (const [i, contractCase] of engineContract.entries()) {
+      const name = `contract-${i}.db`;
+      await engine.deleteDatabase(name);
+      try {
+        await contractCase.run({ engine, name, expect: miniExpect });
+        outcomes.push({ name: contractCase.name });
+      } catch (error) {
+        outcomes.push({ name: contractCase.name, error: error instanceof Error ? error.stack ?? error.message : String(error) });
+      }
+      // Each case closes what it opened; a failed one may not have, which the delete then reports.
+      await engine.deleteDatabase(name).catch((error: unknown) => console.error(`could not delete ${name}`, error));
+    }
+    return outcomes;
+  },
+  async write(note) {
+    const db = await openHarnessDb();
+    await db.insert('note', { text: note });
+    return notes(db);
+  },
+  async read() {
+    return notes(await openHarnessDb());
+  },
+  persisted: () => requestPersistentStorage(),
+  async tryOpen() {
+    try {
+      await openHarnessDb();
+      return 'ok';
+    } catch (error) {
+      const e = error as Error & { code?: string };
+      return `${e.name} ${e.code ?? ''}: ${e.message}`;
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    sqliteHarness: SqliteHarness;
+  }
+}
+
+window.sqliteHarness = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,33 @@
+# Shared steps of the start and test commands; source it from the repository root.
+
+# npm ci when node_modules is missing or older than the lock file (npm ci stamps
+# node_modules/.package-lock.json, so a changed lock file shows as newer).
+ensure_deps() {
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing dependencies (npm ci)..."
+    npm ci --no-audit --no-fund || { echo "npm ci failed." >&2; return 1; }
+  fi
+}
+
+# Debian's Chromium drives the end-to-end tests; no browser is ever downloaded.
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    [ -x "$CHROMIUM_PATH" ] && return 0
+    echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable file." >&2
+    return 1
+  fi
+  command -v chromium >/dev/null 2>&1 && return 0
+  command -v chromium-browser >/dev/null 2>&1 && return 0
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's chromium (apt-get)..."
+    apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium </dev/null \
+      || { echo "Installing chromium failed." >&2; return 1; }
+    command -v chromium >/dev/null 2>&1 && return 0
+  fi
+  cat >&2 <<'MSG'
+Chromium is missing. The end-to-end tests drive Debian's Chromium; install it as root with
+    apt-get update && apt-get install -y chromium
+or point CHROMIUM_PATH at a Chromium executable, then run the tests again.
+MSG
+  return 1
+}

@@ -1,0 +1,139 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import type { AnimationController } from '../overlay/animationController';
+import { OverlayEntry } from '../overlay/overlay';
+import { useNotifier } from '../../util/useNotifier';
+import { kitTexts } from '../texts';
+
+export interface Insets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export function insetsToCss(insets: Insets | undefined): CSSProperties['padding'] {
+  if (!insets) return 0;
+  return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
+}
+
+export interface ConfirmButtonProps {
+  label: string;
+  padding?: Insets;
+  radius?: number;
+  onComplete?: () => void;
+  disabled?: boolean;
+  style?: CSSProperties;
+}
+
+/** The flat full-width button of sheets and editors. */
+export function ConfirmButton({
+  label,
+  padding = { top: 18, bottom: 18 },
+  radius = 10,
+  onComplete,
+  disabled = false,
+  style,
+}: ConfirmButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={disabled ? undefined : onComplete}
+      style={{
+        flex: 1,
+        border: 'none',
+        background: 'transparent',
+        font: 'inherit',
+        padding: insetsToCss(padding),
+        borderRadius: radius,
+        color: argbToCss(disabled ? theme.disabled : theme.accent),
+        cursor: disabled ? 'default' : 'pointer',
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Full-screen black at 54 %; a tap on it calls `onTap` when given. */
+export function ModalBarrier({ onTap, label }: { onTap?: () => void; label?: string }) {
+  return (
+    <div
+      data-testid="overlay-backdrop"
+      aria-label={label}
+      onClick={onTap}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+    />
+  );
+}
+
+export interface OverlayPickerOptions {
+  body: ReactNode;
+  controller: AnimationController;
+  onCancel: () => void;
+  title: string;
+  onComplete?: () => void;
+  isNotUseCancleAndCompleteButton?: boolean;
+}
+
+function OverlayPickerSheet({
+  body,
+  controller,
+  onCancel,
+  title,
+  onComplete,
+  isNotUseCancleAndCompleteButton = false,
+}: OverlayPickerOptions) {
+  useNotifier(controller);
+  const theme = useAppTheme();
+  const t = controller.value;
+  return (
+    <div style={{ position: 'absolute', inset: 0, opacity: t }}>
+      <ModalBarrier onTap={onCancel} />
+      <div
+        role="dialog"
+        aria-label={title}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          transform: `translateY(${(1 - t) * 5}%)`,
+          background: argbToCss(theme.background),
+          color: argbToCss(theme.text),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <div style={{ fontSize: 18, fontWeight: 700, padding: '18px 0 22px 30px' }}>{title}</div>
+        {body}
+        <div style={{ height: 12 }} />
+        {!isNotUseCancleAndCompleteButton && (
+          <div style={{ display: 'flex' }}>
+            <ConfirmButton label={kitTexts.cancel()} onComplete={onCancel} />
+            {onComplete && <ConfirmButton label={kitTexts.done()} onComplete={onComplete} />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Builds (does not insert) the entry of a picker sheet: a sheet sliding up over a dimmed
+ * backdrop, fading with the owner's controller. It only calls the owner's actions.
+ */
+export function makeOverlayPicker(options: OverlayPickerOptions): OverlayEntry {
+  return new OverlayEntry(() => <OverlayPickerSheet {...options} />);
+}
+
+/** Takes the keyboard focus from whatever field holds it, closing the on-screen keyboard. */
+export function clearFocus(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body) active.blur();
+}

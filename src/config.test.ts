@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { localBackendUrl, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('defaults to the local backend and leaves every other address and cloud setting empty', () => {
+    const config = readConfig({});
+    expect(config.backendUrl).toBe(localBackendUrl);
+    expect(Object.values(config.web).every((v) => v === '')).toBe(true);
+    expect(Object.values(config.cloud).every((v) => v === '')).toBe(true);
+    expect(config.debugModeEnabledUids).toEqual([]);
+  });
+
+  it('takes the build settings, dropping a trailing slash from addresses', () => {
+    const config = readConfig({
+      VITE_BACKEND_URL: ' https://backend.example.test/ ',
+      VITE_HOMEPAGE_URL: 'https://example.test/home',
+      VITE_FIREBASE_PROJECT_ID: 'demo-project',
+      VITE_DEBUG_MODE_ENABLED_UIDS: ' uid-1, ,uid-2 ',
+    });
+    expect(config.debugModeEnabledUids).toEqual(['uid-1', 'uid-2']);
+    expect(config.backendUrl).toBe('https://backend.example.test');
+    expect(config.web.homePage).toBe('https://example.test/home');
+    expect(config.cloud.firebaseProjectId).toBe('demo-project');
+  });
+
+  it.each(['not a url', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses the backend address %j', (url) => {
+    expect(() => readConfig({ VITE_BACKEND_URL: url })).toThrow(/VITE_BACKEND_URL/);
+  });
+});

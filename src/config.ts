@@ -1,0 +1,93 @@
+/**
+ * Build-time settings, read from `import.meta.env` (VITE_* variables). Nothing here names a real
+ * service: every address and cloud setting is empty unless the build supplies it, except the
+ * backend, which defaults to the local stand-in that the start command runs.
+ */
+export const localBackendUrl = 'http://127.0.0.1:8787';
+
+export interface WebAddresses {
+  /** The tutorial page, for Chinese and for every other language. */
+  tutorial: string;
+  tutorialChinese: string;
+  homePage: string;
+  homePageChinese: string;
+  /** The product's profile on the social network. */
+  socialProfile: string;
+  donationHistory: string;
+}
+
+export interface CloudSettings {
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseProjectId: string;
+  firebaseAppId: string;
+  firebaseMessagingSenderId: string;
+  firebaseMeasurementId: string;
+  googleWebClientId: string;
+  googleIosClientId: string;
+}
+
+export interface AppConfig {
+  /** Without a trailing slash; requests go to backendUrl + "/app/" + path. */
+  backendUrl: string;
+  web: WebAddresses;
+  cloud: CloudSettings;
+  /**
+   * Accounts shown the developer tools, as the local remote configuration serves them
+   * (VITE_DEBUG_MODE_ENABLED_UIDS, comma-separated; none by default).
+   */
+  debugModeEnabledUids: string[];
+}
+
+export type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: EnvSource, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function httpUrl(env: EnvSource, name: string, fallback: string): string {
+  const value = text(env, name) || fallback;
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a URL: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https URL: ${JSON.stringify(value)}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function readConfig(env: EnvSource): AppConfig {
+  return {
+    backendUrl: httpUrl(env, 'VITE_BACKEND_URL', localBackendUrl),
+    web: {
+      tutorial: httpUrl(env, 'VITE_TUTORIAL_URL', ''),
+      tutorialChinese: httpUrl(env, 'VITE_TUTORIAL_URL_ZH', ''),
+      homePage: httpUrl(env, 'VITE_HOMEPAGE_URL', ''),
+      homePageChinese: httpUrl(env, 'VITE_HOMEPAGE_URL_ZH', ''),
+      socialProfile: httpUrl(env, 'VITE_SOCIAL_PROFILE_URL', ''),
+      donationHistory: httpUrl(env, 'VITE_DONATION_HISTORY_URL', ''),
+    },
+    cloud: {
+      firebaseApiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+      firebaseAuthDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
+      firebaseProjectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+      firebaseAppId: text(env, 'VITE_FIREBASE_APP_ID'),
+      firebaseMessagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      firebaseMeasurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID'),
+      googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID'),
+      googleIosClientId: text(env, 'VITE_GOOGLE_IOS_CLIENT_ID'),
+    },
+    debugModeEnabledUids: text(env, 'VITE_DEBUG_MODE_ENABLED_UIDS')
+      .split(',')
+      .map((uid) => uid.trim())
+      .filter(Boolean),
+  };
+}
+
+/** The settings of this build. */
+export const config: AppConfig = readConfig(import.meta.env);

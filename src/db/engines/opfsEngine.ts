@@ -1,0 +1,154 @@
+import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlValue } from '../sqlDatabase';
+import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
+import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import type { RunResult, SqlDriver } from './sqlDriver';
+
+/** Why the database could not be opened; `code` tells the app which message to show. */
+export class DatabaseUnavailableError extends SqlError {
+  constructor(
+    message: string,
+    readonly code: OpenFailure,
+  ) {
+    super(message);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void; sql?: string };
+
+/** The page's end of the worker: numbered requests, replies matched by id. */
+class WorkerChannel {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<WorkerReply>) => this._settle(event.data);
+    _worker.onerror = (event) => {
+      event.preventDefault();
+      this._failAll(new SqlError(`the database worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+    _worker.onmessageerror = () => this._failAll(new SqlError('a reply of the database worker could not be read'));
+  }
+
+  send(request: WorkerRequest, transfer: Transferable[] = []): Promise<WorkerResult> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject, sql: request.op === 'run' ? request.sql : undefined });
+      const message: WorkerMessage = { id, ...request };
+      this._worker.postMessage(message, transfer);
+    });
+  }
+
+  private _settle(reply: WorkerReply): void {
+    const pending = this._pending.get(reply.id);
+    if (!pending) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) {
+      pending.resolve(reply.result);
+    } else if (reply.error.code) {
+      pending.reject(new DatabaseUnavailableError(reply.error.message, reply.error.code));
+    } else {
+      pending.reject(new SqlError(reply.error.message, pending.sql));
+    }
+  }
+
+  private _failAll(error: Error): void {
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+}
+
+class OpfsDriver implements SqlDriver {
+  constructor(
+    private readonly _channel: WorkerChannel,
+    private readonly _name: string,
+  ) {}
+
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return (await this._channel.send({ op: 'run', name: this._name, target: 'main', sql, args })) as RunResult;
+  }
+
+  async exportBytes(): Promise<Uint8Array> {
+    return (await this._channel.send({ op: 'export', name: this._name })) as Uint8Array;
+  }
+
+  async replaceWith(
+    bytes: Uint8Array,
+    inspect: (run: (sql: string, args: SqlValue[]) => Promise<RunResult>) => Promise<void>,
+  ): Promise<void> {
+    // A copy goes to the worker, so the caller's array stays usable.
+    await this._channel.send({ op: 'stage', name: this._name, bytes: bytes.slice() });
+    try {
+      await inspect(
+        async (sql, args) =>
+          (await this._channel.send({ op: 'run', name: this._name, target: 'candidate', sql, args })) as RunResult,
+      );
+    } catch (error) {
+      await this._channel.send({ op: 'discard', name: this._name }).catch(() => undefined);
+      throw error;
+    }
+    await this._channel.send({ op: 'commit', name: this._name });
+  }
+
+  async close(): Promise<void> {
+    await this._channel.send({ op: 'close', name: this._name });
+  }
+}
+
+let persistence: Promise<boolean> | undefined;
+
+/** Asks once that the origin's storage is not evicted under pressure; a refusal is not an error. */
+export function requestPersistentStorage(): Promise<boolean> {
+  persistence ??= (async () => {
+    try {
+      if (!navigator.storage?.persist) return false;
+      if (await navigator.storage.persisted()) return true;
+      const granted = await navigator.storage.persist();
+      if (!granted) console.warn('persistent storage was not granted; the browser may evict the database');
+      return granted;
+    } catch (error) {
+      console.warn('persistent storage could not be requested', error);
+      return false;
+    }
+  })();
+  return persistence;
+}
+
+/**
+ * SQLite in the browser: the wasm build in a dedicated worker over the "opfs-sahpool" VFS, so the
+ * file lives in the origin-private file system and survives reloads.
+ */
+export class OpfsWorkerEngine implements SqlEngine {
+  private readonly _connections = new ConnectionRegistry();
+  private _channel: WorkerChannel | undefined;
+
+  constructor(private readonly _createWorker: () => Worker = createOpfsWorker) {}
+
+  private _worker(): WorkerChannel {
+    this._channel ??= new WorkerChannel(this._createWorker());
+    return this._channel;
+  }
+
+  open(name: string, options: OpenOptions): Promise<SqlDatabase> {
+    return this._connections.get(name, async () => {
+      void requestPersistentStorage();
+      const channel = this._worker();
+      await channel.send({ op: 'open', name });
+      const db = await DriverDatabase.open(name, new OpfsDriver(channel, name), options);
+      const close = db.close.bind(db);
+      db.close = async () => {
+        this._connections.forget(name);
+        await close();
+      };
+      return db;
+    });
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    await this._worker().send({ op: 'delete', name });
+  }
+}
+
+export function createOpfsWorker(): Worker {
+  return new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}

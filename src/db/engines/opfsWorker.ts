@@ -1,0 +1,199 @@
+/// <reference lib="webworker" />
+/**
+ * The SQLite worker of the browser engine: the wasm build over the "opfs-sahpool" VFS, which
+ * needs synchronous file handles and so a dedicated worker. One pool per origin: while another
+ * tab of the app holds it, opening here fails instead of touching the other tab's files.
+ */
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+class OpenError extends Error {
+  constructor(
+    message: string,
+    readonly code: OpenFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'OpenError';
+  }
+}
+
+interface OpenFile {
+  db: Database;
+  candidate?: { db: Database; bytes: Uint8Array };
+}
+
+const files = new Map<string, OpenFile>();
+let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
+// Requests run one at a time, in the order they came: every handler is synchronous SQLite work
+// or short awaits on the pool, and interleaving them would break transactions.
+let queue: Promise<unknown> = Promise.resolve();
+
+// Registered before anything is awaited, so no message sent while the module loads is lost.
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    const transfer: Transferable[] = [];
+    try {
+      const result = await handle(request);
+      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      reply = { id, ok: true, result };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = { id, ok: false, error: { name: e.name, message: e.message, code: (e as Partial<OpenError>).code } };
+    }
+    self.postMessage(reply, transfer);
+  });
+};
+
+const poolDirectory = '.kivo-sahpool';
+const poolCapacity = 8;
+const busyRetries = [100, 250, 500, 1000, 1500];
+
+function hasOpfs(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
+  if (!hasOpfs()) {
+    throw new OpenError(
+      'This browser offers no origin-private file system here (it needs a current browser and a secure ' +
+        'address such as https:// or http://127.0.0.1), so the data could not be kept.',
+      'no-opfs',
+    );
+  }
+  const sqlite3 = await loadSqlite3();
+  // A tab that is reloading may still hold the pool for a moment, so a busy pool is tried again
+  // briefly before it counts as held by another tab.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = {
+        directory: poolDirectory,
+        // Never delete the pool because this tab could not get it: the files are another tab's.
+        preserveOnInitFailure: true,
+        // Lets the retry below try again instead of getting the cached failure.
+        forceReinitIfPreviouslyFailed: true,
+      };
+      const util = await sqlite3.installOpfsSAHPoolVfs(options);
+      // The database, its journal and a restore's import each take a slot; a little room to spare.
+      await util.reserveMinimumCapacity(poolCapacity);
+      return { sqlite3, util };
+    } catch (error) {
+      if (attempt >= busyRetries.length) {
+        throw new OpenError(
+          'The app is already open in another tab or window, which holds its data. Close it and reload this page.',
+          'pool-busy',
+          { cause: error },
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, busyRetries[attempt]));
+    }
+  }
+}
+
+function getPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
+  pool ??= installPool();
+  pool.catch(() => (pool = undefined));
+  return pool;
+}
+
+const path = (name: string) => `/${name}`;
+
+function file(name: string): OpenFile {
+  const open = files.get(name);
+  if (!open) throw new Error(`database ${name} is not open`);
+  return open;
+}
+
+async function openMain(name: string): Promise<Database> {
+  const { util } = await getPool();
+  return new util.OpfsSAHPoolDb(path(name));
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open': {
+      if (files.has(request.name)) throw new Error(`database ${request.name} is already open`);
+      files.set(request.name, { db: await openMain(request.name) });
+      return;
+    }
+    case 'run': {
+      const { sqlite3 } = await getPool();
+      const open = file(request.name);
+      const db = request.target === 'main' ? open.db : open.candidate?.db;
+      if (!db) throw new Error('no restore is being inspected');
+      return wasmRun(sqlite3, db, request.sql, request.args);
+    }
+    case 'export': {
+      const { sqlite3 } = await getPool();
+      return exportDatabase(sqlite3, file(request.name).db);
+    }
+    case 'stage': {
+      const { sqlite3 } = await getPool();
+      const open = file(request.name);
+      discard(open);
+      open.candidate = { db: deserializeToMemory(sqlite3, request.bytes), bytes: request.bytes };
+      return;
+    }
+    case 'commit':
+      return commit(request.name);
+    case 'discard':
+      discard(file(request.name));
+      return;
+    case 'close': {
+      const open = files.get(request.name);
+      if (!open) return;
+      discard(open);
+      open.db.close();
+      files.delete(request.name);
+      return;
+    }
+    case 'delete': {
+      if (files.has(request.name)) throw new Error(`database ${request.name} is open`);
+      const { util } = await getPool();
+      util.unlink(path(request.name));
+      return;
+    }
+  }
+}
+
+function discard(open: OpenFile): void {
+  open.candidate?.db.close();
+  open.candidate = undefined;
+}
+
+/**
+ * Writes the inspected bytes over the file. The pool's import is not atomic, so the current
+ * contents are kept in memory and written back should the import or the reopen fail.
+ */
+async function commit(name: string): Promise<void> {
+  const { sqlite3, util } = await getPool();
+  const open = file(name);
+  const candidate = open.candidate;
+  if (!candidate) throw new Error('no restore is being inspected');
+  const previous = exportDatabase(sqlite3, open.db);
+  discard(open);
+  open.db.close();
+  try {
+    await util.importDb(path(name), candidate.bytes);
+    open.db = new util.OpfsSAHPoolDb(path(name));
+    wasmRun(sqlite3, open.db, 'SELECT count(*) FROM sqlite_master', []);
+  } catch (error) {
+    try {
+      open.db?.close();
+    } catch {
+      // Already closed or never opened.
+    }
+    await util.importDb(path(name), previous);
+    open.db = new util.OpfsSAHPoolDb(path(name));
+    throw error;
+  }
+}
