@@ -76,6 +76,10 @@ const monthAgo = addDays(today, -30);
 const yearAgo = addDays(today, -365);
 
 describe('database reads', () => {
+  // A bare scan of the record table, to read the figures below against this machine's speed.
+  timed('(reference: one scan of all records)', () =>
+    DatabaseHelper.instance.rawQuery('SELECT SUM(end - start) AS total FROM record'),
+  );
   timed("a logical day's records", () => records().getRecordListByDate(addDays(today, -100)));
   timed("a logical day's total", () => records().getTotalRecordByDate(addDays(today, -100)));
   timed("a day's plans", () => new TodoHelper().getTodoListByDate(today));

@@ -6,7 +6,7 @@ import { nowDate } from '../util/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';
-import { localDateOfDayNumber, localDayNumber, localDayNumberSql } from './localCalendar';
+import { localDayNumber, localDayNumberSql } from './localCalendar';
 import {
   columnColor,
   columnId,
@@ -46,16 +46,6 @@ function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'leng
     if (!map.has(k)) map.set(k, Number(row[value] ?? 0));
   }
   return map;
-}
-
-/** Sums the values of `map` under the keys `key` gives, keys in order of first appearance. */
-function sumBy(map: Map<number, number>, key: (k: number) => number): Map<number, number> {
-  const sums = new Map<number, number>();
-  for (const [k, value] of map) {
-    const target = key(k);
-    sums.set(target, (sums.get(target) ?? 0) + value);
-  }
-  return sums;
 }
 
 /** |months between| two dates, by calendar month. */
@@ -287,9 +277,9 @@ export class RecordHelper {
   async getTimeByDay(date: Date | number, options: { period?: number } = {}): Promise<Map<number, number>> {
     const period = options.period ?? 380;
     const day = startOfDay(date);
-    const days = await this._localDayTotals(addDays(day, -period).getTime(), lastMillisecondOfDate(day), false);
     const today = localDayNumber(day.getTime());
-    return new Map([...days].map(([dayNumber, total]) => [today - dayNumber, total]));
+    const rows = await this._localDayTotals(addDays(day, -period).getTime(), lastMillisecondOfDate(day), false, 'day');
+    return durationMap(rows, (row) => today - Number(row.key));
   }
 
   /**
@@ -298,32 +288,37 @@ export class RecordHelper {
    */
   async getTimeByMonth(from: Date | number, last: Date | number): Promise<Map<number, number>> {
     const t = lastMillisecondOfDate(last);
-    const days = await this._localDayTotals(ms(from), t, true);
-    return sumBy(days, (dayNumber) => {
-      const { year, month } = localDateOfDayNumber(dayNumber);
-      return getBetweenMonth(new Date(year, month - 1, 1), new Date(t));
+    // The day number read as a UTC instant has the local date's year and month.
+    const rows = await this._localDayTotals(ms(from), t, true, `strftime('%Y-%m', day * 86400, 'unixepoch')`);
+    return durationMap(rows, (row) => {
+      const text = String(row.key);
+      const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
+      return getBetweenMonth(first, new Date(t));
     });
   }
 
   /** Weekday of the start (0 Sunday … 6 Saturday) → total, over the calendar days given. */
   async getDayOfWeekAndTime(first: Date | number, last: Date | number): Promise<Map<number, number>> {
     const [a, b] = dayRange(first, last);
-    const days = await this._localDayTotals(a, b, false);
-    return sumBy(days, (dayNumber) => localDateOfDayNumber(dayNumber).weekday);
+    // Day 0, 1 January 1970, was a Thursday.
+    const rows = await this._localDayTotals(a, b, false, '(day + 4) % 7');
+    return durationMap(rows, (row) => Number(row.key));
   }
 
   /**
-   * Local day number → total of the records starting from `from` up to `to` (included when
-   * `toIncluded`), days in ascending order.
+   * Totals of the records starting from `from` up to `to` (included when `toIncluded`), grouped by
+   * `key`, an expression of the local day number `day`. The per-row work is integer arithmetic;
+   * the key is computed once per day.
    */
-  private async _localDayTotals(from: number, to: number, toIncluded: boolean): Promise<Map<number, number>> {
+  private _localDayTotals(from: number, to: number, toIncluded: boolean, key: string): Promise<SqlRow[]> {
     const localDay = localDayNumberSql(start, from, to);
-    const rows = await this.dbHelper.rawQuery(
-      `SELECT ${localDay.sql} AS day, ${length} FROM ${r}
-       WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ? GROUP BY day ORDER BY day`,
+    return this.dbHelper.rawQuery(
+      `SELECT ${key} AS key, SUM(length) AS length FROM (
+         SELECT ${localDay.sql} AS day, ${length} FROM ${r}
+         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ? GROUP BY day
+       ) GROUP BY key ORDER BY key`,
       [...localDay.args, from, to],
     );
-    return durationMap(rows, (row) => Number(row.day));
   }
 
   /** The records starting within the calendar days given, as rows of all columns. */
