@@ -48,8 +48,8 @@ function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'leng
   return map;
 }
 
-/** |months between| two dates, by calendar month. */
-export function getBetweenMonth(a: Date, b: Date): number {
+/** The number of calendar months between two dates, never negative. */
+function getBetweenMonth(a: Date, b: Date): number {
   return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
 }
 
