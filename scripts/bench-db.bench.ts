@@ -89,6 +89,7 @@ describe('database reads', () => {
   timed('getRecordListRank (a year)', () => records().getRecordListRank(yearAgo, today, 0));
   timed('getRecordListRankCount (a year)', () => records().getRecordListRankCount(yearAgo, today));
   timed('getTimeByDay (380 days)', () => records().getTimeByDay(today));
+  timed('getTimeByMonth (a year)', () => records().getTimeByMonth(yearAgo, today));
   timed('getTimeByMonth (three years)', () => records().getTimeByMonth(firstDay, today));
   timed('getDayOfWeekAndTime (a year)', () => records().getDayOfWeekAndTime(yearAgo, today));
   timed('getFocusHour (a month)', () => records().getFocusHour(monthAgo, today));
