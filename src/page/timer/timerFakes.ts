@@ -92,7 +92,9 @@ export class FakeBackend implements CoinBackend {
 export const plan: TimerTodo = { id: 7, name: 'Essay', color: 0x80ff0000 };
 
 /** A wired state machine with every port faked; `t0` is the clock's start. */
-export function makeTimer(options: { platform?: TimerViewDeps['platform']; todo?: TimerTodo | null; t0?: number } = {}) {
+export function makeTimer(
+  options: { platform?: TimerViewDeps['platform']; todo?: TimerTodo | null; t0?: number; init?: boolean } = {},
+) {
   const clock = new FixedClock(options.t0 ?? new Date(2026, 5, 10, 9, 0, 0).getTime());
   setClock(clock);
   const model = new TimerPageModel();
@@ -156,7 +158,7 @@ export function makeTimer(options: { platform?: TimerViewDeps['platform']; todo?
     ticker: ticker.ticker,
   };
   const state = new TimerViewState(deps);
-  state.initState();
+  if (options.init !== false) state.initState();
   return {
     state,
     clock,
