@@ -1,0 +1,232 @@
+import { environment, type UploadMarkStore } from './environment';
+import { currentVersion, oldestUpgradableVersion, upgradeChain, UnsupportedVersionError } from './migration';
+import { columnId, todoCheckTable } from './name';
+import { createTableStatement, schemaV8 } from './schema';
+import { SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
+
+export type Values = { [column: string]: SqlValue | undefined };
+
+export class BackupFileError extends SqlError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, undefined, options);
+    this.name = 'BackupFileError';
+  }
+}
+
+/** Thrown inside the dry run of a backup check so that its transaction always rolls back. */
+class DryRunDone extends Error {}
+
+/**
+ * The one connection to the database file "MyDatabase.db" and the generic operations every
+ * query object goes through. The connection opens on first use and stays open; there is no
+ * shutdown step because every write commits when its statement completes.
+ */
+export class DatabaseHelper {
+  private static readonly _databaseName = 'MyDatabase.db';
+  private static readonly _databaseVersion = currentVersion;
+  private static _instance: DatabaseHelper | undefined;
+  private static _database: SqlDatabase | null = null;
+  private static _opening: Promise<SqlDatabase> | null = null;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** Sets the platform's engine (at start-up; tests pass a fresh memory engine). */
+  static useEngine(engine: SqlEngine): void {
+    environment.engine = engine;
+    DatabaseHelper._database = null;
+    DatabaseHelper._opening = null;
+  }
+
+  /** Sets where the day-start hour comes from; it is read afresh at every call. */
+  static useTimeOffset(read: () => Promise<number>): void {
+    environment.timeOffset = read;
+  }
+
+  /** Sets the preferences store that the oldest upgrade step writes its upload marks to. */
+  static usePreferences(preferences: UploadMarkStore | null): void {
+    environment.preferences = preferences;
+  }
+
+  /** The day-start hour in whole hours, for the logical-day queries. */
+  static timeOffset(): Promise<number> {
+    return environment.timeOffset();
+  }
+
+  get database(): Promise<SqlDatabase> {
+    if (DatabaseHelper._database) return Promise.resolve(DatabaseHelper._database);
+    // Calls made while the first open is under way share it, so the schema is created once.
+    DatabaseHelper._opening ??= this._initDatabase().then(
+      (db) => {
+        DatabaseHelper._database = db;
+        DatabaseHelper._opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        DatabaseHelper._opening = null;
+        throw error;
+      },
+    );
+    return DatabaseHelper._opening;
+  }
+
+  private async _initDatabase(): Promise<SqlDatabase> {
+    const engine = environment.engine;
+    if (!engine) throw new SqlError('no database engine is set (DatabaseHelper.useEngine)');
+    return engine.open(DatabaseHelper._databaseName, {
+      version: DatabaseHelper._databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      // A file written by a newer app is not ours to change: opening fails and it stays as it is.
+      onDowngrade: async (_db, oldVersion) => {
+        throw new UnsupportedVersionError(oldVersion);
+      },
+    });
+  }
+
+  private async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    for (const table of schemaV8) await db.execute(createTableStatement(table));
+  }
+
+  private async _onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    await upgradeChain(db, oldVersion, newVersion);
+  }
+
+  async insert(table: string, row: Values): Promise<number> {
+    return (await this.database).insert(table, row);
+  }
+
+  async update(table: string, values: Values, args: SqlValue[], where: string): Promise<number> {
+    return (await this.database).update(table, values, where, args);
+  }
+
+  async updateOneById(table: string, row: Values): Promise<number> {
+    const id = row[columnId];
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new SqlError(`updateOneById of ${table} needs an integer ${columnId}, got ${String(id)}`);
+    }
+    return this.update(table, row, [id], `${columnId} = ?`);
+  }
+
+  async delete(table: string, id: number): Promise<number> {
+    return (await this.database).delete(table, `${columnId} = ?`, [id]);
+  }
+
+  async deleteAll(table: string): Promise<number> {
+    return (await this.database).delete(table);
+  }
+
+  async deleteFiltered(table: string, where: string, args: SqlValue[]): Promise<number> {
+    return (await this.database).delete(table, where, args);
+  }
+
+  async query(
+    table: string,
+    where: string,
+    options: { args?: SqlValue[]; columns?: string[]; groupBy?: string } = {},
+  ): Promise<SqlRow[]> {
+    return (await this.database).query(table, {
+      where,
+      whereArgs: options.args,
+      columns: options.columns,
+      groupBy: options.groupBy,
+    });
+  }
+
+  async queryById(table: string, id: number): Promise<SqlRow[]> {
+    return (await this.database).query(table, { where: `${columnId} = ?`, whereArgs: [id] });
+  }
+
+  async queryFilteredRows(
+    table: string,
+    where: string,
+    args: SqlValue[],
+    options: { orderBy?: string } = {},
+  ): Promise<SqlRow[]> {
+    return (await this.database).query(table, { where, whereArgs: args, orderBy: options.orderBy });
+  }
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.database).rawQuery(sql, args);
+  }
+
+  /** A consistent snapshot of the whole file, as a backup uploads it. */
+  async exportDatabase(): Promise<Uint8Array> {
+    return (await this.database).exportBytes();
+  }
+
+  /**
+   * Replaces the whole database with a backup file, once the bytes are known to be a sound SQLite
+   * file of a version this app can upgrade, holding the tables of that version, and once the
+   * upgrade has been tried on a scratch copy. An older file is then brought to version 8. On any
+   * failure the current data stays exactly as it was and a `BackupFileError` says why.
+   */
+  async importDatabase(bytes: Uint8Array): Promise<void> {
+    const db = await this.database;
+    let version = 0;
+    try {
+      await db.importBytes(bytes, async (candidate) => {
+        version = await checkBackupFile(candidate);
+      });
+    } catch (error) {
+      if (error instanceof BackupFileError) throw error;
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new BackupFileError(`the file is not a usable backup: ${reason}`, { cause: error });
+    }
+    if (version < DatabaseHelper._databaseVersion) {
+      await db.transaction(async (tx) => {
+        await upgradeChain(tx, version, DatabaseHelper._databaseVersion);
+        await tx.execute(`PRAGMA user_version = ${DatabaseHelper._databaseVersion}`);
+      });
+    }
+  }
+}
+
+async function tableColumns(db: SqlExecutor, table: string): Promise<string[]> {
+  const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+  return rows.map((row) => String(row.name));
+}
+
+/** Checks a candidate backup; returns its schema version. */
+async function checkBackupFile(candidate: SqlExecutor): Promise<number> {
+  const integrity = await candidate.rawQuery('PRAGMA integrity_check');
+  const verdict = integrity.map((row) => Object.values(row)[0]);
+  if (verdict.length !== 1 || verdict[0] !== 'ok') {
+    throw new BackupFileError(`the file is damaged: ${verdict.slice(0, 3).join('; ')}`);
+  }
+  const version = Number((await candidate.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
+  if (version < oldestUpgradableVersion || version > currentVersion) {
+    throw new BackupFileError(
+      `the file has schema version ${version}; a backup must have a version from ${oldestUpgradableVersion} to ${currentVersion}`,
+    );
+  }
+  // Check-offs arrived with version 7; older files lack that table.
+  const expected = schemaV8.filter((table) => version >= 7 || table.name !== todoCheckTable);
+  for (const table of expected) {
+    if (!(await tableColumns(candidate, table.name)).length) {
+      throw new BackupFileError(`the file has no table "${table.name}"`);
+    }
+  }
+  // Try the upgrade on the candidate and check the outcome has every column the queries read;
+  // the dry run is always rolled back.
+  try {
+    await candidate.transaction(async (tx) => {
+      await upgradeChain(tx, version, currentVersion, { preferences: null, log: false });
+      for (const table of schemaV8) {
+        const columns = await tableColumns(tx, table.name);
+        const missing = table.columns.map(([name]) => name).filter((name) => !columns.includes(name));
+        if (missing.length) {
+          throw new BackupFileError(`table "${table.name}" lacks the columns ${missing.join(', ')}`);
+        }
+      }
+      throw new DryRunDone();
+    });
+  } catch (error) {
+    if (!(error instanceof DryRunDone)) throw error;
+  }
+  return version;
+}

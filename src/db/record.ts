@@ -1,0 +1,334 @@
+import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
+import { Record } from '../models/record';
+import { TimeLineRecord } from '../models/timeLineRecord';
+import { Todo } from '../models/todo';
+import { nowDate } from '../util/clock';
+import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
+import { DatabaseHelper } from './database';
+import {
+  columnColor,
+  columnId,
+  columnRecordEnd,
+  columnRecordStart,
+  columnTodoId,
+  columnTodoName,
+  columnTodoTotalRecord,
+  recordTable,
+  todoTable,
+} from './name';
+import type { SqlRow, SqlValue } from './sqlDatabase';
+import { TodoHelper } from './todo';
+
+const r = recordTable;
+const start = columnRecordStart;
+const end = columnRecordEnd;
+const length = `SUM(${end} - ${start}) AS length`;
+
+/** Local calendar date (or month, weekday) of a record's start, computed by SQLite in local time. */
+const localStart = (format: string) =>
+  `strftime('${format}', DATE(${start} / 1000, 'unixepoch', 'localtime'))`;
+
+function ms(date: Date | number): number {
+  return typeof date === 'number' ? date : date.getTime();
+}
+
+/** A map from integer key to duration; the first row for a key wins. */
+function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'length'): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const row of rows) {
+    const k = key(row);
+    if (!map.has(k)) map.set(k, Number(row[value] ?? 0));
+  }
+  return map;
+}
+
+/** |months between| two dates, by calendar month. */
+export function getBetweenMonth(a: Date, b: Date): number {
+  return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
+}
+
+/**
+ * Query object of table "record": the stored focus time, its day lists and its statistics.
+ * Made afresh at each use. Day lists follow the logical day; statistics use calendar days.
+ */
+export class RecordHelper {
+  static readonly table = recordTable;
+  readonly dbHelper = DatabaseHelper.instance;
+
+  // ---- writes ----
+
+  /**
+   * Stores a record. A record with the plan and start of a stored one only moves that row's end
+   * (storing a session again after it grew leaves one row): the result is then the number of rows
+   * changed; otherwise it is the new row's id.
+   */
+  async insert(record: Record): Promise<number> {
+    const row = record.toMap();
+    if (await this.checkDeduplication(record)) return this.dbHelper.insert(RecordHelper.table, row);
+    return this.dbHelper.update(RecordHelper.table, { [end]: row.end }, [row.todo_id, row.start], `${columnTodoId} = ? AND ${start} = ?`);
+  }
+
+  /** True when no stored record has the same plan and the same start. */
+  async checkDeduplication(record: Record): Promise<boolean> {
+    const rows = await this.dbHelper.rawQuery(`SELECT * FROM ${r} WHERE ${columnTodoId} = ? AND ${start} = ?`, [
+      record.todoId,
+      record.start,
+    ]);
+    return rows.length === 0;
+  }
+
+  updateRecordByRecordId(id: number, newEnd: number): Promise<number> {
+    return this.dbHelper.update(RecordHelper.table, { [end]: newEnd }, [id], `${columnId} = ?`);
+  }
+
+  /** Recolours the plan's records from `from` on and, when `newTodoId` is given, moves them to it. */
+  updateColor(todoId: number, color: number, from: number, newTodoId?: number | null): Promise<number> {
+    const values: { [column: string]: SqlValue } = { [columnColor]: color };
+    if (newTodoId !== undefined && newTodoId !== null) values[columnTodoId] = newTodoId;
+    return this.dbHelper.update(RecordHelper.table, values, [todoId, from], `${columnTodoId} = ? AND ${start} >= ?`);
+  }
+
+  delete(id: number): Promise<number> {
+    return this.dbHelper.delete(RecordHelper.table, id);
+  }
+
+  deleteAll(): Promise<number> {
+    return this.dbHelper.deleteAll(RecordHelper.table);
+  }
+
+  /** Deletes the plan's records from the start of the current logical day on. */
+  async deleteTodaysLog(todoId: number): Promise<number> {
+    const from = await this._startOfLogicalToday();
+    return this.dbHelper.deleteFiltered(RecordHelper.table, `${start} >= ? AND ${columnTodoId} = ?`, [from, todoId]);
+  }
+
+  // ---- single reads ----
+
+  async getTodaysLog(todoId: number): Promise<SqlRow[]> {
+    const from = await this._startOfLogicalToday();
+    return this.dbHelper.queryFilteredRows(RecordHelper.table, `${start} >= ? AND ${columnTodoId} = ?`, [from, todoId]);
+  }
+
+  /** The stored record, not cut to any day; fails when there is none. */
+  async getRecordByRecordId(id: number): Promise<Record> {
+    const rows = await this.dbHelper.query(RecordHelper.table, `${columnId} = ?`, { args: [id] });
+    if (!rows.length) throw new Error(`no record with id ${id}`);
+    return Record.fromRowData(rows[0]);
+  }
+
+  /** `{ next_start }`: the earliest start at or after `time`, null when none. */
+  async getNextRecordStart(time: number): Promise<{ next_start: number | null }> {
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT MIN(${r}.${start}) AS next_start FROM ${r} WHERE ${r}.${start} >= ?`,
+      [time],
+    );
+    return { next_start: (rows[0]?.next_start as number | null | undefined) ?? null };
+  }
+
+  /** The plan's stored total plus its records that end after the plan's time stamp. */
+  async getTotalByTodoId(todoId: number): Promise<number> {
+    const row = await new TodoHelper().getTodo(todoId);
+    if (!row) throw new Error(`no plan with id ${todoId}`);
+    const todo = Todo.fromRowData(row);
+    const rows = await this.dbHelper.query(RecordHelper.table, `${columnTodoId} = ? AND ${end} > ?`, {
+      args: [todoId, todo.totalRecordUpdated],
+      columns: [`SUM(${end} - ${start}) AS total`],
+      groupBy: columnTodoId,
+    });
+    const recorded = rows[0]?.total;
+    return (todo.totalRecord ?? 0) + (typeof recorded === 'number' ? recorded : 0);
+  }
+
+  // ---- the logical day ----
+
+  /**
+   * The records of the logical day that contains `datetime`, clipped to its bounds: first those
+   * crossing its start, then those inside it, then those crossing its end, each group by start.
+   * Clipped records keep their id, plan and colour.
+   */
+  async getRecordListByDate(datetime: Date | number, options: { id?: number | null } = {}): Promise<Record[]> {
+    const h = await DatabaseHelper.timeOffset();
+    const bounds = logicalDayBounds(datetime, h);
+    const s = bounds.start.getTime();
+    const e = bounds.end.getTime();
+    const byPlan = options.id !== undefined && options.id !== null;
+    // One scan: group 0 crosses the start (a record spanning the whole day is clipped at both
+    // ends there, once), 1 lies inside, 2 crosses the end. A zero-length record at the day's end
+    // starts the next day and is listed there only.
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT *, CASE WHEN ${start} < ?1 THEN 0 WHEN ${end} <= ?2 THEN 1 ELSE 2 END AS day_part FROM ${r}
+       WHERE ((${start} >= ?1 AND ${start} < ?2 AND ${end} <= ?2) OR (${start} < ?1 AND ${end} > ?1) OR (${start} < ?2 AND ${end} > ?2))
+       ${byPlan ? `AND ${columnTodoId} = ?3` : ''}
+       ORDER BY day_part ASC, ${start} ASC`,
+      byPlan ? [s, e, options.id!] : [s, e],
+    );
+    return rows.map((row) => {
+      const record = Record.fromRowData(row);
+      if (record.start < s) record.start = s;
+      if (record.end > e) record.end = e;
+      return record;
+    });
+  }
+
+  /** The logical day's total focused time, clipped to the day. */
+  async getTotalRecordByDate(datetime: Date | number): Promise<number> {
+    const records = await this.getRecordListByDate(datetime);
+    return records.reduce((sum, record) => sum + record.end - record.start, 0);
+  }
+
+  // ---- statistics (calendar days of local time) ----
+
+  /** Plan id → its stored total plus all its records; every plan row, hidden ones included. */
+  async getTimeGroup(): Promise<Map<number, number>> {
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT ${todoTable}.${columnId}, ${todoTable}.${columnTodoTotalRecord}, SUM(${r}.${end} - ${r}.${start}) AS length
+       FROM ${todoTable} LEFT JOIN ${r} ON ${r}.${columnTodoId} = ${todoTable}.${columnId}
+       GROUP BY ${todoTable}.${columnId}`,
+    );
+    const map = new Map<number, number>();
+    for (const row of rows) {
+      const id = Number(row[columnId]);
+      if (!map.has(id)) map.set(id, Number(row.length ?? 0) + Number(row[columnTodoTotalRecord] ?? 0));
+    }
+    return map;
+  }
+
+  /**
+   * Plan id → time within [window, window + 1 day − 1 ms], each record counted once and clipped
+   * to the window; plans without such records are absent.
+   */
+  async getTimeAndGroupByDay(window: Date | number): Promise<Map<number, number>> {
+    const a = ms(window);
+    const b = addDays(a, 1).getTime() - 1;
+    const rows = await this.dbHelper.query(
+      RecordHelper.table,
+      `(${start} >= ?1 AND ${end} <= ?2) OR (${start} < ?1 AND ${end} > ?1) OR (${start} <= ?2 AND ${end} > ?2)`,
+      {
+        args: [a, b],
+        columns: [columnTodoId, `SUM(MIN(${end}, ?2) - MAX(${start}, ?1)) AS length`],
+        groupBy: columnTodoId,
+      },
+    );
+    return durationMap(rows, (row) => Number(row[columnTodoId]));
+  }
+
+  /**
+   * The record history of `month`: the records ending within it, newest first, each with its
+   * plan's name and present colour (neither when the plan row is gone).
+   */
+  async getLogByMonth(month: Date | number): Promise<TimeLineRecord[]> {
+    const from = startOfMonth(month);
+    const to = startOfMonth(addMonths(from, 1));
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT ${r}.${columnId}, ${r}.${start}, ${r}.${end}, ${todoTable}.${columnTodoName}, ${todoTable}.${columnColor}
+       FROM ${r} LEFT JOIN ${todoTable} ON ${r}.${columnTodoId} = ${todoTable}.${columnId}
+       WHERE ${r}.${end} >= ? AND ${r}.${end} < ? ORDER BY ${r}.${start} DESC`,
+      [from.getTime(), to.getTime()],
+    );
+    return rows.map((row) => TimeLineRecord.fromRowData(row));
+  }
+
+  /**
+   * One page of the plan ranking over the calendar days `first` to `last`: at most 10 rows from
+   * `offset`, largest total first. Each row holds a record's columns, then its plan's ("name"),
+   * then "total"; "color" is a record's stored colour. Records of missing plans are left out.
+   */
+  getRecordListRank(first: Date | number, last: Date | number, offset: number): Promise<SqlRow[]> {
+    const [a, b] = dayRange(first, last);
+    return this.dbHelper.rawQuery(
+      `SELECT *, sum(${end} - ${start}) AS total
+       FROM (SELECT * FROM ${r} INNER JOIN ${todoTable} ON ${r}.${columnTodoId} = ${todoTable}.${columnId})
+       WHERE ${start} >= ? AND ${start} < ? GROUP BY ${columnTodoId} ORDER BY total DESC LIMIT ?, 10`,
+      [a, b, offset],
+    );
+  }
+
+  /** The number of plans with at least one record starting in the range. */
+  async getRecordListRankCount(first: Date | number, last: Date | number): Promise<number> {
+    const [a, b] = dayRange(first, last);
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT COUNT(*) AS count FROM (SELECT * FROM ${r} WHERE ${start} >= ? AND ${start} < ? GROUP BY ${columnTodoId} )`,
+      [a, b],
+    );
+    return Number(rows[0]?.count ?? 0);
+  }
+
+  /**
+   * Days before `date` (0 = that day, up to `period`) → the day's total, by the local calendar day
+   * of each record's start; days without records are absent.
+   */
+  async getTimeByDay(date: Date | number, options: { period?: number } = {}): Promise<Map<number, number>> {
+    const period = options.period ?? 380;
+    const day = startOfDay(date);
+    const a = addDays(day, -period).getTime();
+    const b = lastMillisecondOfDate(day);
+    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} < ?`, {
+      args: [a, b],
+      columns: [`${localStart('%Y-%m-%d')} as day`, length],
+      groupBy: 'day',
+    });
+    return durationMap(rows, (row) => differenceInCalendarDays(day, parseLocalDate(String(row.day))));
+  }
+
+  /**
+   * Months before `last`'s month (0 = that month) → the month's total, over the records starting
+   * from the instant `from` to the end of `last`'s calendar day, by the local month of the start.
+   */
+  async getTimeByMonth(from: Date | number, last: Date | number): Promise<Map<number, number>> {
+    const t = lastMillisecondOfDate(last);
+    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} <= ?`, {
+      args: [ms(from), t],
+      columns: [`${localStart('%Y-%m')} as month`, length],
+      groupBy: 'month',
+    });
+    return durationMap(rows, (row) => {
+      const text = String(row.month);
+      const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
+      return getBetweenMonth(first, new Date(t));
+    });
+  }
+
+  /** Weekday of the start (0 Sunday … 6 Saturday) → total, over the calendar days given. */
+  async getDayOfWeekAndTime(first: Date | number, last: Date | number): Promise<Map<number, number>> {
+    const [a, b] = dayRange(first, last);
+    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} < ?`, {
+      args: [a, b],
+      columns: [`${localStart('%w')} as dayOfWeek`, length],
+      groupBy: 'dayOfWeek',
+    });
+    return durationMap(rows, (row) => Number.parseInt(String(row.dayOfWeek), 10));
+  }
+
+  /** The records starting within the calendar days given, as rows of all columns. */
+  getFocusHour(first: Date | number, last: Date | number): Promise<SqlRow[]> {
+    const [a, b] = dayRange(first, last);
+    return this.dbHelper.rawQuery(`SELECT * FROM ${r} WHERE ${start} >= ? AND ${start} < ?`, [a, b]);
+  }
+
+  /** The total of the records starting from `first`'s day to `last`'s day; null when none. */
+  async getPeriodTotal(last: Date | number, first: Date | number): Promise<number | null> {
+    const p = addDays(startOfDay(last), 1).getTime();
+    const q = startOfDay(first).getTime();
+    const rows = await this.dbHelper.query(RecordHelper.table, `${start} < ? AND ${start} >= ?`, {
+      args: [p, q],
+      columns: [`SUM(${end} - ${start}) AS total`],
+    });
+    const total = rows[0]?.total;
+    return typeof total === 'number' ? total : null;
+  }
+
+  private async _startOfLogicalToday(): Promise<number> {
+    const h = await DatabaseHelper.timeOffset();
+    return startingDateTime(nowDate(), h).getTime();
+  }
+}
+
+/** Midnight of `first` and the last millisecond of `last` (an exclusive bound, as the charts use it). */
+function dayRange(first: Date | number, last: Date | number): [number, number] {
+  return [startOfDay(first).getTime(), lastMillisecondOfDate(last)];
+}
+
+function parseLocalDate(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
