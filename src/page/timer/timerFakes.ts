@@ -1,6 +1,7 @@
 /* Test doubles for the timer's state machine; used only by tests. */
 import { FixedClock, setClock } from '../../util/clock';
-import { TimerPageModel, type TimerTodo } from '../../models/timerPageModel';
+import { TimerPageModel } from '../../models/timerPageModel';
+import { Todo } from '../../models/todo';
 import { FakeMotionSource } from '../../platform/motion';
 import { FakeVibration } from '../../platform/vibration';
 import { FakeScreenWakeLock } from '../../platform/wakeLock';
@@ -89,15 +90,21 @@ export class FakeBackend implements CoinBackend {
   }
 }
 
-export const plan: TimerTodo = { id: 7, name: 'Essay', color: 0x80ff0000 };
+export const plan = new Todo({ id: 7, name: 'Essay', color: 0x80ff0000 });
 
 /** A wired state machine with every port faked; `t0` is the clock's start. */
 export function makeTimer(
-  options: { platform?: TimerViewDeps['platform']; todo?: TimerTodo | null; t0?: number; init?: boolean } = {},
+  options: {
+    platform?: TimerViewDeps['platform'];
+    todo?: Todo | null;
+    t0?: number;
+    init?: boolean;
+    recordHelper?: TimerViewDeps['recordHelper'];
+  } = {},
 ) {
   const clock = new FixedClock(options.t0 ?? new Date(2026, 5, 10, 9, 0, 0).getTime());
   setClock(clock);
-  const model = new TimerPageModel();
+  const model = new TimerPageModel(async () => ({ setInt: async () => undefined }));
   if (options.todo !== null) void model.setTodo(options.todo ?? plan);
   const settings = new FakeSettings();
   const records = new FakeRecords();
@@ -133,7 +140,7 @@ export function makeTimer(
         return opts?.id !== undefined ? totals.todo : totals.all;
       },
     },
-    recordHelper: () => records,
+    recordHelper: options.recordHelper ?? (() => records),
     backend,
     messages: fakeMessages,
     showSnackBar: (text) => snacks.push(text),
