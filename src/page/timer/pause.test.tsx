@@ -2,24 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setClock } from '../../util/clock';
-import { NonAutoOverlay, PauseOverlay, StopOverlay, getCheerString, secureIndex, type OverlayTexts } from './pause';
-import { ManualTicker } from './timerFakes';
+import { NonAutoOverlay, PauseOverlay, StopOverlay, getCheerString, secureIndex } from './pause';
+import { fakeTexts, ManualTicker } from './timerFakes';
 import { recordLimit } from './timerViewState';
 
 afterEach(cleanup);
 
-const texts: OverlayTexts = {
-  timeIsRunning: 'running',
-  proceedStop: 'stop',
-  saveRequest: 'save?',
-  cancel: 'cancel',
-  save: 'save',
-  confirm: 'ok',
-  flipInTimeToKeepRecord: (n) => `flip within ${n}`,
-  recordTooShort: (n) => `under ${n}`,
-  maxRecord: () => 'max 10h',
-  earnedSomeCoin: (n) => `${n} coins`,
-};
+const texts = fakeTexts;
 
 function setup(elapsed: number) {
   const clock = new FixedClock(2_000_000_000_000);

@@ -8,6 +8,7 @@ import { FakeScreenWakeLock } from '../../platform/wakeLock';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { FakeHomeButton } from '../../platform/homeButton';
 import { FakeForegroundService } from '../../platform/foregroundService';
+import type { TimerViewTexts } from './timerView';
 import {
   TimerViewState,
   type CoinBackend,
@@ -43,6 +44,22 @@ export const fakeMessages: TimerMessages = {
   networkConnectionRequired: 'networkConnectionRequired',
   warningFlipBug: 'warningFlipBug',
   recordTooShort: (seconds) => `recordTooShort ${seconds}`,
+};
+
+/** Texts of the timer's screens, each showing its own key or arguments. */
+export const fakeTexts: TimerViewTexts = {
+  timeIsRunning: 'running',
+  proceedStop: 'stop',
+  saveRequest: 'save?',
+  cancel: 'cancel',
+  save: 'save',
+  confirm: 'ok',
+  selectTodo: 'pick a plan',
+  notitle: 'untitled',
+  flipInTimeToKeepRecord: (n) => `flip within ${n}`,
+  recordTooShort: (n) => `under ${n}`,
+  maxRecord: () => 'max 10h',
+  earnedSomeCoin: (n) => `${n} coins`,
 };
 
 /** Ticks only when the test says so. */

@@ -3,25 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
 import { ChangeNotifier } from '../../util/changeNotifier';
-import { makeTimer } from './timerFakes';
-import { TimerView, type TimerViewTexts } from './timerView';
+import { fakeTexts, makeTimer } from './timerFakes';
+import { TimerView } from './timerView';
 
 afterEach(cleanup);
 
-const texts: TimerViewTexts = {
-  timeIsRunning: 'running',
-  proceedStop: 'stop',
-  saveRequest: 'save?',
-  cancel: 'cancel',
-  save: 'save',
-  confirm: 'ok',
-  selectTodo: 'pick a plan',
-  notitle: 'untitled',
-  flipInTimeToKeepRecord: (n) => `flip within ${n}`,
-  recordTooShort: (n) => `under ${n}`,
-  maxRecord: () => 'max 10h',
-  earnedSomeCoin: (n) => `${n} coins`,
-};
+const texts = fakeTexts;
 
 function mount(options: Parameters<typeof makeTimer>[0] = {}) {
   const t = makeTimer({ ...options, init: false });
