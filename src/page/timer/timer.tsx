@@ -101,13 +101,21 @@ export function TimerPageContent({ env }: { env: TimerPageEnvironment }) {
     }),
   );
 
+  // iOS grants motion events only from a user gesture: the first touch on the tab asks.
+  const [askedMotion, setAskedMotion] = useState(false);
+  const askMotion = () => {
+    if (askedMotion) return;
+    setAskedMotion(true);
+    void env.viewDeps.motion.requestPermission();
+  };
+
   const width = typeof window === 'undefined' ? 400 : window.innerWidth;
   const w = Math.min(width, 600);
   const side = width > 600 ? (width - 600) / 2 : 35;
   const goal = model.selectedGoal;
   const todo = model.selectedTodo;
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${side}px` }} data-testid="timer-page">
+    <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${side}px` }} data-testid="timer-page" onClickCapture={askMotion}>
       <div style={{ padding: `${0.12 * w}px 0` }}>
         <TimerView
           makeState={makeState}
