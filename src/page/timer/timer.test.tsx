@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
+import { OverlayHost } from '../../components/overlay/overlay';
 import { Todo } from '../../models/todo';
 import { backKeyDispatcher } from '../../util/backKey';
 import { ChangeNotifier } from '../../util/changeNotifier';
@@ -76,7 +76,7 @@ function mount(selectable: Todo[], selected: Todo | null = null) {
     ddayText: () => 'D-3',
   };
   render(
-    <OverlayHost overlay={new OverlayState()}>
+    <OverlayHost>
       <TimerPageContent env={env} />
     </OverlayHost>,
   );

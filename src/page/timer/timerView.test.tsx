@@ -12,9 +12,11 @@ const texts = fakeTexts;
 
 function mount(options: Parameters<typeof makeTimer>[0] = {}) {
   const t = makeTimer({ ...options, init: false });
+  const overlay = new OverlayState();
   render(
-    <OverlayHost overlay={new OverlayState()}>
+    <OverlayHost overlay={overlay}>
       <TimerView
+        overlay={overlay}
         makeState={() => t.state}
         model={t.model}
         settings={new ChangeNotifier()}

@@ -3,7 +3,7 @@ import { ChevronRight, Play } from 'lucide-react';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { AnimationController, sheetDuration } from '../../components/overlay/animationController';
-import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
+import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
 import { useNotifier } from '../../util/useNotifier';
 import type { TimerPageModel } from '../../models/timerPageModel';
 import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
@@ -28,6 +28,8 @@ export interface TimerViewProps {
   openPicker: () => void;
   /** The sheet of the view's own plan picker (the same sheet as the tab's), given its closers. */
   renderPicker: (controller: AnimationController, owner: PickerOwner) => ReactNode;
+  /** A session's overlay covers the whole screen, the tab bar included: the app-wide overlay. */
+  overlay?: OverlayState;
 }
 
 export interface PickerOwner {
@@ -62,12 +64,20 @@ export function TimerView(props: TimerViewProps) {
   return <TimerViewBody {...props} state={state} />;
 }
 
-function TimerViewBody({ state, model, settings, texts, cheerList, openPicker, renderPicker }: TimerViewProps & { state: TimerViewState }) {
+function TimerViewBody({
+  state,
+  model,
+  settings,
+  texts,
+  cheerList,
+  openPicker,
+  renderPicker,
+  overlay = appOverlay,
+}: TimerViewProps & { state: TimerViewState }) {
   useNotifier(state);
   useNotifier(model);
   useListen(settings);
   const theme = useColorTheme();
-  const overlay = useOverlay();
   const [controller] = useState(() => new AnimationController(sheetDuration));
 
   // After every build: bring back a touch session that survived a restart.
