@@ -1,0 +1,37 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppLocalizations, deviceLocales, type LanguagePreferenceStore } from './appLocalizations';
+
+type LoadState = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
+
+interface LocalizationScopeProps {
+  store: LanguagePreferenceStore;
+  /** The device's preferred locales; the browser's by default. */
+  locales?: readonly string[];
+  children: ReactNode;
+}
+
+/**
+ * Loads the language once, when the scope mounts, and shows its children after the load has
+ * finished. The restart wrapper remounts the scope (a new `key`) to apply a new language; a
+ * plain re-render of the root keeps the language as it is. A failed load is thrown on render,
+ * so the nearest error boundary sees it.
+ */
+export function LocalizationScope({ store, locales, children }: LocalizationScopeProps): ReactNode {
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  // The inputs of the first mount decide; later props do not reload (see above).
+  const [inputs] = useState(() => ({ store, locales: locales ?? deviceLocales() }));
+
+  useEffect(() => {
+    let live = true;
+    AppLocalizations.load(inputs.store, inputs.locales).then(
+      () => live && setState({ status: 'loaded' }),
+      (error: unknown) => live && setState({ status: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [inputs]);
+
+  if (state.status === 'failed') throw state.error;
+  return state.status === 'loaded' ? children : null;
+}

@@ -1,0 +1,93 @@
+import { loadDateLocale } from './dateFormat';
+import { canonicalizedLocale, setCurrentLocale } from './messageLookup';
+import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
+
+/** The preference that holds the chosen language code. */
+export const languagePreferenceKey = 'lang';
+
+/** The few calls of the preferences store that the language choice needs. */
+export interface LanguagePreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/**
+ * The languages the view tree is localised for, English first as the fallback; four of them
+ * (az, hi, hu, mn) have no catalogue of their own.
+ */
+export const viewLocaleLanguages: readonly string[] = [
+  'en', 'ko', 'ja', 'id', 'ms', 'th', 'vi', 'zh', 'ar', 'az', 'de',
+  'es', 'fa', 'fr', 'hi', 'hu', 'it', 'mn', 'pt', 'ru', 'tr',
+];
+
+/** Language subtags that devices still report in their withdrawn form. */
+const replacedLanguageSubtags: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv' };
+
+/** The language part of a device locale tag ("zh-Hant-TW" → "zh", "in_ID" → "id"), lower case. */
+export function languageOf(tag: string): string {
+  let language: string;
+  try {
+    language = new Intl.Locale(tag.replace(/_/g, '-')).language;
+  } catch {
+    language = tag.split(/[-_]/)[0];
+  }
+  language = language.toLowerCase();
+  return replacedLanguageSubtags[language] ?? language;
+}
+
+/**
+ * The language the view tree resolves from the device's preferred locales: the first whose
+ * language it is localised for, else English.
+ */
+export function resolveViewLanguage(deviceLocales: readonly string[]): string {
+  for (const tag of deviceLocales) {
+    const language = languageOf(tag);
+    if (viewLocaleLanguages.includes(language)) return language;
+  }
+  return 'en';
+}
+
+/**
+ * The language code to use: the stored choice whatever it holds; otherwise the device's
+ * language when it has a catalogue, else English. Only the language part of the device
+ * locale counts, so Traditional Chinese devices get "zh"; "zh_TW" comes only from the settings.
+ */
+export function chooseLanguageCode(stored: string | null | undefined, deviceLocales: readonly string[]): string {
+  if (typeof stored === 'string') return stored;
+  const language = resolveViewLanguage(deviceLocales);
+  return isSupportedLanguageCode(language) ? language : 'en';
+}
+
+/**
+ * Makes `code` the language of every message and locale-dependent date text: loads its
+ * catalogue when it has one, then sets the current locale, also when none matched.
+ */
+export async function loadLanguage(code: string): Promise<void> {
+  const localeName = canonicalizedLocale(code);
+  await Promise.all([initializeMessages(localeName), loadDateLocale(localeName)]);
+  setCurrentLocale(localeName);
+}
+
+/** Marks a finished language load; made by each load of the view tree's localisation scope. */
+export class AppLocalizations {
+  constructor(readonly languageCode: string) {}
+
+  /**
+   * Chooses, stores and activates the language when the view tree is built: reads `lang`,
+   * falls back to the device's locales, writes the code back (every time, also when unchanged)
+   * and loads it. Store failures are not caught: they reject the returned promise.
+   */
+  static async load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {
+    const code = chooseLanguageCode(await store.getString(languagePreferenceKey), deviceLocales);
+    await store.setString(languagePreferenceKey, code);
+    await loadLanguage(code);
+    return new AppLocalizations(code);
+  }
+}
+
+/** The device's preferred locales as the browser or web view reports them. */
+export function deviceLocales(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}

@@ -1,0 +1,95 @@
+import type { CatalogueModule, MessageLookup } from './catalogue';
+import { registerLocale, verifiedLocale } from './messageLookup';
+
+/** The languages that have a catalogue, in the order the language dialog lists them. */
+export const supportedLanguageCodes = [
+  'ar', 'de', 'en', 'es', 'fa', 'fr', 'id', 'it', 'ja',
+  'ko', 'ms', 'pt', 'ru', 'th', 'tr', 'vi', 'zh', 'zh_TW',
+] as const;
+
+export type LanguageCode = (typeof supportedLanguageCodes)[number];
+
+/** Languages the root view draws with the Latin-and-Cyrillic font instead of the Korean one. */
+export const cyrillicLanguageCodes: readonly LanguageCode[] = ['id', 'ru', 'tr', 'vi'];
+
+export function isSupportedLanguageCode(code: string): code is LanguageCode {
+  return (supportedLanguageCodes as readonly string[]).includes(code);
+}
+
+/** The locale names the registry knows, in the order it compares them. */
+export const catalogueLocaleNames: readonly LanguageCode[] = [
+  'ko', 'en', 'id', 'ja', 'ms', 'th', 'vi', 'zh', 'zh_TW',
+  'ar', 'de', 'es', 'fa', 'fr', 'it', 'pt', 'ru', 'tr',
+];
+
+// Each catalogue is its own module and so its own chunk; only the chosen language is fetched.
+// A language whose module is not there yet loads nothing and shows the Korean defaults.
+const catalogueModules = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./**/*.test.ts']);
+
+function moduleFileOf(localeName: LanguageCode): string {
+  return `./messages_${localeName.toLowerCase()}.ts`;
+}
+
+const loadedCatalogues = new Map<LanguageCode, MessageLookup>();
+
+/** Fetches the catalogue module of `localeName` once; a missing module is not an error. */
+async function loadLibrary(localeName: LanguageCode): Promise<void> {
+  if (loadedCatalogues.has(localeName)) return;
+  const load = catalogueModules[moduleFileOf(localeName)];
+  if (load === undefined) return;
+  try {
+    const { messages } = await load();
+    if (messages.localeName !== localeName) {
+      throw new Error(`catalogue ${moduleFileOf(localeName)} names itself "${messages.localeName}"`);
+    }
+    loadedCatalogues.set(localeName, messages);
+  } catch (error) {
+    // A chunk that cannot be fetched must not keep the app from starting: the language
+    // then shows the Korean defaults, as a language without catalogue does.
+    console.error(`message catalogue "${localeName}" failed to load`, error);
+  }
+}
+
+export const deferredLibraries: Readonly<Record<LanguageCode, () => Promise<void>>> = Object.fromEntries(
+  catalogueLocaleNames.map((name) => [name, () => loadLibrary(name)]),
+) as Record<LanguageCode, () => Promise<void>>;
+
+function isCatalogueLocaleName(name: string): name is LanguageCode {
+  return Object.hasOwn(deferredLibraries, name);
+}
+
+/** The loaded catalogue whose name equals `localeName` exactly. */
+export function findExact(localeName: string): MessageLookup | undefined {
+  return isCatalogueLocaleName(localeName) ? loadedCatalogues.get(localeName) : undefined;
+}
+
+function messagesExistFor(localeName: string): boolean {
+  try {
+    return findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+function findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
+  const actual = verifiedLocale(localeName, messagesExistFor);
+  return actual === undefined ? undefined : findExact(actual);
+}
+
+/**
+ * Loads and registers the catalogue for `localeName` (as given, canonical, or its language
+ * alone). False, with nothing registered, when the registry knows no such name; true otherwise,
+ * also when the known language has no catalogue module yet.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const availableLocale = verifiedLocale(localeName, isCatalogueLocaleName);
+  if (availableLocale === undefined || !isCatalogueLocaleName(availableLocale)) return false;
+  await deferredLibraries[availableLocale]();
+  registerLocale(availableLocale, findGeneratedMessagesFor);
+  return true;
+}
+
+/** Forgets the loaded catalogues; for tests only. */
+export function resetLoadedCataloguesForTests(): void {
+  loadedCatalogues.clear();
+}
