@@ -74,7 +74,8 @@ describe('upgrading to version 8', () => {
     await writeOldFile(env.engine, version, (db) => fill(db, version));
     // SQLite's own clock fills the step-time columns; this pins only the program's clock.
     setClock(new FixedClock(upgradeTime));
-    const before = Math.floor(Date.now() / 1000);
+    // SQLite derives '%s' from a Julian-day double, which can land a hair below the whole second.
+    const before = Math.floor(Date.now() / 1000) - 1;
     const db = await helper().database;
     const after = Math.ceil(Date.now() / 1000);
 
