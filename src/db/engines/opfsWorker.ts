@@ -40,11 +40,16 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     const transfer: Transferable[] = [];
     try {
       const result = await handle(request);
-      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      // Only an array that owns its whole buffer is handed over, never a view of wasm memory.
+      if (result instanceof Uint8Array && result.byteOffset === 0 && result.byteLength === result.buffer.byteLength) {
+        transfer.push(result.buffer);
+      }
       reply = { id, ok: true, result };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id, ok: false, error: { name: e.name, message: e.message, code: (e as Partial<OpenError>).code } };
+      // DOMExceptions carry a numeric `code` of their own; only ours tell why an open failed.
+      const code = e instanceof OpenError ? e.code : undefined;
+      reply = { id, ok: false, error: { name: e.name, message: e.message, code } };
     }
     self.postMessage(reply, transfer);
   });
@@ -87,6 +92,12 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
       await util.reserveMinimumCapacity(poolCapacity);
       return { sqlite3, util };
     } catch (error) {
+      // Chromium's answer while another tab holds a handle; anything else is a real failure.
+      if ((error as { name?: string } | null)?.name !== 'NoModificationAllowedError') {
+        throw new Error(`the database storage could not be opened: ${(error as Error)?.message ?? String(error)}`, {
+          cause: error,
+        });
+      }
       if (attempt >= busyRetries.length) {
         throw new OpenError(
           'The app is already open in another tab or window, which holds its data. Close it and reload this page.',
