@@ -6,6 +6,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { swapFileContents } from './fileSwap';
 import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -195,30 +196,35 @@ function discard(open: OpenFile): void {
   open.candidate = undefined;
 }
 
-/**
- * Writes the inspected bytes over the file. The pool's import is not atomic, so the current
- * contents are kept in memory and written back should the import or the reopen fail.
- */
+/** Writes the inspected bytes over the file; on failure the file keeps its contents (see fileSwap). */
 async function commit(name: string): Promise<void> {
   const { sqlite3, util } = await getPool();
   const open = file(name);
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
-  const previous = exportDatabase(sqlite3, open.db);
   discard(open);
-  open.db.close();
+  let swapped: { db: Database; error?: unknown };
   try {
-    await util.importDb(path(name), candidate.bytes);
-    open.db = openPoolFile(util, name);
-    wasmRun(sqlite3, open.db, 'SELECT count(*) FROM sqlite_master', []);
+    swapped = await swapFileContents(open.db, candidate.bytes, {
+      snapshot: (db) => exportDatabase(sqlite3, db),
+      close: (db) => db.close(),
+      write: async (bytes) => void (await util.importDb(path(name), bytes)),
+      open: () => {
+        const db = openPoolFile(util, name);
+        try {
+          wasmRun(sqlite3, db, 'SELECT count(*) FROM sqlite_master', []);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+        return db;
+      },
+    });
   } catch (error) {
-    try {
-      open.db?.close();
-    } catch {
-      // Already closed or never opened.
-    }
-    await util.importDb(path(name), previous);
-    open.db = openPoolFile(util, name);
+    // Nothing usable is open any more; later calls are told so instead of reaching a closed handle.
+    files.delete(name);
     throw error;
   }
+  open.db = swapped.db;
+  if (swapped.error !== undefined) throw swapped.error;
 }
