@@ -3,10 +3,10 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 // Each picker of the kit, rendered once on its test page in the phone profile, used by touch
 // (and by mouse for the swipe), with a screenshot kept as a test artefact.
 
-async function openPicker(page: Page, picker: string) {
+async function openPicker(page: Page, picker: string, dark = false) {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`/e2e/harness/pickers.html?picker=${picker}`);
+  await page.goto(`/e2e/harness/pickers.html?picker=${picker}${dark ? '&dark=1' : ''}`);
   return errors;
 }
 
@@ -148,4 +148,15 @@ test('by touch: a finger swipe pages the calendar and turns a wheel', async ({ p
   const x = wheel.x + wheel.width / 2;
   await touchDrag(page, { x, y: wheel.y + wheel.height / 2 }, { x, y: wheel.y + wheel.height / 2 - 80 });
   await expect(hours.getByRole('option', { selected: true })).not.toHaveText('09');
+});
+
+test('the pickers take the dark palette', async ({ page }, testInfo) => {
+  await openPicker(page, 'period', true);
+  await page.getByText('open period sheet').tap();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toHaveCSS('background-color', 'rgb(38, 38, 38)');
+  await keep(page, testInfo, 'period-picker-dark');
+  await openPicker(page, 'date', true);
+  await page.getByText('open date sheet').tap();
+  await keep(page, testInfo, 'date-picker-dark');
 });
