@@ -1,47 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../db/database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GoalHelper } from '../db/goal';
 import { useMemoryDatabase } from '../db/testing';
 import { TodoHelper } from '../db/todo';
 import { Goal } from '../models/goal';
 import { Todo } from '../models/todo';
 import { resetPlatform, setPlatform } from '../platform';
-import { AnalyticsRecorder } from '../platform/analytics';
-import { FakePreferences, FakeRemoteConfig } from '../platform/fakes';
-import { MemorySecureStore } from '../platform/secureStore';
+import { FakePreferences } from '../platform/fakes';
 import { FixedClock, setClock } from '../util/clock';
-import { getTimeOffset } from '../util/time';
-import { startApp, type StartupDeps } from './startup';
+import { startApp } from './startup';
+import { fakeDeps } from './testing';
 
-const cheerAsset = readFileSync(new URL('../../public/assets/cheerlist_en.json', import.meta.url), 'utf8');
 // A Tuesday at 10:00 local time.
 const now = new Date(2024, 2, 12, 10, 0);
-
-function fakeDeps(preferences: FakePreferences) {
-  const log: string[] = [];
-  const toasts: string[] = [];
-  const remoteConfig = new FakeRemoteConfig();
-  const makeNotification = vi.fn(async (_handle: unknown, _plan: Todo) => {});
-  const deps: StartupDeps = {
-    prepareSystemUi: () => {},
-    initializeLocalNotification: async () => 'notifications',
-    initializeCloudServices: async () => {},
-    auth: { currentUser: () => null },
-    analytics: new AnalyticsRecorder(Date.now, undefined),
-    remoteConfig,
-    secureStore: new MemorySecureStore(),
-    openPreferences: async () => preferences,
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
-    prepareDatabase: () => DatabaseHelper.useTimeOffset(getTimeOffset),
-    readAsset: async () => cheerAsset,
-    makeNotification,
-    configurePushPresentation: async () => {},
-    toast: (text) => toasts.push(text),
-    log: (...parts) => log.push(parts.map(String).join(' ')),
-  };
-  return { deps, log, toasts, remoteConfig, makeNotification };
-}
 
 const plan = (name: string, startAt: number, extra: Partial<ConstructorParameters<typeof Todo>[0]> = {}) =>
   new Todo({

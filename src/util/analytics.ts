@@ -1,20 +1,19 @@
 import type { Analytics } from '../platform/analytics';
 
 /** Reports a screen view; never fails: a refused or failed report is only printed. */
-export async function logSetScreen(analytics: Analytics, screenName: string): Promise<void> {
-  try {
-    await analytics.logScreenView(screenName);
-    console.debug('success screen log');
-  } catch (error) {
-    console.debug(errorText(error));
-  }
+export function logSetScreen(analytics: Analytics, screenName: string): Promise<void> {
+  return printOutcome(() => analytics.logScreenView(screenName), 'success screen log');
 }
 
 /** Logs an event without parameters; never fails, like `logSetScreen`. */
-export async function logCustomEvent(analytics: Analytics, name: string): Promise<void> {
+export function logCustomEvent(analytics: Analytics, name: string): Promise<void> {
+  return printOutcome(() => analytics.logEvent(name), 'success custom log');
+}
+
+async function printOutcome(report: () => Promise<void>, success: string): Promise<void> {
   try {
-    await analytics.logEvent(name);
-    console.debug('success custom log');
+    await report();
+    console.debug(success);
   } catch (error) {
     console.debug(errorText(error));
   }
