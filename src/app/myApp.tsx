@@ -13,6 +13,7 @@ import { logSetScreen } from '../util/analytics';
 import { AppNavigator, homeRouteName } from '../util/navigator';
 import { useAppState, useSettingProvider } from './appState';
 import { ErrorBoundary } from './errorBoundary';
+import { FeatureTourHost } from './featureTour';
 import { NavigatorView } from './navigatorView';
 import { SnackBarHost } from './snackBarHost';
 import { StartupErrorView } from './startupErrorView';
@@ -53,8 +54,13 @@ export function languageStore(preferences: Preferences): LanguagePreferenceStore
 
 /** The stack of one view tree: the help pages on the first run, else the home screen. */
 export function createAppNavigator(isFirst: boolean, analytics: Analytics): AppNavigator {
-  const navigator = new AppNavigator({ build: () => (isFirst ? <HelpPage isFirst /> : <Home />) });
-  navigator.defineRoute(homeRouteName, () => <Home />);
+  const home = () => (
+    <FeatureTourHost>
+      <Home />
+    </FeatureTourHost>
+  );
+  const navigator = new AppNavigator({ build: isFirst ? () => <HelpPage isFirst /> : home });
+  navigator.defineRoute(homeRouteName, home);
   navigator.addRouteObserver((route) => {
     if (route.name !== undefined) void logSetScreen(analytics, route.name);
   });

@@ -1,6 +1,7 @@
 import { Archive, ChartLine, LayoutGrid, Timer, Users } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/appState';
+import { newTourKey, type TourKey, useFeatureTour } from '../../app/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { deviceLocales, resolveViewLanguage, useMessages } from '../../i18n';
@@ -22,14 +23,15 @@ export interface BottomNavigationData {
   readonly screenName: string;
 }
 
-const tourKeys = ['k1', 'k2', 'k3'] as const;
+/** The home screen's three tour keys: two steps on the timer page around one in the header. */
+export type HomeTourKeys = readonly [TourKey, TourKey, TourKey];
 
-const timerTab: BottomNavigationData = {
+const timerTab = (keys: HomeTourKeys): BottomNavigationData => ({
   id: 'timer',
   icon: (color) => <Timer size={24} color={color} />,
-  page: () => <TimerPage tourKeys={[tourKeys[0], tourKeys[2]]} />,
+  page: () => <TimerPage introKey={keys[0]} circleKey={keys[2]} />,
   screenName: 'timer_screen',
-};
+});
 const todoTab: BottomNavigationData = {
   id: 'todo',
   icon: (color) => <Archive size={24} color={color} />,
@@ -62,8 +64,8 @@ const donateTab: BottomNavigationData = {
 };
 
 /** The tabs in their order; the board only for Korean. */
-export function homeTabs(language: string | undefined): BottomNavigationData[] {
-  const tabs = [timerTab, todoTab, statisticsTab, premiumTab];
+export function homeTabs(language: string | undefined, keys: HomeTourKeys): BottomNavigationData[] {
+  const tabs = [timerTab(keys), todoTab, statisticsTab, premiumTab];
   if (language === 'ko') tabs.push(boardTab);
   tabs.push(donateTab);
   return tabs;
@@ -83,20 +85,25 @@ export function Home() {
   const msg = useMessages();
   const theme = useColorTheme();
   const [index, setIndex] = useState(0);
+  const [tourKeys] = useState<HomeTourKeys>(() => [newTourKey(), newTourKey(), newTourKey()]);
+  const tour = useFeatureTour();
   // The tab list is settled at the start: a later change of language waits for the next restart.
   const [tabs] = useState(() => {
     // A Korean device on its first run has no stored language yet: it gets the board all the same.
     if (settings.language === undefined && resolveViewLanguage(deviceLocales()) === 'ko') {
       settings.language = 'ko';
     }
-    return homeTabs(settings.language);
+    return homeTabs(settings.language, tourKeys);
   });
   const lastBack = useRef<number | null>(null);
 
   useEffect(() => {
     if (!settings.isFirst) return;
+    // The effect runs after the first frame; the tour follows 300 ms later.
+    const timer = setTimeout(() => tour.start(tourKeys), 300);
     settings.setIsFirst().catch((error: unknown) => console.error(error));
-  }, [settings]);
+    return () => clearTimeout(timer);
+  }, [settings, tour, tourKeys]);
 
   useBackKey(
     () => {
