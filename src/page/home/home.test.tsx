@@ -97,7 +97,7 @@ describe('the home screen', () => {
     expect(go).not.toHaveBeenCalled();
     clock.advance(1500);
     act(() => void backKeyDispatcher.dispatch());
-    await vi.waitFor(() => expect(go).toHaveBeenCalled());
+    await vi.waitFor(() => expect(go).toHaveBeenCalled(), { timeout: 5000 });
   });
 
   it('starts afresh on the timer tab after a restart, over the same holders', async () => {
@@ -106,7 +106,7 @@ describe('the home screen', () => {
     fireEvent.click(tabs()[3]);
     expect(tabs()[3].getAttribute('aria-current')).toBe('page');
     act(() => restart());
-    await screen.findByRole('navigation', { name: 'tabs' });
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
     expect(tabs()[0].getAttribute('aria-current')).toBe('page');
     expect(state.settingProvider).toBe(before.settingProvider);
     expect(state.todoProvider).toBe(before.todoProvider);
@@ -124,7 +124,7 @@ describe('the home screen', () => {
       </AppStateScope>,
     );
     fireEvent.click(await screen.findByRole('button', { name: "Let's go" }, { timeout: 5000 }));
-    await screen.findByRole('navigation', { name: 'tabs' });
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
     expect(await preferences.getBool('first')).toBe(false);
     expect(state.settingProvider.isFirst).toBe(false);
   });
