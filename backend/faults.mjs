@@ -11,7 +11,7 @@
  * @property {string} [method] only this HTTP method (any when absent)
  * @property {string} [path] only this route path, such as "users" or "posts/*" (prefix when it ends in "*")
  * @property {number} [times] how many requests it hits before it is removed (no limit when absent)
- * @property {number} [delayMs] for slow
+ * @property {number} [delayMs] for slow; 15 s when absent, past the app's 10 s time-out
  * @property {string} [body] for malformed
  * @property {number} [status] HTTP status for malformed and error
  * @property {number} [code] envelope code for error

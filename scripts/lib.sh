@@ -24,10 +24,10 @@ ensure_chromium() {
       || { echo "Installing chromium failed." >&2; return 1; }
     command -v chromium >/dev/null 2>&1 && return 0
   fi
-  cat >&2 <<'MSG'
-Chromium is missing. The end-to-end tests drive Debian's Chromium; install it as root with
-    apt-get update && apt-get install -y chromium
-or point CHROMIUM_PATH at a Chromium executable, then run the tests again.
-MSG
+  {
+    echo "Chromium is missing. The end-to-end tests drive Debian's Chromium; install it as root with"
+    echo "    apt-get update && apt-get install -y chromium"
+    echo "or point CHROMIUM_PATH at a Chromium executable, then run the tests again."
+  } >&2
   return 1
 }

@@ -7,8 +7,9 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
 
-ensure_deps || exit 1
-ensure_chromium || exit 1
+# Nothing can run without these; the closing line still says that the run failed.
+ensure_deps || { echo "0 passed, 1 failed"; exit 1; }
+ensure_chromium || { echo "0 passed, 1 failed"; exit 1; }
 
 reports="$(mktemp -d)"
 trap 'rm -rf "$reports"' EXIT

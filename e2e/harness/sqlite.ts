@@ -20,6 +20,8 @@ export interface SqliteHarness {
   persisted(): Promise<boolean>;
   /** Opens "harness.db" and reports the error's name, code and message, or "ok". */
   tryOpen(): Promise<string>;
+  /** Mean milliseconds per operation on a scratch database (see benchmark.mjs). */
+  benchmark(): Promise<Record<string, number>>;
 }
 
 const engine = new OpfsWorkerEngine();
@@ -72,6 +74,38 @@ const harness: SqliteHarness = {
       const e = error as Error & { code?: string };
       return `${e.name} ${e.code ?? ''}: ${e.message}`;
     }
+  },
+  async benchmark() {
+    const name = 'benchmark.db';
+    await engine.deleteDatabase(name);
+    const figures: Record<string, number> = {};
+    const time = async (label: string, runs: number, work: (i: number) => Promise<unknown>) => {
+      const start = performance.now();
+      for (let i = 0; i < runs; i++) await work(i);
+      figures[label] = Math.round(((performance.now() - start) / runs) * 100) / 100;
+    };
+    let db!: SqlDatabase;
+    await time('open and create (ms)', 1, async () => {
+      db = await engine.open(name, {
+        version: 1,
+        onCreate: (tx) =>
+          tx.execute('CREATE TABLE record (_id INTEGER PRIMARY KEY AUTOINCREMENT, start INTEGER, "end" INTEGER)'),
+      });
+    });
+    await time('insert, own transaction (ms each)', 100, (i) => db.insert('record', { start: i, end: i + 1 }));
+    await time('select by id (ms each)', 100, (i) => db.rawQuery('SELECT * FROM record WHERE _id = ?', [i + 1]));
+    await time('1000 inserts in one transaction (ms)', 1, () =>
+      db.transaction(async (tx) => {
+        for (let i = 0; i < 1000; i++) await tx.insert('record', { start: i, end: i + 1 });
+      }),
+    );
+    let bytes: Uint8Array = new Uint8Array();
+    await time('export (ms)', 1, async () => (bytes = await db.exportBytes()));
+    figures['export size (bytes)'] = bytes.length;
+    await time('restore of that export (ms)', 1, () => db.importBytes(bytes));
+    await db.close();
+    await engine.deleteDatabase(name);
+    return figures;
   },
 };
 

@@ -3,36 +3,11 @@ import { defaultEngine } from '../db/engines';
 import { msg } from '../i18n';
 import type { Todo } from '../models/todo';
 import { platform } from '../platform';
-import {
-  NotificationUnavailableError,
-  type LocalNotificationPort,
-  type ScheduleRequest,
-  type ShowRequest,
-} from '../platform/notifications';
+import { notificationPorts } from '../platform/notificationsPorts';
 import { initializeLocalNotification, makeNotification, type NotificationHandle } from '../util/localNotification';
 import { getTimeOffset } from '../util/time';
 import { makeToast } from '../util/toast';
 import type { StartupDeps } from './startup';
-
-/**
- * Until a device notification adapter is part of the build, reminders are reported as
- * unavailable instead of being silently dropped; everything else of start-up runs as usual.
- */
-class UnavailableNotificationPort implements LocalNotificationPort {
-  readonly hasChannels = false;
-  async initialize(): Promise<void> {}
-  async createChannel(): Promise<void> {}
-  schedule(_request: ScheduleRequest): Promise<void> {
-    return Promise.reject(new NotificationUnavailableError('local notifications are not available in this build'));
-  }
-  show(_request: ShowRequest): Promise<void> {
-    return Promise.reject(new NotificationUnavailableError('local notifications are not available in this build'));
-  }
-  async pendingIds(): Promise<number[]> {
-    return [];
-  }
-  async cancel(): Promise<void> {}
-}
 
 /** The one orientation the app runs in; browsers that cannot lock simply refuse. */
 async function lockPortrait(): Promise<void> {
@@ -52,7 +27,7 @@ export function platformStartupDeps(): StartupDeps {
   return {
     prepareSystemUi: lockPortrait,
     initializeLocalNotification: () =>
-      initializeLocalNotification(new UnavailableNotificationPort(), () => ({
+      initializeLocalNotification(notificationPorts().local, () => ({
         notitle: msg.notitle,
         alarm: msg.alarm,
         startTime: msg.startTime,

@@ -63,7 +63,7 @@ describe('start-up', () => {
       first: 'false',
       todo: '0',
     });
-    expect(state.timerPageModel.todo).toBeNull();
+    expect(state.timerPageModel.selectedTodo).toBeNull();
     const again = await startApp(fakeDeps(preferences).deps);
     expect(again.settingProvider.isFirst).toBe(false);
   });
@@ -77,7 +77,7 @@ describe('start-up', () => {
     const id = await new GoalHelper().insert(new Goal(new Date(2024, 5, 1).getTime(), 'exam'));
     await preferences.setInt('goal', id);
     const state = await startApp(fakeDeps(preferences).deps);
-    expect(state.timerPageModel.goal?.title).toBe('exam');
+    expect(state.timerPageModel.selectedGoal?.title).toBe('exam');
   });
 
   it('chooses the plan nearest now in place of a hidden one and shows today on the timer', async () => {
@@ -89,7 +89,7 @@ describe('start-up', () => {
     await preferences.setInt('todo', hidden);
     const state = await startApp(fakeDeps(preferences).deps);
     await settle();
-    expect(state.timerPageModel.todo?.id).toBe(morning);
+    expect(state.timerPageModel.selectedTodo?.id).toBe(morning);
     expect(await preferences.getInt('todo')).toBe(morning);
   });
 
@@ -101,7 +101,7 @@ describe('start-up', () => {
     const state = await startApp(deps);
     await settle();
     expect(toasts).toHaveLength(1);
-    expect(state.timerPageModel.todo?.id).toBe(id);
+    expect(state.timerPageModel.selectedTodo?.id).toBe(id);
     expect(await preferences.getInt('todo')).toBe(id);
   });
 

@@ -2,6 +2,7 @@ import type { CloudUser } from '../db/api/apiHelper';
 import { ApiHelper } from '../db/api/apiHelper';
 import { GoalHelper } from '../db/goal';
 import { TodoHelper } from '../db/todo';
+import { Goal } from '../models/goal';
 import type { Row } from '../models/row';
 import { TimerPageModel } from '../models/timerPageModel';
 import { Todo } from '../models/todo';
@@ -58,7 +59,7 @@ export interface AppState {
   todoProvider: TodoProvider;
   recordProvider: RecordProvider;
   goalProvider: GoalProvider;
-  timerPageModel: TimerPageModel;
+  timerPageModel: TimerPageModel<Todo, Goal>;
   apiProvider: ApiProvider;
   settingProvider: SettingProvider;
   remoteConfig: RemoteConfig;
@@ -96,7 +97,11 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const goalHelper = new GoalHelper();
   const recordProvider = new RecordProvider();
   const goalProvider = new GoalProvider();
-  const timerPageModel = new TimerPageModel();
+  const timerPageModel = new TimerPageModel<Todo, Goal>({
+    openPreferences: () => deps.openPreferences(),
+    todoFromRow: (row) => Todo.fromRowData(row),
+    goalFromRow: (row) => Goal.fromRowData(row),
+  });
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
@@ -211,7 +216,7 @@ async function applyPlanChoice(
   todoHelper: TodoHelper,
   todoProvider: TodoProvider,
   settings: SettingProvider,
-  timer: TimerPageModel,
+  timer: TimerPageModel<Todo, Goal>,
   listsLoaded: boolean,
 ): Promise<number> {
   const candidates = [...todoProvider.selectableTodoList];

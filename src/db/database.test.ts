@@ -107,7 +107,8 @@ describe('generic operations', () => {
   };
 
   it('fills the time-stamp defaults with the current epoch seconds and keeps the values given', async () => {
-    const before = Math.floor(Date.now() / 1000);
+    // SQLite derives '%s' from a Julian-day double, which can land a hair below the whole second.
+    const before = Math.floor(Date.now() / 1000) - 1;
     const goalId = await helper().insert('goal', { _id: null, time: 1_700_000_000_000, title: 'exam' });
     const planId = await helper().insert('todo', plan);
     const after = Math.ceil(Date.now() / 1000);

@@ -74,7 +74,8 @@ describe('upgrading to version 8', () => {
     await writeOldFile(env.engine, version, (db) => fill(db, version));
     // SQLite's own clock fills the step-time columns; this pins only the program's clock.
     setClock(new FixedClock(upgradeTime));
-    const before = Math.floor(Date.now() / 1000);
+    // SQLite derives '%s' from a Julian-day double, which can land a hair below the whole second.
+    const before = Math.floor(Date.now() / 1000) - 1;
     const db = await helper().database;
     const after = Math.ceil(Date.now() / 1000);
 
@@ -108,9 +109,10 @@ describe('upgrading to version 8', () => {
       total_record: version >= 4 ? 5000 : 0,
       ymd: version >= 5 ? 1_700_000_000_000 : null,
     });
-    const stepSeconds = [plans[0].updated, plans[0].total_record_updated] as number[];
-    if (version >= 4) stepSeconds.pop();
-    else expect(plans[0].total_record_updated).not.toBe(1_600_000_000_999);
+    // Columns a step adds take the step's time in epoch seconds.
+    const stepSeconds: unknown[] = [];
+    if (version < 3) stepSeconds.push(plans[0].updated);
+    if (version < 4) stepSeconds.push(plans[0].total_record_updated);
     for (const value of stepSeconds) {
       expect(value).toBeGreaterThanOrEqual(before);
       expect(value).toBeLessThanOrEqual(after);

@@ -1,17 +1,21 @@
-import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
+import { addDays, addMonths, startOfDay, startOfMonth } from 'date-fns';
 import { Record } from '../models/record';
 import { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
 import { nowDate } from '../util/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
+import { schemaV8 } from './schema';
+import { localDayNumber, localDayNumberSql } from './localCalendar';
 import {
   columnColor,
   columnId,
   columnRecordEnd,
   columnRecordStart,
   columnTodoId,
+  columnTodoEnd,
   columnTodoName,
+  columnTodoStart,
   columnTodoTotalRecord,
   recordTable,
   todoTable,
@@ -24,9 +28,11 @@ const start = columnRecordStart;
 const end = columnRecordEnd;
 const length = `SUM(${end} - ${start}) AS length`;
 
-/** Local calendar date (or month, weekday) of a record's start, computed by SQLite in local time. */
-const localStart = (format: string) =>
-  `strftime('${format}', DATE(${start} / 1000, 'unixepoch', 'localtime'))`;
+/** The plan columns a ranking row carries besides those the record already names. */
+const planOnlyColumns = schemaV8
+  .find((table) => table.name === todoTable)!
+  .columns.map(([column]) => column)
+  .filter((column) => ![columnId, columnTodoStart, columnTodoEnd, columnColor].includes(column));
 
 function ms(date: Date | number): number {
   return typeof date === 'number' ? date : date.getTime();
@@ -42,8 +48,8 @@ function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'leng
   return map;
 }
 
-/** |months between| two dates, by calendar month. */
-export function getBetweenMonth(a: Date, b: Date): number {
+/** The number of calendar months between two dates, never negative. */
+function getBetweenMonth(a: Date, b: Date): number {
   return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
 }
 
@@ -180,10 +186,12 @@ export class RecordHelper {
 
   /** Plan id → its stored total plus all its records; every plan row, hidden ones included. */
   async getTimeGroup(): Promise<Map<number, number>> {
+    // Summing the records per plan before the join scans the record table once.
     const rows = await this.dbHelper.rawQuery(
-      `SELECT ${todoTable}.${columnId}, ${todoTable}.${columnTodoTotalRecord}, SUM(${r}.${end} - ${r}.${start}) AS length
-       FROM ${todoTable} LEFT JOIN ${r} ON ${r}.${columnTodoId} = ${todoTable}.${columnId}
-       GROUP BY ${todoTable}.${columnId}`,
+      `SELECT ${todoTable}.${columnId}, ${todoTable}.${columnTodoTotalRecord}, sums.length AS length
+       FROM ${todoTable} LEFT JOIN (
+         SELECT ${columnTodoId}, SUM(${end} - ${start}) AS length FROM ${r} GROUP BY ${columnTodoId}
+       ) AS sums ON sums.${columnTodoId} = ${todoTable}.${columnId}`,
     );
     const map = new Map<number, number>();
     for (const row of rows) {
@@ -230,15 +238,24 @@ export class RecordHelper {
 
   /**
    * One page of the plan ranking over the calendar days `first` to `last`: at most 10 rows from
-   * `offset`, largest total first. Each row holds a record's columns, then its plan's ("name"),
-   * then "total"; "color" is a record's stored colour. Records of missing plans are left out.
+   * `offset`, largest total first. Each row holds the columns of one of the plan's records in the
+   * range, then its plan's other columns ("name" among them), then "total"; "_id", "start", "end"
+   * and "color" are the record's. Records of missing plans are left out.
    */
   getRecordListRank(first: Date | number, last: Date | number, offset: number): Promise<SqlRow[]> {
     const [a, b] = dayRange(first, last);
+    const recordColumns = [columnId, start, end, columnColor, columnTodoId].map((column) => `${r}.${column}`);
+    const planColumns = planOnlyColumns.map((column) => `${todoTable}.${column}`);
+    // Totals per plan first, then one join per ranked plan rather than one per record.
     return this.dbHelper.rawQuery(
-      `SELECT *, sum(${end} - ${start}) AS total
-       FROM (SELECT * FROM ${r} INNER JOIN ${todoTable} ON ${r}.${columnTodoId} = ${todoTable}.${columnId})
-       WHERE ${start} >= ? AND ${start} < ? GROUP BY ${columnTodoId} ORDER BY total DESC LIMIT ?, 10`,
+      `SELECT ${[...recordColumns, ...planColumns].join(', ')}, ranked.total AS total
+       FROM (
+         SELECT ${columnTodoId} AS plan, MAX(${columnId}) AS one, SUM(${end} - ${start}) AS total FROM ${r}
+         WHERE ${start} >= ? AND ${start} < ? GROUP BY ${columnTodoId}
+       ) AS ranked
+       INNER JOIN ${todoTable} ON ${todoTable}.${columnId} = ranked.plan
+       INNER JOIN ${r} ON ${r}.${columnId} = ranked.one
+       ORDER BY ranked.total DESC LIMIT ?, 10`,
       [a, b, offset],
     );
   }
@@ -247,7 +264,7 @@ export class RecordHelper {
   async getRecordListRankCount(first: Date | number, last: Date | number): Promise<number> {
     const [a, b] = dayRange(first, last);
     const rows = await this.dbHelper.rawQuery(
-      `SELECT COUNT(*) AS count FROM (SELECT * FROM ${r} WHERE ${start} >= ? AND ${start} < ? GROUP BY ${columnTodoId} )`,
+      `SELECT COUNT(DISTINCT ${columnTodoId}) AS count FROM ${r} WHERE ${start} >= ? AND ${start} < ?`,
       [a, b],
     );
     return Number(rows[0]?.count ?? 0);
@@ -260,14 +277,9 @@ export class RecordHelper {
   async getTimeByDay(date: Date | number, options: { period?: number } = {}): Promise<Map<number, number>> {
     const period = options.period ?? 380;
     const day = startOfDay(date);
-    const a = addDays(day, -period).getTime();
-    const b = lastMillisecondOfDate(day);
-    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} < ?`, {
-      args: [a, b],
-      columns: [`${localStart('%Y-%m-%d')} as day`, length],
-      groupBy: 'day',
-    });
-    return durationMap(rows, (row) => differenceInCalendarDays(day, parseLocalDate(String(row.day))));
+    const today = localDayNumber(day.getTime());
+    const rows = await this._localDayTotals(addDays(day, -period).getTime(), lastMillisecondOfDate(day), false, 'day');
+    return durationMap(rows, (row) => today - Number(row.key));
   }
 
   /**
@@ -276,13 +288,10 @@ export class RecordHelper {
    */
   async getTimeByMonth(from: Date | number, last: Date | number): Promise<Map<number, number>> {
     const t = lastMillisecondOfDate(last);
-    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} <= ?`, {
-      args: [ms(from), t],
-      columns: [`${localStart('%Y-%m')} as month`, length],
-      groupBy: 'month',
-    });
+    // The day number read as a UTC instant has the local date's year and month.
+    const rows = await this._localDayTotals(ms(from), t, true, `strftime('%Y-%m', day * 86400, 'unixepoch')`);
     return durationMap(rows, (row) => {
-      const text = String(row.month);
+      const text = String(row.key);
       const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
       return getBetweenMonth(first, new Date(t));
     });
@@ -291,12 +300,25 @@ export class RecordHelper {
   /** Weekday of the start (0 Sunday … 6 Saturday) → total, over the calendar days given. */
   async getDayOfWeekAndTime(first: Date | number, last: Date | number): Promise<Map<number, number>> {
     const [a, b] = dayRange(first, last);
-    const rows = await this.dbHelper.query(RecordHelper.table, `${start} >= ? AND ${start} < ?`, {
-      args: [a, b],
-      columns: [`${localStart('%w')} as dayOfWeek`, length],
-      groupBy: 'dayOfWeek',
-    });
-    return durationMap(rows, (row) => Number.parseInt(String(row.dayOfWeek), 10));
+    // Day 0, 1 January 1970, was a Thursday.
+    const rows = await this._localDayTotals(a, b, false, '(day + 4) % 7');
+    return durationMap(rows, (row) => Number(row.key));
+  }
+
+  /**
+   * Totals of the records starting from `from` up to `to` (included when `toIncluded`), grouped by
+   * `key`, an expression of the local day number `day`. The per-row work is integer arithmetic;
+   * the key is computed once per day.
+   */
+  private _localDayTotals(from: number, to: number, toIncluded: boolean, key: string): Promise<SqlRow[]> {
+    const localDay = localDayNumberSql(start, from, to);
+    return this.dbHelper.rawQuery(
+      `SELECT ${key} AS key, SUM(length) AS length FROM (
+         SELECT ${localDay.sql} AS day, ${length} FROM ${r}
+         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ? GROUP BY day
+       ) GROUP BY key ORDER BY key`,
+      [...localDay.args, from, to],
+    );
   }
 
   /** The records starting within the calendar days given, as rows of all columns. */
@@ -326,9 +348,4 @@ export class RecordHelper {
 /** Midnight of `first` and the last millisecond of `last` (an exclusive bound, as the charts use it). */
 function dayRange(first: Date | number, last: Date | number): [number, number] {
   return [startOfDay(first).getTime(), lastMillisecondOfDate(last)];
-}
-
-function parseLocalDate(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
 }

@@ -8,6 +8,7 @@ import {
 } from './appLocalizations';
 import { currentLanguageTag, formatDate, monthNames, resetDateLocaleForTests, weekdayNames } from './dateFormat';
 import { getCurrentLocale, resetMessageLookupForTests } from './messageLookup';
+import { TextPreferences } from '../platform/preferences';
 import { msg } from './messages';
 
 class MemoryStore implements LanguagePreferenceStore {
@@ -63,6 +64,7 @@ describe('chooseLanguageCode', () => {
     [null, ['hi-IN', 'ko-KR'], 'en'],
     [null, [], 'en'],
     [null, ['not a tag!'], 'en'],
+    [null, ['constructor'], 'en'],
   ])('stored %s, device %j → %s', (stored, device, code) => {
     expect(chooseLanguageCode(stored, device)).toBe(code);
   });
@@ -152,5 +154,19 @@ describe('locale-dependent dates', () => {
     expect(weekdayNames()).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
     expect(monthNames('abbreviated').slice(0, 3)).toEqual(['Jan', 'Feb', 'Mar']);
     expect(monthNames()[11]).toBe('December');
+  });
+});
+
+describe('the app preferences store', () => {
+  it('serves as the language store', async () => {
+    const values = new Map<string, string>();
+    const preferences = new TextPreferences({
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, value) => void values.set(key, value),
+      remove: async (key) => void values.delete(key),
+      keys: async () => [...values.keys()],
+    });
+    await AppLocalizations.load(preferences, ['en-GB']);
+    expect(values.get('lang')).toBe('en');
   });
 });

@@ -5,9 +5,10 @@ import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
 /** The preference that holds the chosen language code. */
 export const languagePreferenceKey = 'lang';
 
-/** The few calls of the preferences store that the language choice needs. */
+/** The few calls of the preferences store that the language choice needs (`Preferences` fits). */
 export interface LanguagePreferenceStore {
-  getString(key: string): Promise<string | null>;
+  /** `null` or `undefined` when the key is absent. */
+  getString(key: string): Promise<string | null | undefined>;
   setString(key: string, value: string): Promise<void>;
 }
 
@@ -21,7 +22,12 @@ export const viewLocaleLanguages: readonly string[] = [
 ];
 
 /** Language subtags that devices still report in their withdrawn form. */
-const replacedLanguageSubtags: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv' };
+const replacedLanguageSubtags: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+]);
 
 /** The language part of a device locale tag ("zh-Hant-TW" → "zh", "in_ID" → "id"), lower case. */
 export function languageOf(tag: string): string {
@@ -32,7 +38,7 @@ export function languageOf(tag: string): string {
     language = tag.split(/[-_]/)[0];
   }
   language = language.toLowerCase();
-  return replacedLanguageSubtags[language] ?? language;
+  return replacedLanguageSubtags.get(language) ?? language;
 }
 
 /**

@@ -10,7 +10,7 @@ export const supportedLanguageCodes = [
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
 
 /** Languages the root view draws with the Latin-and-Cyrillic font instead of the Korean one. */
-export const cyrillicLanguageCodes: readonly LanguageCode[] = ['id', 'ru', 'tr', 'vi'];
+export const cyrillicLanguageCodes: readonly string[] = ['id', 'ru', 'tr', 'vi'] satisfies LanguageCode[];
 
 export function isSupportedLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguageCodes as readonly string[]).includes(code);

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlRow, type SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
 import { copyDatabase, dropUserObjects, type Run } from './sqlCopy';
@@ -13,6 +13,26 @@ import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './was
  * The plugin hands out no file bytes, so export and restore copy the database through SQL to and
  * from the wasm build in memory, which gives (and takes) a complete SQLite file.
  */
+
+/** The parts of the plugin this engine uses; tests stand a wasm-backed double in for it. */
+export type PluginDatabase = Pick<
+  ISQLiteDBConnection,
+  'open' | 'close' | 'query' | 'run' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'delete'
+>;
+
+export interface PluginConnections {
+  checkConnectionsConsistency(): Promise<{ result?: boolean }>;
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+  retrieveConnection(database: string, readonly: boolean): Promise<PluginDatabase>;
+  createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<PluginDatabase>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
 
 function toSqlError(error: unknown, sql?: string): SqlError {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
@@ -44,7 +64,7 @@ function fromBridge(rows: unknown[] | undefined): SqlRow[] {
 const topLevel = { begin: /^\s*BEGIN\b/i, commit: /^\s*(COMMIT|END)\b/i, rollback: /^\s*ROLLBACK\s*;?\s*$/i };
 
 class NativeDriver implements SqlDriver {
-  constructor(private readonly _db: SQLiteDBConnection) {}
+  constructor(private readonly _db: PluginDatabase) {}
 
   /**
    * Top-level transactions go through the plugin's own calls, which it tracks; savepoints and
@@ -129,12 +149,13 @@ function connectionName(name: string): string {
 
 export class NativeEngine implements SqlEngine {
   private readonly _connections = new ConnectionRegistry();
-  private readonly _sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  constructor(private readonly _sqlite: PluginConnections = new SQLiteConnection(CapacitorSQLite)) {}
 
   open(name: string, options: OpenOptions): Promise<SqlDatabase> {
     return this._connections.get(name, async () => {
       const database = connectionName(name);
-      let connection: SQLiteDBConnection;
+      let connection: PluginDatabase;
       try {
         const consistent = (await this._sqlite.checkConnectionsConsistency()).result;
         const exists = (await this._sqlite.isConnection(database, false)).result;

@@ -20,6 +20,8 @@ type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) 
 class WorkerChannel {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  /** Set once the worker has died; it is not restarted, since what killed it would again. */
+  private _broken: Error | undefined;
 
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerReply>) => this._settle(event.data);
@@ -27,10 +29,11 @@ class WorkerChannel {
       event.preventDefault();
       this._failAll(new SqlError(`the database worker failed: ${event.message || 'it could not be loaded'}`));
     };
-    _worker.onmessageerror = () => this._failAll(new SqlError('a reply of the database worker could not be read'));
+    _worker.onmessageerror = () => this._rejectPending(new SqlError('a reply of the database worker could not be read'));
   }
 
   send(request: WorkerRequest, transfer: Transferable[] = []): Promise<WorkerResult> {
+    if (this._broken) return Promise.reject(this._broken);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, sql: request.op === 'run' ? request.sql : undefined });
@@ -52,9 +55,15 @@ class WorkerChannel {
     }
   }
 
-  private _failAll(error: Error): void {
+  /** A reply that could not be read cannot be matched to its request; every waiting one hears of it. */
+  private _rejectPending(error: Error): void {
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
+  }
+
+  private _failAll(error: Error): void {
+    this._broken = error;
+    this._rejectPending(error);
   }
 }
 
@@ -77,7 +86,8 @@ class OpfsDriver implements SqlDriver {
     inspect: (run: (sql: string, args: SqlValue[]) => Promise<RunResult>) => Promise<void>,
   ): Promise<void> {
     // A copy goes to the worker, so the caller's array stays usable.
-    await this._channel.send({ op: 'stage', name: this._name, bytes: bytes.slice() });
+    const copy = bytes.slice();
+    await this._channel.send({ op: 'stage', name: this._name, bytes: copy }, [copy.buffer]);
     try {
       await inspect(
         async (sql, args) =>
@@ -101,7 +111,7 @@ let persistence: Promise<boolean> | undefined;
 export function requestPersistentStorage(): Promise<boolean> {
   persistence ??= (async () => {
     try {
-      if (!navigator.storage?.persist) return false;
+      if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false;
       if (await navigator.storage.persisted()) return true;
       const granted = await navigator.storage.persist();
       if (!granted) console.warn('persistent storage was not granted; the browser may evict the database');

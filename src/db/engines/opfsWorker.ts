@@ -113,9 +113,23 @@ function file(name: string): OpenFile {
   return open;
 }
 
+/**
+ * The pool is this tab's alone, so the connection may keep its lock and page cache between
+ * transactions; without that every statement re-reads the file (about ten times slower here).
+ */
+function openPoolFile(util: SAHPoolUtil, name: string): Database {
+  const db = new util.OpfsSAHPoolDb(path(name));
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 async function openMain(name: string): Promise<Database> {
-  const { util } = await getPool();
-  return new util.OpfsSAHPoolDb(path(name));
+  return openPoolFile((await getPool()).util, name);
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
@@ -184,7 +198,7 @@ async function commit(name: string): Promise<void> {
   open.db.close();
   try {
     await util.importDb(path(name), candidate.bytes);
-    open.db = new util.OpfsSAHPoolDb(path(name));
+    open.db = openPoolFile(util, name);
     wasmRun(sqlite3, open.db, 'SELECT count(*) FROM sqlite_master', []);
   } catch (error) {
     try {
@@ -193,7 +207,7 @@ async function commit(name: string): Promise<void> {
       // Already closed or never opened.
     }
     await util.importDb(path(name), previous);
-    open.db = new util.OpfsSAHPoolDb(path(name));
+    open.db = openPoolFile(util, name);
     throw error;
   }
 }

@@ -6,9 +6,11 @@ import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { deviceLocales, resolveViewLanguage, useMessages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
+import { notificationPorts } from '../../platform/notificationsPorts';
 import { logSetScreen } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { clock } from '../../util/clock';
+import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
 import { makeToast } from '../../util/toast';
 import { BoardGlyph } from './boardGlyph';
 import { PageHeader } from './placeholderPage';
@@ -104,6 +106,22 @@ export function Home() {
     settings.setIsFirst().catch((error: unknown) => console.error(error));
     return () => clearTimeout(timer);
   }, [settings, tour, tourKeys]);
+
+  useEffect(() => {
+    // Only the home screen on show handles push messages; a restart subscribes its successor.
+    const { push, openUrl } = notificationPorts();
+    const handle = state.localNotification as NotificationHandle;
+    const offForeground = push.onForegroundMessage((message) => {
+      firebaseMessageShow(message, handle).catch((error: unknown) => console.error(error));
+    });
+    const offOpened = push.onOpenedMessage((message) => {
+      firebaseMessageOpenLink(message, openUrl).catch((error: unknown) => console.error(error));
+    });
+    return () => {
+      offForeground();
+      offOpened();
+    };
+  }, [state]);
 
   useBackKey(
     () => {

@@ -1,4 +1,5 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   collectStatuses,
   type Permission,
@@ -8,8 +9,8 @@ import {
 } from '../permissions';
 
 /*
- * The permissions belong to the plugins that use them (the camera and the local notifications);
- * their permission calls are reached by plugin name, so this port needs none of their code.
+ * The permissions belong to the plugins that use them. The camera plugin's permission calls are
+ * reached by its name, so this port needs none of its code.
  */
 interface CameraPermissionPlugin {
   checkPermissions(): Promise<{ camera: PermissionState; photos: PermissionState }>;
@@ -19,13 +20,7 @@ interface CameraPermissionPlugin {
   }>;
 }
 
-interface NotificationPermissionPlugin {
-  checkPermissions(): Promise<{ display: PermissionState }>;
-  requestPermissions(): Promise<{ display: PermissionState }>;
-}
-
 const Camera = registerPlugin<CameraPermissionPlugin>('Camera');
-const LocalNotifications = registerPlugin<NotificationPermissionPlugin>('LocalNotifications');
 
 function fromPluginState(state: PermissionState | 'limited'): PermissionStatus {
   switch (state) {

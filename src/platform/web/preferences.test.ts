@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesError } from '../preferences';
 import { webPreferencePrefix, webPreferences } from './preferences';
 
@@ -62,6 +62,16 @@ describe('web preferences', () => {
     await expect(prefs.setBool('todo', 'yes' as unknown as boolean)).rejects.toBeInstanceOf(PreferencesError);
     await expect(prefs.setString('', 'x')).rejects.toBeInstanceOf(PreferencesError);
     expect(await prefs.getInt('todo')).toBe(4);
+  });
+
+  it('reports a browser that refuses storage on every call, not when the store is made', async () => {
+    const getter = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('access denied', 'SecurityError');
+    });
+    const prefs = webPreferences();
+    await expect(prefs.getBool('first')).rejects.toThrow(/local storage is not available: access denied/);
+    await expect(prefs.setBool('first', false)).rejects.toBeInstanceOf(PreferencesError);
+    getter.mockRestore();
   });
 
   it('reports a write the storage refuses', async () => {

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { SqliteHarnessPage } from './pages/sqliteHarnessPage';
+
+test.describe('browser SQLite engine', () => {
+  test('keeps what was written across a reload', async ({ page }) => {
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    expect(await harness.read()).toEqual([]);
+    expect(await harness.write('first')).toEqual(['first']);
+    expect(await harness.write('second')).toEqual(['first', 'second']);
+    await harness.reload();
+    expect(await harness.read()).toEqual(['first', 'second']);
+  });
+
+  test('meets the same contract as the memory engine', async ({ page }) => {
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    const outcomes = await harness.runContract();
+    expect(outcomes.length).toBeGreaterThan(0);
+    expect(outcomes.filter((o) => o.error)).toEqual([]);
+  });
+
+  test('a second tab is told that another tab holds the data, and the first keeps working', async ({ context }) => {
+    const first = new SqliteHarnessPage(await context.newPage());
+    await first.open();
+    await first.write('from the first tab');
+
+    const second = new SqliteHarnessPage(await context.newPage());
+    await second.open();
+    expect(await second.tryOpen()).toMatch(/^DatabaseUnavailableError pool-busy: .*another tab/);
+
+    expect(await first.write('still writing')).toEqual(['from the first tab', 'still writing']);
+    // Once the first tab is gone the pool is free again.
+    await first.page.close();
+    await second.reload();
+    expect(await second.read()).toEqual(['from the first tab', 'still writing']);
+  });
+
+  test('without an origin-private file system the open fails instead of keeping data in memory', async ({
+    page,
+    baseURL,
+  }) => {
+    // A plain-http host name other than 127.0.0.1 or localhost is not a secure context, so the
+    // browser withholds the file system; the requests are served from the real app server.
+    const insecure = 'http://kivo-insecure.test/';
+    await page.route(`${insecure}**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: new URL(url.pathname + url.search, baseURL).href });
+      await route.fulfill({ response });
+    });
+    const harness = new SqliteHarnessPage(page);
+    await harness.open(insecure);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    expect(await harness.tryOpen()).toMatch(/^DatabaseUnavailableError no-opfs: .*origin-private file system/);
+  });
+});

@@ -1,0 +1,6 @@
+/** A duration as hours, minutes and seconds, two digits at least, joined by ":" (10:00:00). */
+export function formatSessionTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor(total / 60) % 60)}:${pad(total % 60)}`;
+}

@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Acceleration along the axis out of the screen, in m/s², gravity included: about +9.8 when the
+ * phone lies face up and about −9.8 when it lies face down, on every platform.
+ */
+export type MotionListener = (z: number) => void;
+
+export interface MotionSource {
+  /** Starts delivering readings; the returned function stops them. */
+  subscribe(listener: MotionListener): () => void;
+  /**
+   * Asks for access where the platform gates motion behind a permission (iOS Safari and
+   * WebKit views). It must run inside a user gesture there; elsewhere it answers true at once.
+   */
+  requestPermission(): Promise<boolean>;
+}
+
+interface MotionPermissionApi {
+  requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
+}
+
+/** WebKit reports gravity with the opposite sign to the W3C rule that Chromium follows. */
+export function zSignFor(platform: string, userAgent: string): 1 | -1 {
+  if (platform === 'ios') return -1;
+  if (platform === 'web' && /iPhone|iPad|iPod/.test(userAgent)) return -1;
+  return 1;
+}
+
+/**
+ * `DeviceMotionEvent` serves browsers and the Capacitor web views of both phones alike, so one
+ * adapter is enough; only the sign of z differs.
+ */
+export class DeviceMotionSource implements MotionSource {
+  private readonly _sign: 1 | -1;
+
+  constructor(
+    private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    sign?: 1 | -1,
+  ) {
+    this._sign = sign ?? zSignFor(Capacitor.getPlatform(), typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  }
+
+  subscribe(listener: MotionListener): () => void {
+    const handler = (event: Event) => {
+      const z = (event as DeviceMotionEvent).accelerationIncludingGravity?.z;
+      listener(typeof z === 'number' ? this._sign * z : Number.NaN);
+    };
+    this._target.addEventListener('devicemotion', handler);
+    return () => this._target.removeEventListener('devicemotion', handler);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const api = (globalThis as { DeviceMotionEvent?: MotionPermissionApi }).DeviceMotionEvent;
+    if (!api?.requestPermission) return true;
+    try {
+      return (await api.requestPermission()) === 'granted';
+    } catch (error) {
+      // Called outside a gesture, or refused: the timer still offers the Start button.
+      console.error(error);
+      return false;
+    }
+  }
+}
+
+/** For tests: readings are pushed by hand. */
+export class FakeMotionSource implements MotionSource {
+  private readonly _listeners = new Set<MotionListener>();
+
+  subscribe(listener: MotionListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  emit(z: number): void {
+    for (const listener of [...this._listeners]) listener(z);
+  }
+
+  faceDown(): void {
+    this.emit(-9.8);
+  }
+
+  faceUp(): void {
+    this.emit(9.8);
+  }
+}

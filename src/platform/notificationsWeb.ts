@@ -1,0 +1,129 @@
+/**
+ * Local notifications in the browser, through the Notification API. Reminders are timers of
+ * the open page: a closed tab or browser cannot fire them, and they are gone after a reload until
+ * the plans are saved again. This is the most a web page can do without a push server.
+ */
+import { addDays } from 'date-fns';
+import { clock } from '../util/clock';
+import {
+  NotificationUnavailableError,
+  type LocalNotificationPort,
+  type NotificationChannel,
+  type PushPort,
+  type ScheduleRequest,
+  type ShowRequest,
+} from './notifications';
+
+/** The part of the Notification API this adapter uses, so tests can hand in their own. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): unknown;
+}
+
+export interface TimerApi {
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** setTimeout cannot wait longer than 2^31 − 1 ms; longer waits are re-armed. */
+const maxDelay = 2_147_483_647;
+
+const defaultTimers: TimerApi = {
+  setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The next firing of a repeating notification after `at`, by calendar days. */
+export function nextRepeat(request: ScheduleRequest, at: Date): Date | null {
+  if (!request.repeat) return null;
+  return addDays(at, request.repeat.kind === 'daily' ? 1 : 7);
+}
+
+export class WebLocalNotifications implements LocalNotificationPort {
+  readonly hasChannels = false;
+  private readonly _pending = new Map<number, { request: ScheduleRequest; timer: unknown }>();
+
+  constructor(
+    private readonly api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
+    private readonly timers: TimerApi = defaultTimers,
+  ) {}
+
+  async initialize(): Promise<void> {
+    // Asking for permission needs a user gesture in some browsers; it is asked at the first
+    // reminder instead, which comes from a tap on Save.
+  }
+
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+
+  private async _ensurePermission(): Promise<NotificationApi> {
+    const api = this.api;
+    if (!api) throw new NotificationUnavailableError('This browser cannot show notifications');
+    let permission = api.permission;
+    if (permission === 'default') permission = await api.requestPermission();
+    if (permission !== 'granted') throw new NotificationUnavailableError('Notifications are not allowed');
+    return api;
+  }
+
+  async schedule(request: ScheduleRequest): Promise<void> {
+    const api = await this._ensurePermission();
+    this._cancelOne(request.id);
+    this._arm(api, request, request.at);
+  }
+
+  private _arm(api: NotificationApi, request: ScheduleRequest, at: Date): void {
+    const wait = at.getTime() - clock.now();
+    const timer = this.timers.setTimeout(
+      () => {
+        if (at.getTime() > clock.now()) {
+          this._arm(api, request, at);
+          return;
+        }
+        this._fire(api, request);
+        const next = nextRepeat(request, at);
+        if (next) this._arm(api, request, next);
+        else this._pending.delete(request.id);
+      },
+      Math.min(Math.max(wait, 0), maxDelay),
+    );
+    this._pending.set(request.id, { request, timer });
+  }
+
+  private _fire(api: NotificationApi, request: Pick<ShowRequest, 'id' | 'title' | 'body'>): void {
+    try {
+      // The tag makes a notification of the same id replace the one shown before.
+      new api(request.title, { body: request.body, tag: String(request.id) });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  async show(request: ShowRequest): Promise<void> {
+    this._fire(await this._ensurePermission(), request);
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return [...this._pending.keys()];
+  }
+
+  private _cancelOne(id: number): void {
+    const entry = this._pending.get(id);
+    if (!entry) return;
+    this.timers.clearTimeout(entry.timer);
+    this._pending.delete(id);
+  }
+
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) this._cancelOne(id);
+  }
+}
+
+/** A browser page receives no push messages here. */
+export const webPush: PushPort = {
+  onForegroundMessage: () => () => {},
+  onOpenedMessage: () => () => {},
+};
+
+export async function openUrlInBrowser(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebScreenWakeLock } from './wakeLock';
+
+class Sentinel {
+  released = false;
+  async release() {
+    this.released = true;
+  }
+}
+
+function browser() {
+  const sentinels: Sentinel[] = [];
+  vi.stubGlobal('navigator', {
+    wakeLock: {
+      request: async () => {
+        const s = new Sentinel();
+        sentinels.push(s);
+        return s;
+      },
+    },
+  });
+  const doc = new EventTarget() as EventTarget & { visibilityState: string };
+  doc.visibilityState = 'visible';
+  const lock = new WebScreenWakeLock(doc as unknown as Document);
+  const show = async (state: string) => {
+    doc.visibilityState = state;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await Promise.resolve();
+  };
+  return { sentinels, lock, show };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('WebScreenWakeLock', () => {
+  it('takes the lock again when the page comes back, and not after a release', async () => {
+    const { sentinels, lock, show } = browser();
+    await lock.keepOn();
+    sentinels[0].released = true; // the browser drops it when the page hides
+    await show('hidden');
+    await show('visible');
+    expect(sentinels).toHaveLength(2);
+    await lock.release();
+    expect(sentinels[1].released).toBe(true);
+    await show('visible');
+    expect(sentinels).toHaveLength(2);
+  });
+
+  it('does not take a second lock while one is held', async () => {
+    const { sentinels, lock } = browser();
+    await lock.keepOn();
+    await lock.keepOn();
+    expect(sentinels).toHaveLength(1);
+  });
+});
