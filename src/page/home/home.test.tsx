@@ -128,4 +128,21 @@ describe('the home screen', () => {
     expect(await preferences.getBool('first')).toBe(false);
     expect(state.settingProvider.isFirst).toBe(false);
   });
+
+  it('shows the error with a retry when the language cannot be settled, and starts on retry', async () => {
+    await preferences.setBool('first', false);
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = await startApp(fakeDeps(preferences).deps);
+    preferences.store.failWrites = true;
+    render(
+      <AppStateScope state={state}>
+        <MyApp />
+      </AppStateScope>,
+    );
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('lang could not be written');
+    preferences.store.failWrites = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  });
 });
