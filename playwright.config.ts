@@ -45,7 +45,7 @@ export default defineConfig({
       // The app is built against this run's backend, then served as the start command serves it.
       command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
       url: appUrl,
-      // KIVO_E2E_HARNESS adds the test-only page through which the tests reach the SQLite engine.
+      // KIVO_E2E_HARNESS adds the test-only pages (the SQLite engine, the pickers).
       env: { VITE_BACKEND_URL: backendUrl, KIVO_E2E_HARNESS: '1' },
       reuseExistingServer: false,
       stdout: 'ignore',

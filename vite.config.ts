@@ -15,7 +15,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: e2eHarness ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html' } } : undefined,
+    rolldownOptions: e2eHarness
+      ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html', pickers: 'e2e/harness/pickers.html' } }
+      : undefined,
   },
   server: {
     host: '127.0.0.1',

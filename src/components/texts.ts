@@ -1,21 +1,43 @@
+import { formatDate, getCurrentLocale, msg } from '../i18n';
+
+const weekdayKeys = ['sundayShort', 'mondayShort', 'tuesdayShort', 'wednesdayShort', 'thursdayShort', 'fridayShort', 'saturdayShort'] as const;
+const monthKeys = [
+  'januaryShort',
+  'februaryShort',
+  'marchShort',
+  'aprilShort',
+  'mayShort',
+  'juneShort',
+  'julyShort',
+  'augustShort',
+  'septemberShort',
+  'octoberShort',
+  'novemberShort',
+  'decemberShort',
+] as const;
+
 /**
- * The texts the kit shows, with their Korean defaults. One place to bind them to the message
- * catalogue.
+ * The texts the kit shows, read from the messages each time they are shown, so they follow the
+ * current language.
  */
 export const kitTexts = {
-  cancel: () => '취소',
-  done: () => '완료',
-  selectDate: () => '날짜 선택',
-  settings: () => '설정',
-  startDate: () => '시작일',
-  endDate: () => '종료일',
-  notitle: () => '제목없음',
-  termsOfUse: () => '이용약관',
-  privacyPolicy: () => '개인정보처리방침',
-  shouldMakeTodoBeforeTimer: () => '뒤집기 타이머를 사용하기 위해서는 먼저 할 일을 만드셔야 합니다.',
-  yearMonthText: (year: number, month: number) => `${year}년 ${month}월`,
-  yearText: (year: number) => `${year}년`,
-  monthText: (month: number) => `${month}월`,
+  cancel: () => msg.cancel,
+  done: () => msg.done,
+  selectDate: () => msg.selectDate,
+  settings: () => msg.settings,
+  startDate: () => msg.startDate,
+  endDate: () => msg.endDate,
+  notitle: () => msg.notitle,
+  termsOfUse: () => msg.termsOfUse,
+  privacyPolicy: () => msg.privacyPolicy,
+  shouldMakeTodoBeforeTimer: () => msg.shouldMakeTodoBeforeTimer,
+  yearMonthText: (year: number, month: number) => msg.yearMonthText(year, month),
+  yearText: (year: number) => msg.yearText(year),
+  /** A month button's label: the English short name in English, else the catalogue's month text. */
+  monthText: (month: number) =>
+    (getCurrentLocale() ?? '').startsWith('en') ? msg[monthKeys[month - 1]] : msg.monthText(month),
   /** Short weekday names, 0 = Sunday. */
-  dowString: (weekday: number) => ['일', '월', '화', '수', '목', '금', '토'][weekday],
+  dowString: (weekday: number) => msg[weekdayKeys[weekday]],
+  /** "yyyy. MM. dd. E" in the current language. */
+  periodDate: (date: Date) => formatDate(date, 'yyyy. MM. dd. E'),
 };

@@ -28,7 +28,27 @@ export class DatabaseHelper {
   private static _database: SqlDatabase | null = null;
   private static _opening: Promise<SqlDatabase> | null = null;
 
+  /** Set on a helper made by `transaction`: its operations run inside that transaction. */
+  private _executor: SqlExecutor | null = null;
+
   private constructor() {}
+
+  private get _target(): Promise<SqlExecutor> {
+    return this._executor ? Promise.resolve(this._executor) : this.database;
+  }
+
+  /**
+   * Runs `action` in one transaction. Query objects made over the helper it is handed run every
+   * statement inside it; all of it is rolled back when `action` throws.
+   */
+  async transaction<T>(action: (db: DatabaseHelper) => Promise<T>): Promise<T> {
+    const bound = (tx: SqlExecutor) => {
+      const helper = new DatabaseHelper();
+      helper._executor = tx;
+      return action(helper);
+    };
+    return (await this._target).transaction(bound);
+  }
 
   static get instance(): DatabaseHelper {
     DatabaseHelper._instance ??= new DatabaseHelper();
@@ -97,11 +117,11 @@ export class DatabaseHelper {
   }
 
   async insert(table: string, row: Values): Promise<number> {
-    return (await this.database).insert(table, row);
+    return (await this._target).insert(table, row);
   }
 
   async update(table: string, values: Values, args: SqlValue[], where: string): Promise<number> {
-    return (await this.database).update(table, values, where, args);
+    return (await this._target).update(table, values, where, args);
   }
 
   async updateOneById(table: string, row: Values): Promise<number> {
@@ -113,15 +133,15 @@ export class DatabaseHelper {
   }
 
   async delete(table: string, id: number): Promise<number> {
-    return (await this.database).delete(table, `${columnId} = ?`, [id]);
+    return (await this._target).delete(table, `${columnId} = ?`, [id]);
   }
 
   async deleteAll(table: string): Promise<number> {
-    return (await this.database).delete(table);
+    return (await this._target).delete(table);
   }
 
   async deleteFiltered(table: string, where: string, args: SqlValue[]): Promise<number> {
-    return (await this.database).delete(table, where, args);
+    return (await this._target).delete(table, where, args);
   }
 
   async query(
@@ -129,7 +149,7 @@ export class DatabaseHelper {
     where: string,
     options: { args?: SqlValue[]; columns?: string[]; groupBy?: string } = {},
   ): Promise<SqlRow[]> {
-    return (await this.database).query(table, {
+    return (await this._target).query(table, {
       where,
       whereArgs: options.args,
       columns: options.columns,
@@ -138,7 +158,7 @@ export class DatabaseHelper {
   }
 
   async queryById(table: string, id: number): Promise<SqlRow[]> {
-    return (await this.database).query(table, { where: `${columnId} = ?`, whereArgs: [id] });
+    return (await this._target).query(table, { where: `${columnId} = ?`, whereArgs: [id] });
   }
 
   async queryFilteredRows(
@@ -147,11 +167,11 @@ export class DatabaseHelper {
     args: SqlValue[],
     options: { orderBy?: string } = {},
   ): Promise<SqlRow[]> {
-    return (await this.database).query(table, { where, whereArgs: args, orderBy: options.orderBy });
+    return (await this._target).query(table, { where, whereArgs: args, orderBy: options.orderBy });
   }
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.database).rawQuery(sql, args);
+    return (await this._target).rawQuery(sql, args);
   }
 
   /** A consistent snapshot of the whole file, as a backup uploads it. */

@@ -9,7 +9,7 @@ import { nowInSeconds } from './todo';
 /** Query object of table "goal"; made afresh at each use. */
 export class GoalHelper {
   static readonly table = goalTable;
-  readonly dbHelper = DatabaseHelper.instance;
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
   /** `created` and `updated` take their defaults, now in epoch seconds. Returns the new id. */
   insert(goal: Goal): Promise<number> {

@@ -59,7 +59,7 @@ function getBetweenMonth(a: Date, b: Date): number {
  */
 export class RecordHelper {
   static readonly table = recordTable;
-  readonly dbHelper = DatabaseHelper.instance;
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
   // ---- writes ----
 
@@ -133,7 +133,7 @@ export class RecordHelper {
 
   /** The plan's stored total plus its records that end after the plan's time stamp. */
   async getTotalByTodoId(todoId: number): Promise<number> {
-    const row = await new TodoHelper().getTodo(todoId);
+    const row = await new TodoHelper(this.dbHelper).getTodo(todoId);
     if (!row) throw new Error(`no plan with id ${todoId}`);
     const todo = Todo.fromRowData(row);
     const rows = await this.dbHelper.query(RecordHelper.table, `${columnTodoId} = ? AND ${end} > ?`, {

@@ -81,7 +81,7 @@ ORDER BY ${t}.${columnTodoRepeat} ASC, ${t}.${columnTodoYmd} ASC, ${t}.${columnT
 /** Query object of table "todo"; made afresh at each use. */
 export class TodoHelper {
   static readonly table = todoTable;
-  readonly dbHelper = DatabaseHelper.instance;
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
   /** Inserts a plan; `updated` takes its default, now in epoch seconds. Returns the new id. */
   insert(todo: Todo): Promise<number> {

@@ -6,7 +6,7 @@ import { columnTodoCheckYmd, columnTodoId, todoCheckTable } from './name';
 /** Query object of table "todo_check"; made afresh at each use. */
 export class TodoCheckHelper {
   static readonly table = todoCheckTable;
-  readonly dbHelper = DatabaseHelper.instance;
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
   insert(check: TodoCheck): Promise<number> {
     return this.dbHelper.insert(TodoCheckHelper.table, check.toMap());

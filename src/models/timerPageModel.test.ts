@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedClock, setClock } from '../util/clock';
+import { Goal } from './goal';
 import { refreshTodoTodayTotal, TimerPageModel, type IntPreferenceWriter } from './timerPageModel';
+import { Todo } from './todo';
 
 function model(options: { failWrites?: boolean } = {}) {
   const stored = new Map<string, number>();
@@ -10,11 +12,7 @@ function model(options: { failWrites?: boolean } = {}) {
       stored.set(key, value);
     },
   };
-  const m = new TimerPageModel({
-    openPreferences: async () => writer,
-    todoFromRow: (row) => ({ id: row._id as number, name: row.name as string, color: row.color as number }),
-    goalFromRow: (row) => ({ id: row._id as number, title: row.title as string, time: row.time as number }),
-  });
+  const m = new TimerPageModel(async () => writer);
   const heard = vi.fn();
   m.addListener(heard);
   return { m, stored, heard };
@@ -23,8 +21,8 @@ function model(options: { failWrites?: boolean } = {}) {
 describe('TimerPageModel', () => {
   it('stores the selected ids, and 0 for none', async () => {
     const { m, stored } = model();
-    await m.setTodo({ id: 3, name: 'a', color: 0 });
-    await m.setGoal({ id: 4, title: 'exam', time: 0 });
+    await m.setTodo(new Todo({ id: 3, name: 'a', color: 0 }));
+    await m.setGoal(new Goal(0, 'exam', 4));
     expect([stored.get('todo'), stored.get('goal')]).toEqual([3, 4]);
     await m.setTodo(null);
     await m.setGoal(null);
@@ -36,7 +34,7 @@ describe('TimerPageModel', () => {
     const { m } = model();
     const asked: Array<number | undefined> = [];
     const records = { getTotalByDate: async (_d: Date, o?: { id?: number }) => (asked.push(o?.id), 5) };
-    const todo = { id: 9, name: 'b', color: 0 };
+    const todo = new Todo({ id: 9, name: 'b', color: 0 });
     const writing = m.setTodo(todo);
     expect(m.selectedTodo).toBe(todo);
     await refreshTodoTodayTotal(records, m, new Date());
@@ -47,7 +45,7 @@ describe('TimerPageModel', () => {
 
   it('keeps the selection without notifying when the write fails', async () => {
     const { m, heard } = model({ failWrites: true });
-    const todo = { id: 1, name: 'c', color: 0 };
+    const todo = new Todo({ id: 1, name: 'c', color: 0 });
     await expect(m.setTodo(todo)).rejects.toThrow('disk full');
     expect(m.selectedTodo).toBe(todo);
     expect(heard).not.toHaveBeenCalled();

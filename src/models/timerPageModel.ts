@@ -1,19 +1,15 @@
+import { platform } from '../platform';
 import { ChangeNotifier } from '../util/changeNotifier';
+import { Goal } from './goal';
+import type { Row } from './row';
+import { Todo } from './todo';
 
-/** What the timer needs of a plan; the full plan model satisfies it. */
+/** What the timer reads of a plan; `Todo` has it. */
 export interface TimerTodo {
-  id?: number | null;
-  name?: string | null;
+  id: number | null;
+  name: string | null;
   /** 32-bit ARGB. */
   color: number;
-}
-
-/** What the timer needs of a D-Day goal. */
-export interface TimerGoal {
-  id?: number | null;
-  /** Epoch milliseconds of the target day. */
-  time?: number | null;
-  title?: string | null;
 }
 
 /** The one preference write the model makes. */
@@ -21,42 +17,35 @@ export interface IntPreferenceWriter {
   setInt(key: string, value: number): Promise<void>;
 }
 
-export type RowConverter<T> = (row: Record<string, unknown>) => T;
-
-export interface TimerPageModelOptions<T extends TimerTodo, G extends TimerGoal> {
-  /** Opens the preferences store; awaited before every write. */
-  openPreferences?: () => Promise<IntPreferenceWriter>;
-  todoFromRow?: RowConverter<T>;
-  goalFromRow?: RowConverter<G>;
-}
-
 export const todoPreferenceKey = 'todo';
 export const goalPreferenceKey = 'goal';
+
+const platformPreferences = async (): Promise<IntPreferenceWriter> => platform().preferences;
 
 /**
  * The timer's app-wide state: the plan a session records into, the D-Day shown on the tab and
  * today's focused totals. The selection is held as the caller's object, never copied.
  */
-export class TimerPageModel<T extends TimerTodo = TimerTodo, G extends TimerGoal = TimerGoal> extends ChangeNotifier {
-  private _selectedTodo: T | null = null;
-  private _selectedGoal: G | null = null;
+export class TimerPageModel extends ChangeNotifier {
+  private _selectedTodo: Todo | null = null;
+  private _selectedGoal: Goal | null = null;
   private _todayTotal: number | null = null;
   private _todoTodayTotal: number | null = null;
-  private readonly _options: TimerPageModelOptions<T, G>;
 
-  constructor(options: TimerPageModelOptions<T, G> = {}) {
+  /** `openPreferences` opens the store each write waits for; tests pass their own. */
+  constructor(private readonly _openPreferences: () => Promise<IntPreferenceWriter> = platformPreferences) {
     super();
-    this._options = options;
   }
 
-  get selectedTodo(): T | null {
+  get selectedTodo(): Todo | null {
     return this._selectedTodo;
   }
 
-  get selectedGoal(): G | null {
+  get selectedGoal(): Goal | null {
     return this._selectedGoal;
   }
 
+  /** Absent until start-up computed it; readers show 0. */
   get todayTotal(): number | null {
     return this._todayTotal;
   }
@@ -69,13 +58,13 @@ export class TimerPageModel<T extends TimerTodo = TimerTodo, G extends TimerGoal
    * The plan is in place before anything is awaited, so a total refreshed right after this call
    * already counts the new plan. A failed write keeps the selection and does not notify.
    */
-  async setTodo(todo: T | null): Promise<void> {
+  async setTodo(todo: Todo | null): Promise<void> {
     this._selectedTodo = todo;
     await this._store(todoPreferenceKey, todo?.id ?? 0);
     this.notifyListeners();
   }
 
-  async setGoal(goal: G | null): Promise<void> {
+  async setGoal(goal: Goal | null): Promise<void> {
     this._selectedGoal = goal;
     await this._store(goalPreferenceKey, goal?.id ?? 0);
     this.notifyListeners();
@@ -92,24 +81,18 @@ export class TimerPageModel<T extends TimerTodo = TimerTodo, G extends TimerGoal
   }
 
   /** Start-up restore: listeners hear of the plan at once and again once it is stored. */
-  setTodoFromRow(row: Record<string, unknown>): void {
-    const convert = this._options.todoFromRow;
-    if (!convert) throw new Error('TimerPageModel has no plan row converter');
-    this.setTodo(convert(row)).catch((error: unknown) => console.error(error));
+  setTodoFromRow(row: Row): void {
+    this.setTodo(Todo.fromRowData(row)).catch((error: unknown) => console.error(error));
     this.notifyListeners();
   }
 
-  setGoalFromRow(row: Record<string, unknown>): void {
-    const convert = this._options.goalFromRow;
-    if (!convert) throw new Error('TimerPageModel has no goal row converter');
-    this.setGoal(convert(row)).catch((error: unknown) => console.error(error));
+  setGoalFromRow(row: Row): void {
+    this.setGoal(Goal.fromRowData(row)).catch((error: unknown) => console.error(error));
     this.notifyListeners();
   }
 
   private async _store(key: string, id: number): Promise<void> {
-    const open = this._options.openPreferences;
-    if (!open) return;
-    const preferences = await open();
+    const preferences = await this._openPreferences();
     await preferences.setInt(key, id);
   }
 }

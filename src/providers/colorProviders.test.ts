@@ -1,29 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type PreferencesStore, StatisticsColorProvider } from './statisticsColorProvider';
+import { FakePreferences } from '../platform/fakes';
+import { StatisticsColorProvider } from './statisticsColorProvider';
 import { TodoColorListProvider } from './todoColorListProvider';
 import { defaultTodoColorList } from '../color/todoColorList';
 
-class MapPrefs implements PreferencesStore {
-  readonly values = new Map<string, number | boolean>();
-  failWrites = false;
-  async getInt(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
+class MapPrefs extends FakePreferences {
+  get failWrites() {
+    return this.store.failWrites;
   }
-  async getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+  set failWrites(fail: boolean) {
+    this.store.failWrites = fail;
   }
-  async setInt(key: string, value: number) {
-    await Promise.resolve();
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, value);
-  }
-  async setBool(key: string, value: boolean) {
-    await Promise.resolve();
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, value);
-  }
+  /** The stored values, read back as the holders wrote them. */
+  readonly values = {
+    get: (key: string) => {
+      const text = this.store.values.get(key);
+      return text === undefined ? undefined : (JSON.parse(text) as number | boolean);
+    },
+    set: (key: string, value: number | boolean) => void this.store.values.set(key, String(value)),
+  };
 }
 
 describe('StatisticsColorProvider', () => {
@@ -50,7 +45,7 @@ describe('StatisticsColorProvider', () => {
     const listener = vi.fn();
     holder.addListener(listener);
     prefs.failWrites = true;
-    await expect(holder.changeColor(3)).rejects.toThrow('disk full');
+    await expect(holder.changeColor(3)).rejects.toThrow();
     expect(holder.colorCheck).toBe(3);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,15 +1,8 @@
+import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../util/changeNotifier';
 
-/**
- * The part of the preferences store the colour holders use (absent keys read as undefined).
- * Structurally a subset of the platform preferences port.
- */
-export interface PreferencesStore {
-  getInt(key: string): Promise<number | undefined>;
-  getBool(key: string): Promise<boolean | undefined>;
-  setInt(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-}
+/** The part of the preferences port the colour holders use. */
+export type PreferencesStore = Pick<Preferences, 'getInt' | 'getBool' | 'setInt' | 'setBool'>;
 
 export const statisticsColorKey = 'statistics_color';
 export const singleColorModeKey = 'singleColorMode';

@@ -41,10 +41,10 @@ export interface ReminderTexts {
 /** What the reminders read of a plan; the alarm flag is tested by the callers. */
 export interface ReminderPlan {
   id?: number | null;
-  name: string;
+  name?: string | null;
   startAt?: number | null;
   remindTiming?: number | null;
-  repeat: number;
+  repeat?: number | null;
   ymd?: number | null;
 }
 
@@ -92,7 +92,7 @@ export function alarmMinute(plan: ReminderPlan): number {
 }
 
 export function reminderTitle(plan: ReminderPlan, texts: ReminderTexts): string {
-  return `${plan.name === '' ? texts.notitle : plan.name} ${texts.alarm}`;
+  return `${plan.name ? plan.name : texts.notitle} ${texts.alarm}`;
 }
 
 /** "startTime - 9:05": the plan's start, which is the reminder instant plus the lead. */
@@ -180,8 +180,9 @@ export function planReminderRequests(plan: ReminderPlan, texts: ReminderTexts, n
     const at = nextInstanceOfTime(m, now);
     return [request(dailyDigit, at, { kind: 'daily', hour: at.getHours(), minute: at.getMinutes() })];
   }
-  if (plan.repeat !== 0) {
-    return reminderWeekdaysOfMask(plan.repeat).map((w) => {
+  const repeat = plan.repeat ?? 0;
+  if (repeat !== 0) {
+    return reminderWeekdaysOfMask(repeat).map((w) => {
       const at = nextInstanceOfWeekTime(m, w, now);
       // The instant's own weekday: the day before `w` when the lead reaches back past midnight.
       const firesOn = (m < 0 ? (w === 1 ? 7 : w - 1) : w) as ReminderWeekday;

@@ -1,19 +1,7 @@
 import { ChangeNotifier } from '../../util/changeNotifier';
+import { type FrameScheduler, runTween, scheduleFrame } from '../frame';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-type FrameScheduler = (callback: () => void) => () => void;
-
-const defaultScheduler: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 16);
-  return () => clearTimeout(id);
-};
-
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * A value running linearly between 0 and 1 over `duration` ms, driving the fade and slide of
@@ -23,18 +11,26 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 export class AnimationController extends ChangeNotifier {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
-  private _cancelFrame: (() => void) | undefined;
-  private _settle: (() => void) | undefined;
+  private _cancel: (() => void) | undefined;
 
   constructor(
     readonly duration: number,
-    private readonly _schedule: FrameScheduler = defaultScheduler,
+    private readonly _schedule: FrameScheduler = scheduleFrame,
   ) {
     super();
   }
 
   get value(): number {
     return this._value;
+  }
+
+  /** Jumps to a value without animating. */
+  set value(next: number) {
+    this._stop();
+    this._value = Math.min(1, Math.max(0, next));
+    if (this._value === 0) this._status = 'dismissed';
+    else if (this._value === 1) this._status = 'completed';
+    this.notifyListeners();
   }
 
   get status(): AnimationStatus {
@@ -58,14 +54,6 @@ export class AnimationController extends ChangeNotifier {
     return this._animateTo(0);
   }
 
-  /** Jumps to a value without animating. */
-  set value(next: number) {
-    this._stop();
-    this._value = Math.min(1, Math.max(0, next));
-    this._status = this._value === 0 ? 'dismissed' : this._value === 1 ? 'completed' : this._status;
-    this.notifyListeners();
-  }
-
   override dispose(): void {
     this._stop();
     super.dispose();
@@ -75,42 +63,34 @@ export class AnimationController extends ChangeNotifier {
     this._stop();
     const from = this._value;
     const distance = Math.abs(target - from);
-    if (distance === 0 || this.duration <= 0) {
+    const finish = () => {
       this._value = target;
       this._status = target === 1 ? 'completed' : 'dismissed';
+      this._cancel = undefined;
+    };
+    if (distance === 0 || this.duration <= 0) {
+      finish();
       this.notifyListeners();
       return Promise.resolve();
     }
     this._status = target === 1 ? 'forward' : 'reverse';
-    const runTime = this.duration * distance;
-    const start = now();
-    return new Promise<void>((resolve) => {
-      this._settle = resolve;
-      const tick = () => {
-        const t = Math.min(1, (now() - start) / runTime);
-        this._value = from + (target - from) * t;
-        if (t >= 1) {
-          this._value = target;
-          this._status = target === 1 ? 'completed' : 'dismissed';
-          this._cancelFrame = undefined;
-          this._settle = undefined;
-          this.notifyListeners();
-          resolve();
-          return;
-        }
+    const tween = runTween(
+      this.duration * distance,
+      (t) => {
+        if (t >= 1) finish();
+        else this._value = from + (target - from) * t;
         this.notifyListeners();
-        this._cancelFrame = this._schedule(tick);
-      };
-      this._cancelFrame = this._schedule(tick);
-    });
+      },
+      this._schedule,
+    );
+    this._cancel = tween.cancel;
+    return tween.done;
   }
 
   private _stop(): void {
-    this._cancelFrame?.();
-    this._cancelFrame = undefined;
-    const settle = this._settle;
-    this._settle = undefined;
-    settle?.();
+    const cancel = this._cancel;
+    this._cancel = undefined;
+    cancel?.();
   }
 }
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { ChangeNotifier } from '../../util/changeNotifier';
 import { useNotifier } from '../../util/useNotifier';
 
@@ -76,7 +76,12 @@ function OverlayLayer({ overlay, fixed }: { overlay: OverlayState; fixed: boolea
   );
 }
 
-/** The app-wide host: the app's content with the app overlay drawn above it. */
+/**
+ * The app-wide host: the app's content with the app overlay drawn above it. The root view
+ * mounts it once, inside the brightness provider (`BrightnessContext`) and the kit services
+ * (`KitServicesProvider`), and feeds the back key with `attachBackKeySources`; each page of the
+ * stack may sit in a `PageOverlay` so its sheets belong to it.
+ */
 export function OverlayHost({ children, overlay = appOverlay }: { children: ReactNode; overlay?: OverlayState }) {
   return (
     <OverlayContext.Provider value={overlay}>
@@ -99,4 +104,10 @@ export function OverlaySlot({ children, overlay }: { children: ReactNode; overla
       </div>
     </OverlayContext.Provider>
   );
+}
+
+/** A page's own overlay slot, made with the page and gone with it. */
+export function PageOverlay({ children }: { children: ReactNode }) {
+  const [overlay] = useState(() => new OverlayState());
+  return <OverlaySlot overlay={overlay}>{children}</OverlaySlot>;
 }

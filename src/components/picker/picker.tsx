@@ -80,23 +80,27 @@ export interface OverlayPickerOptions {
   isNotUseCancleAndCompleteButton?: boolean;
 }
 
-function OverlayPickerSheet({
-  body,
-  controller,
-  onCancel,
-  title,
-  onComplete,
-  isNotUseCancleAndCompleteButton = false,
-}: OverlayPickerOptions) {
+export interface BottomSheetFrameProps {
+  controller: AnimationController;
+  onBackdropTap: () => void;
+  label?: string;
+  children: ReactNode;
+}
+
+/**
+ * A sheet at the bottom over the dimmed backdrop; the whole fades with the controller and the
+ * sheet slides up from 5 % of its height below its place.
+ */
+export function BottomSheetFrame({ controller, onBackdropTap, label, children }: BottomSheetFrameProps) {
   useNotifier(controller);
   const theme = useAppTheme();
   const t = controller.value;
   return (
     <div style={{ position: 'absolute', inset: 0, opacity: t }}>
-      <ModalBarrier onTap={onCancel} />
+      <ModalBarrier onTap={onBackdropTap} />
       <div
         role="dialog"
-        aria-label={title}
+        aria-label={label}
         style={{
           position: 'absolute',
           left: 0,
@@ -110,17 +114,32 @@ function OverlayPickerSheet({
           alignItems: 'stretch',
         }}
       >
-        <div style={{ fontSize: 18, fontWeight: 700, padding: '18px 0 22px 30px' }}>{title}</div>
-        {body}
-        <div style={{ height: 12 }} />
-        {!isNotUseCancleAndCompleteButton && (
-          <div style={{ display: 'flex' }}>
-            <ConfirmButton label={kitTexts.cancel()} onComplete={onCancel} />
-            {onComplete && <ConfirmButton label={kitTexts.done()} onComplete={onComplete} />}
-          </div>
-        )}
+        {children}
       </div>
     </div>
+  );
+}
+
+function OverlayPickerSheet({
+  body,
+  controller,
+  onCancel,
+  title,
+  onComplete,
+  isNotUseCancleAndCompleteButton = false,
+}: OverlayPickerOptions) {
+  return (
+    <BottomSheetFrame controller={controller} onBackdropTap={onCancel} label={title}>
+      <div style={{ fontSize: 18, fontWeight: 700, padding: '18px 0 22px 30px' }}>{title}</div>
+      {body}
+      <div style={{ height: 12 }} />
+      {!isNotUseCancleAndCompleteButton && (
+        <div style={{ display: 'flex' }}>
+          <ConfirmButton label={kitTexts.cancel()} onComplete={onCancel} />
+          {onComplete && <ConfirmButton label={kitTexts.done()} onComplete={onComplete} />}
+        </div>
+      )}
+    </BottomSheetFrame>
   );
 }
 

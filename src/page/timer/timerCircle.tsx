@@ -99,8 +99,17 @@ const innerShade = {
 /** The big clock: the selected plan's focused time today, scaled to fill its box. */
 export function TimerText({ total }: { total: number | null }) {
   const text = formatSessionTime(total ?? 0);
-  // Each digit is about 0.6 em wide in the thin face; the viewBox keeps the proportions as it scales.
-  const width = Math.max(1, text.length * 60);
+  const textRef = useRef<SVGTextElement>(null);
+  // A first guess of 0.6 em a character, then the measured width once the face is laid out; the
+  // viewBox keeps the proportions as the clock scales to its box.
+  const [measured, setMeasured] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const node = textRef.current;
+    if (!node || typeof node.getBBox !== 'function') return;
+    const box = node.getBBox();
+    if (box.width > 0) setMeasured(Math.ceil(box.width));
+  }, [text]);
+  const width = Math.max(1, measured ?? text.length * 60);
   return (
     <svg
       viewBox={`0 0 ${width} 100`}
@@ -110,6 +119,7 @@ export function TimerText({ total }: { total: number | null }) {
       style={{ width: '100%', height: '100%', display: 'block' }}
     >
       <text
+        ref={textRef}
         x={width / 2}
         y={50}
         textAnchor="middle"

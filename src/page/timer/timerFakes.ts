@@ -1,12 +1,14 @@
 /* Test doubles for the timer's state machine; used only by tests. */
 import { FixedClock, setClock } from '../../util/clock';
-import { TimerPageModel, type TimerTodo } from '../../models/timerPageModel';
+import { TimerPageModel } from '../../models/timerPageModel';
+import { Todo } from '../../models/todo';
 import { FakeMotionSource } from '../../platform/motion';
 import { FakeVibration } from '../../platform/vibration';
 import { FakeScreenWakeLock } from '../../platform/wakeLock';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { FakeHomeButton } from '../../platform/homeButton';
 import { FakeForegroundService } from '../../platform/foregroundService';
+import type { TimerViewTexts } from './timerView';
 import {
   TimerViewState,
   type CoinBackend,
@@ -42,6 +44,22 @@ export const fakeMessages: TimerMessages = {
   networkConnectionRequired: 'networkConnectionRequired',
   warningFlipBug: 'warningFlipBug',
   recordTooShort: (seconds) => `recordTooShort ${seconds}`,
+};
+
+/** Texts of the timer's screens, each showing its own key or arguments. */
+export const fakeTexts: TimerViewTexts = {
+  timeIsRunning: 'running',
+  proceedStop: 'stop',
+  saveRequest: 'save?',
+  cancel: 'cancel',
+  save: 'save',
+  confirm: 'ok',
+  selectTodo: 'pick a plan',
+  notitle: 'untitled',
+  flipInTimeToKeepRecord: (n) => `flip within ${n}`,
+  recordTooShort: (n) => `under ${n}`,
+  maxRecord: () => 'max 10h',
+  earnedSomeCoin: (n) => `${n} coins`,
 };
 
 /** Ticks only when the test says so. */
@@ -89,13 +107,21 @@ export class FakeBackend implements CoinBackend {
   }
 }
 
-export const plan: TimerTodo = { id: 7, name: 'Essay', color: 0x80ff0000 };
+export const plan = new Todo({ id: 7, name: 'Essay', color: 0x80ff0000 });
 
 /** A wired state machine with every port faked; `t0` is the clock's start. */
-export function makeTimer(options: { platform?: TimerViewDeps['platform']; todo?: TimerTodo | null; t0?: number } = {}) {
+export function makeTimer(
+  options: {
+    platform?: TimerViewDeps['platform'];
+    todo?: Todo | null;
+    t0?: number;
+    init?: boolean;
+    recordHelper?: TimerViewDeps['recordHelper'];
+  } = {},
+) {
   const clock = new FixedClock(options.t0 ?? new Date(2026, 5, 10, 9, 0, 0).getTime());
   setClock(clock);
-  const model = new TimerPageModel();
+  const model = new TimerPageModel(async () => ({ setInt: async () => undefined }));
   if (options.todo !== null) void model.setTodo(options.todo ?? plan);
   const settings = new FakeSettings();
   const records = new FakeRecords();
@@ -131,7 +157,7 @@ export function makeTimer(options: { platform?: TimerViewDeps['platform']; todo?
         return opts?.id !== undefined ? totals.todo : totals.all;
       },
     },
-    recordHelper: () => records,
+    recordHelper: options.recordHelper ?? (() => records),
     backend,
     messages: fakeMessages,
     showSnackBar: (text) => snacks.push(text),
@@ -156,7 +182,7 @@ export function makeTimer(options: { platform?: TimerViewDeps['platform']; todo?
     ticker: ticker.ticker,
   };
   const state = new TimerViewState(deps);
-  state.initState();
+  if (options.init !== false) state.initState();
   return {
     state,
     clock,

@@ -8,6 +8,7 @@ import {
   type TimerPageModel,
   type TimerTodo,
 } from '../../models/timerPageModel';
+import type { Todo } from '../../models/todo';
 import type { MotionSource } from '../../platform/motion';
 import type { Vibration } from '../../platform/vibration';
 import type { ScreenWakeLock } from '../../platform/wakeLock';
@@ -359,7 +360,7 @@ export class TimerViewState extends ChangeNotifier {
   }
 
   /** A failing total refresh leaves the picker open. */
-  async handleTodoSelect(todo: TimerTodo | null): Promise<void> {
+  async handleTodoSelect(todo: Todo | null): Promise<void> {
     if (todo) {
       this._deps.model.setTodo(todo).catch(logError);
       await refreshTodoTodayTotal(this._deps.recordProvider, this._deps.model, nowDate());

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   adjustedForEnd,
   adjustedForStart,
@@ -6,12 +6,14 @@ import {
   opaqueColor,
   weekdayMaskOf,
   weekdayTogglesOf,
-  type PlanFields,
 } from './makeTodoState';
+import { Todo } from '../../models/todo';
+import { FixedClock, setClock } from '../../util/clock';
 
 const hm = (h: number, m = 0) => h * 60 + m;
 
-const stored = (over: Partial<PlanFields>): PlanFields => ({
+const stored = (over: Partial<Todo>): Todo =>
+  new Todo({
   id: 4,
   name: 'Essay',
   priority: 2,
@@ -28,7 +30,7 @@ const stored = (over: Partial<PlanFields>): PlanFields => ({
   onAlarm: 1,
   remindTiming: 5,
   ...over,
-});
+  });
 
 describe('start and end adjustments', () => {
   it.each([
@@ -74,6 +76,7 @@ describe('colour without alpha', () => {
 
 describe('initial values', () => {
   const now = new Date(2026, 5, 10, 14, 20).getTime();
+  beforeEach(() => setClock(new FixedClock(now)));
 
   it('starts a new plan at the day-start hour with palette slot 0 and today’s calendar date', () => {
     const s = new MakeTodoState({ isEdit: false, dayStartHour: 5, defaultColor: 0xffc62df7, now });

@@ -3,29 +3,13 @@
  * the weekday mask, the day-start warning and how one save writes the plan.
  */
 import { differenceInDays } from 'date-fns';
+import { DatabaseHelper } from '../../db/database';
+import { RecordHelper } from '../../db/record';
+import { TodoHelper } from '../../db/todo';
+import { TodoCheckHelper } from '../../db/todoCheck';
+import { TodoCheck } from '../../models/todoCheck';
+import { Todo } from '../../models/todo';
 import { ChangeNotifier } from '../../util/changeNotifier';
-
-/** The plan fields the editor reads and writes (names as stored with the plan). */
-export interface PlanFields {
-  id?: number | null;
-  name: string;
-  priority: number;
-  color: number;
-  startAt?: number | null;
-  endAt?: number | null;
-  repeat: number;
-  always: number;
-  hide: number;
-  created: number;
-  deleted?: number | null;
-  totalRecord: number;
-  totalRecordUpdated: number;
-  ymd?: number | null;
-  onAlarm: number;
-  remindTiming?: number | null;
-  checkId?: number | null;
-  checkYmd?: number | null;
-}
 
 export const remindOptions: readonly number[] = [1, 5, 10];
 
@@ -42,13 +26,6 @@ export function weekdayTogglesOf(mask: number): boolean[] {
 /** A colour stored without alpha is shown and saved as the same colour made opaque. */
 export function opaqueColor(value: number): number {
   return value > 0xffffff ? value : (value + 0xff000000) % 2 ** 32;
-}
-
-/** `Todo.isNotStartedYMD`: the plan's date is set and has not passed (a single date always counts). */
-export function isNotStartedYMD(plan: Pick<PlanFields, 'ymd' | 'repeat'>, now: number): boolean {
-  if (plan.ymd == null) return false;
-  if (plan.repeat !== 0 && plan.ymd < now) return false;
-  return true;
 }
 
 /** New start; the end moves one hour later when it would no longer be after the start. */
@@ -70,7 +47,7 @@ function localMidnight(epochMs: number): Date {
 
 export interface MakeTodoInit {
   isEdit: boolean;
-  todo?: PlanFields | null;
+  todo?: Todo | null;
   /** Day-start hour, 0 … 9. */
   dayStartHour: number;
   /** Slot 0 of the user's plan palette. */
@@ -82,24 +59,43 @@ export interface MakeTodoInit {
 export type SaveFailure = { reason: 'noColor' } | { reason: 'database'; error: unknown };
 
 export type SaveResult =
-  | { ok: true; plan: PlanFields; previousId: number; reminderError?: unknown }
+  | { ok: true; plan: Todo; previousId: number; reminderError?: unknown }
   | ({ ok: false } & SaveFailure);
 
 /** The database steps of one save, all run on one transaction. */
 export interface PlanWriter {
-  insertTodo(plan: PlanFields): Promise<number>;
-  updateTodo(plan: PlanFields): Promise<void>;
-  hideTodo(id: number): Promise<void>;
+  insertTodo(plan: Todo): Promise<number>;
+  updateTodo(plan: Todo): Promise<unknown>;
+  hideTodo(id: number): Promise<unknown>;
   getTotalByTodoId(id: number): Promise<number>;
-  updateCheck(check: { id: number; todoId: number; ymd: number }): Promise<void>;
+  updateCheck(check: TodoCheck): Promise<unknown>;
   /** Recolours (and, with `newId`, moves) the plan's records starting at or after `from`. */
   updateRecordColor(todoId: number, color: number, from: number, newId?: number): Promise<number>;
+}
+
+/** The plan writer over the query objects of one database transaction. */
+export function planWriter(db: DatabaseHelper): PlanWriter {
+  const todos = new TodoHelper(db);
+  const records = new RecordHelper(db);
+  const checks = new TodoCheckHelper(db);
+  return {
+    insertTodo: (plan) => todos.insert(plan),
+    updateTodo: (plan) => todos.update(plan),
+    hideTodo: (id) => todos.hide(id),
+    getTotalByTodoId: (id) => records.getTotalByTodoId(id),
+    updateCheck: (check) => checks.update(check),
+    updateRecordColor: (todoId, color, from, newId) => records.updateColor(todoId, color, from, newId),
+  };
+}
+
+export function planTransaction<T>(action: (writer: PlanWriter) => Promise<T>): Promise<T> {
+  return DatabaseHelper.instance.transaction((db) => action(planWriter(db)));
 }
 
 export interface PlanSaveServices {
   transaction<T>(action: (writer: PlanWriter) => Promise<T>): Promise<T>;
   deleteNotification(planId: number): Promise<void>;
-  makeNotification(plan: PlanFields): Promise<void>;
+  makeNotification(plan: Todo): Promise<void>;
   refreshRecords(): Promise<void>;
 }
 
@@ -110,13 +106,13 @@ export interface PlanSaveServices {
  * save leaves nothing half-written and saving again makes no second plan.
  */
 export async function savePlan(
-  q: PlanFields,
-  edited: PlanFields | null,
+  q: Todo,
+  edited: Todo | null,
   logicalDayStart: number,
   now: number,
   services: PlanSaveServices,
-): Promise<{ plan: PlanFields; previousId: number; recordsChanged: number }> {
-  const saved: PlanFields = { ...q };
+): Promise<{ plan: Todo; previousId: number; recordsChanged: number }> {
+  const saved = new Todo({ ...q });
   const previousId = edited?.id ?? 0;
   const recordsChanged = await services.transaction(async (writer) => {
     if (!edited) {
@@ -130,7 +126,7 @@ export async function savePlan(
     saved.totalRecord = p.totalRecord;
     saved.totalRecordUpdated = p.totalRecordUpdated;
     let newId: number | undefined;
-    if (p.created > logicalDayStart) {
+    if ((p.created ?? 0) > logicalDayStart) {
       saved.id = p.id;
       await writer.updateTodo(saved);
     } else {
@@ -140,7 +136,7 @@ export async function savePlan(
       saved.id = await writer.insertTodo(saved);
       newId = saved.id;
       if (saved.checkId != null && saved.checkYmd != null) {
-        await writer.updateCheck({ id: saved.checkId, todoId: saved.id, ymd: saved.checkYmd });
+        await writer.updateCheck(new TodoCheck(saved.id, saved.checkYmd, saved.checkId));
       }
     }
     return writer.updateRecordColor(p.id, saved.color, logicalDayStart, newId);
@@ -150,7 +146,7 @@ export async function savePlan(
 
 export class MakeTodoState extends ChangeNotifier {
   readonly isEdit: boolean;
-  readonly todo: PlanFields | null;
+  readonly todo: Todo | null;
   readonly dayStartHour: number;
   weekdays: boolean[] = Array(7).fill(false);
   priority = 0;
@@ -179,21 +175,21 @@ export class MakeTodoState extends ChangeNotifier {
     const p = this.todo;
     if (init.isEdit && p) {
       if (p.repeat !== -1) {
-        this.repeat = p.repeat;
-        this.weekdays = weekdayTogglesOf(p.repeat);
+        this.repeat = p.repeat ?? 0;
+        this.weekdays = weekdayTogglesOf(this.repeat);
         this.isEveryday = false;
       }
-      this.onAlarm = p.onAlarm;
+      this.onAlarm = p.onAlarm ?? 0;
       this.remindTiming = p.remindTiming ?? -1;
       this.color = opaqueColor(p.color);
-      this.priority = p.priority;
-      this.title = p.name;
+      this.priority = p.priority ?? 0;
+      this.title = p.name ?? '';
       if (p.always === 1) this.isAllDay = true;
       else {
         this.startAt = p.startAt ?? this.startAt;
         this.endAt = p.endAt ?? this.endAt;
       }
-      if (isNotStartedYMD(p, init.now) && p.ymd != null) this.date = new Date(p.ymd);
+      if (p.isNotStartedYMD && p.ymd != null) this.date = new Date(p.ymd);
     } else {
       this.color = init.defaultColor;
     }
@@ -267,8 +263,8 @@ export class MakeTodoState extends ChangeNotifier {
   }
 
   /** The plan as Save writes it (before ids and carried values are filled in). */
-  buildPlan(now: number): PlanFields {
-    return {
+  buildPlan(now: number): Todo {
+    return new Todo({
       name: this.title,
       priority: this.priority,
       color: this.color ?? 0,
@@ -285,7 +281,7 @@ export class MakeTodoState extends ChangeNotifier {
       totalRecordUpdated: now,
       id: null,
       deleted: null,
-    };
+    });
   }
 
   /**

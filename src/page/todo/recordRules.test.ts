@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { parseTimeField, planAddRecord, planChangeRecordEnd, splitAtMidnight, type ChangeRecordInput, type Span } from './recordRules';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../db/database';
+import { RecordHelper } from '../../db/record';
+import { useMemoryDatabase } from '../../db/testing';
+import { Record } from '../../models/record';
+import {
+  parseTimeField,
+  planAddRecord,
+  planChangeRecordEnd,
+  recordTransaction,
+  splitAtMidnight,
+  storeChangedEnd,
+  storeNewRecord,
+  type ChangeRecordInput,
+  type RecordWriter,
+  type Span,
+} from './recordRules';
 
 const D = new Date(2026, 2, 10); // selected date
 const on = (days: number, h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, 10 + days, h, m, s, ms).getTime();
@@ -141,5 +156,49 @@ describe('changing a record’s end', () => {
 describe('splitting at midnight', () => {
   it('keeps a span inside one date whole', () => {
     expect(splitAtMidnight(on(0, 9), on(0, 23, 59, 59, 999))).toEqual([{ start: on(0, 9), end: on(0, 23, 59, 59, 999) }]);
+  });
+});
+
+describe('storing on the database', () => {
+  beforeEach(() => {
+    useMemoryDatabase({ timeOffset: 5 });
+  });
+  const rows = () => DatabaseHelper.instance.rawQuery('SELECT _id, start, end, todo_id, color FROM record ORDER BY start');
+
+  it('stores both pieces of a changed end, keeping the record’s id, plan and colour', async () => {
+    const id = await new RecordHelper().insert(new Record(on(0, 23, 30), on(0, 23, 50), 3, 0xff112233));
+    await storeChangedEnd(
+      id,
+      [{ start: on(0, 23, 30), end: on(1, 0) - 1 }, { start: on(1, 0), end: on(1, 0, 10) }],
+      { todoId: 3, color: 0xff112233 },
+      recordTransaction,
+    );
+    expect(await rows()).toEqual([
+      { _id: id, start: on(0, 23, 30), end: on(1, 0) - 1, todo_id: 3, color: 0xff112233 },
+      { _id: id + 1, start: on(1, 0), end: on(1, 0, 10), todo_id: 3, color: 0xff112233 },
+    ]);
+  });
+
+  it('leaves the record as it was when the second piece cannot be stored', async () => {
+    const id = await new RecordHelper().insert(new Record(on(0, 23, 30), on(0, 23, 50), 3, 0xff112233));
+    const before = await rows();
+    const failing = <T,>(action: (w: RecordWriter) => Promise<T>) =>
+      recordTransaction((w) =>
+        action({ ...w, insertRecord: () => Promise.reject(new Error('disk full')) }),
+      );
+    await expect(
+      storeChangedEnd(id, [{ start: on(0, 23, 30), end: on(1, 0) - 1 }, { start: on(1, 0), end: on(1, 0, 10) }], { todoId: 3, color: 1 }, failing),
+    ).rejects.toThrow('disk full');
+    expect(await rows()).toEqual(before);
+  });
+
+  it('stores a new record over midnight as two rows of the chosen plan', async () => {
+    const plan = planAddRecord(typed('23:00', '01:00'), 5, D, later, []);
+    if (!plan.ok) throw new Error('refused');
+    await storeNewRecord(plan.pieces, { id: 8, color: 0xff00ff00 }, recordTransaction);
+    expect((await rows()).map((r) => [r.start, r.end, r.todo_id])).toEqual([
+      [on(0, 23), on(1, 0) - 1, 8],
+      [on(1, 0), on(1, 1), 8],
+    ]);
   });
 });

@@ -4,6 +4,9 @@
  * before it; a second piece that would be empty is not stored.
  */
 import { addDays, isAfter, startOfDay } from 'date-fns';
+import { DatabaseHelper } from '../../db/database';
+import { RecordHelper } from '../../db/record';
+import { Record } from '../../models/record';
 
 export interface Span {
   start: number;
@@ -125,6 +128,17 @@ export async function planChangeRecordEnd(input: ChangeRecordInput): Promise<Cha
 export interface RecordWriter {
   insertRecord(record: Span & { todoId: number; color: number }): Promise<unknown>;
   updateRecordEnd(id: number, end: number): Promise<unknown>;
+}
+
+/** The record writer over the query object of one database transaction. */
+export function recordTransaction<T>(action: (writer: RecordWriter) => Promise<T>): Promise<T> {
+  return DatabaseHelper.instance.transaction((db) => {
+    const records = new RecordHelper(db);
+    return action({
+      insertRecord: (r) => records.insert(new Record(r.start, r.end, r.todoId, r.color)),
+      updateRecordEnd: (id, end) => records.updateRecordByRecordId(id, end),
+    });
+  });
 }
 
 /** Stores a hand-made record's pieces in one transaction, so a failure stores none of them. */

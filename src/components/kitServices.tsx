@@ -1,0 +1,65 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { AnimationController } from './overlay/animationController';
+import type { OverlayEntry } from './overlay/overlay';
+
+/**
+ * What the kit needs of the app around it: the page stack, and the pages and views of later
+ * features that some kit views open or show. The app provides it once at the root; each part
+ * is optional, and a view whose part is missing leaves that action out.
+ */
+export interface KitServices {
+  /** Pushes a full page; resolves when that page leaves the stack. */
+  push?: (build: () => ReactNode) => Promise<unknown>;
+  pop?: () => void;
+  canPop?: () => boolean;
+  /** The settings-menu button of tab headers. */
+  settingsButton?: (iconColor?: string) => ReactNode;
+  /** A full screen showing a text asset under a title. */
+  textPage?: (assetPath: string, title: string) => ReactNode;
+  showSnackBar?: (text: string) => void;
+  plans?: PlanHeaderServices;
+  board?: BoardServices;
+}
+
+/** The backend session as the headers read it (without subscribing). */
+export interface BackendSession {
+  /** True while a cloud identity user or a login token is held. */
+  readonly isSignedIn: boolean;
+  /** The picture address of the loaded backend user; absent until loaded. */
+  readonly user: { readonly profile?: string | null } | undefined;
+  getUserData(): Promise<unknown>;
+  /** The "yyyy-MM-dd" day texts of the user's posts in the 42 days from `start`. */
+  getMyPostIsWriteDate(start: Date): Promise<string[]>;
+}
+
+export interface PlanHeaderServices {
+  refreshTodos(): Promise<void>;
+  selectableTodoList(): readonly unknown[];
+  setTimerTodo(todo: unknown): Promise<void>;
+  uploadTodoToServer(): Promise<void>;
+  /** The plan editor for a new plan, calling `onSave` after it has stored one. */
+  makeTodoPage(onSave: (todo: unknown) => Promise<void> | void): ReactNode;
+  allTodoPage(): ReactNode;
+  /** Starts the feature-tour step of a key. */
+  startShowcase?(key: unknown): void;
+}
+
+export interface BoardServices {
+  session(): BackendSession;
+  searchUserPage(): ReactNode;
+  /** The profile of `user`, the signed-in user's own when absent. */
+  profilePage(user?: unknown): ReactNode;
+  blockedUsersPage(): ReactNode;
+  postProfile(picture: string | null | undefined, radius: number): ReactNode;
+  makeLoginOverlay(controller: AnimationController, onClose: () => void, onSignedIn: () => void): OverlayEntry;
+}
+
+const KitServicesContext = createContext<KitServices>({});
+
+export function KitServicesProvider({ services, children }: { services: KitServices; children: ReactNode }) {
+  return <KitServicesContext.Provider value={services}>{children}</KitServicesContext.Provider>;
+}
+
+export function useKitServices(): KitServices {
+  return useContext(KitServicesContext);
+}

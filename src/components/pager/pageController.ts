@@ -1,0 +1,102 @@
+import { runTween } from '../frame';
+import { ChangeNotifier } from '../../util/changeNotifier';
+
+/** Deceleration curve of page moves. */
+export function easeOut(t: number): number {
+  return 1 - (1 - t) * (1 - t) * (1 - t);
+}
+
+/** A page index held inside 0..pageCount − 1. */
+export function clampPageIndex(page: number, pageCount: number): number {
+  return Math.min(Math.max(0, pageCount - 1), Math.max(0, page));
+}
+
+/**
+ * Where a released swipe settles: a quick flick or a drag past a fifth of a page moves one
+ * page in its direction, else the view springs back; never past the first or last page.
+ */
+export function settleTarget(startPage: number, position: number, velocityPagesPerMs: number, pageCount: number): number {
+  const moved = position - startPage;
+  let target = startPage;
+  if (velocityPagesPerMs > 0.0015 || moved > 0.2) target = startPage + 1;
+  else if (velocityPagesPerMs < -0.0015 || moved < -0.2) target = startPage - 1;
+  return clampPageIndex(target, pageCount);
+}
+
+/**
+ * The position of a paged view, in pages (a fraction while the user swipes). Notifies on
+ * every change of position.
+ */
+export class PageController extends ChangeNotifier {
+  private _page: number;
+  private _pageCount = Number.POSITIVE_INFINITY;
+  private _cancel: (() => void) | undefined;
+
+  constructor(readonly initialPage = 0) {
+    super();
+    this._page = initialPage;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  get pageCount(): number {
+    return this._pageCount;
+  }
+
+  /** Set by the view it drives; targets are then held inside its pages. */
+  attach(pageCount: number): void {
+    this._pageCount = pageCount;
+    const held = this._clamp(this._page);
+    if (held !== this._page) this.jumpTo(held);
+  }
+
+  jumpTo(position: number): void {
+    this._stop();
+    this._page = position;
+    this.notifyListeners();
+  }
+
+  jumpToPage(page: number): void {
+    this.jumpTo(this._clamp(page));
+  }
+
+  /** Moves to `page` (held inside the pages) over `duration` ms; resolves when there. */
+  animateToPage(page: number, duration = 300, curve: (t: number) => number = easeOut): Promise<void> {
+    this._stop();
+    const target = this._clamp(page);
+    const from = this._page;
+    if (from === target || duration <= 0) {
+      this.jumpTo(target);
+      return Promise.resolve();
+    }
+    const tween = runTween(duration, (t) => {
+      this._page = t >= 1 ? target : from + (target - from) * curve(t);
+      if (t >= 1) this._cancel = undefined;
+      this.notifyListeners();
+    });
+    this._cancel = tween.cancel;
+    return tween.done;
+  }
+
+  /** Stops a running move where it is. */
+  stop(): void {
+    this._stop();
+  }
+
+  override dispose(): void {
+    this._stop();
+    super.dispose();
+  }
+
+  private _clamp(page: number): number {
+    return Number.isFinite(this._pageCount) ? clampPageIndex(page, this._pageCount) : Math.max(0, page);
+  }
+
+  private _stop(): void {
+    const cancel = this._cancel;
+    this._cancel = undefined;
+    cancel?.();
+  }
+}

@@ -1,0 +1,151 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useNotifier } from '../../util/useNotifier';
+import { PageController, settleTarget } from './pageController';
+
+export interface PageViewProps {
+  controller: PageController;
+  pageCount: number;
+  /** Builds page `index`; only the pages in or next to view are built. */
+  itemBuilder: (index: number) => ReactNode;
+  /** Called when the nearest whole page changes (during a swipe, a move, or at settling). */
+  onPageChanged?: (page: number) => void;
+  /** False leaves the pages to the controller alone: swipes are ignored. */
+  scrollable?: boolean;
+  height: number | string;
+}
+
+/** How far past the first or last page a drag may pull, in pages, before it stops. */
+const maxOverscroll = 0.25;
+/** Movement in px before a press becomes a swipe (below it, it stays a tap). */
+const dragSlop = 8;
+
+/**
+ * A horizontally paged view that answers swipes by touch and by mouse alike (pointer events);
+ * taps inside a page still reach it unless the press turned into a swipe.
+ */
+export function PageView({ controller, pageCount, itemBuilder, onPageChanged, scrollable = true, height }: PageViewProps) {
+  useNotifier(controller);
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    startPage: number;
+    dragging: boolean;
+    lastX: number;
+    lastT: number;
+    velocity: number;
+  } | null>(null);
+  const swallowClick = useRef(false);
+  const reported = useRef(Math.round(controller.page));
+  const onChanged = useRef(onPageChanged);
+  useEffect(() => {
+    onChanged.current = onPageChanged;
+  });
+
+  useEffect(() => {
+    controller.attach(pageCount);
+  }, [controller, pageCount]);
+
+  useEffect(() => {
+    const listener = () => {
+      const nearest = Math.min(pageCount - 1, Math.max(0, Math.round(controller.page)));
+      if (nearest !== reported.current) {
+        reported.current = nearest;
+        onChanged.current?.(nearest);
+      }
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller, pageCount]);
+
+  const width = () => box.current?.clientWidth || 1;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!scrollable || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    controller.stop();
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      startPage: Math.round(controller.page),
+      dragging: false,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
+    swallowClick.current = false;
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.dragging) {
+      if (Math.abs(dx) < dragSlop) return;
+      d.dragging = true;
+      box.current?.setPointerCapture?.(e.pointerId);
+    }
+    const dt = Math.max(1, e.timeStamp - d.lastT);
+    d.velocity = -(e.clientX - d.lastX) / width() / dt;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    let position = d.startPage - dx / width();
+    // Pulling past either end gives way less and less: the bounce.
+    if (position < 0) position = -maxOverscroll * (1 - 1 / (1 - position / maxOverscroll / 2));
+    const last = pageCount - 1;
+    if (position > last) position = last + maxOverscroll * (1 - 1 / (1 + (position - last) / maxOverscroll / 2));
+    controller.jumpTo(position);
+  };
+
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    swallowClick.current = true;
+    void controller.animateToPage(settleTarget(d.startPage, controller.page, d.velocity, pageCount), 250);
+  };
+
+  const position = controller.page;
+  const visible: number[] = [];
+  for (let i = Math.floor(position) - 1; i <= Math.ceil(position) + 1; i++) {
+    if (i >= 0 && i < pageCount && Math.abs(i - position) < 1.5) visible.push(i);
+  }
+
+  return (
+    <div
+      ref={box}
+      data-testid="page-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        height,
+        width: '100%',
+        touchAction: scrollable ? 'pan-y' : 'auto',
+        userSelect: 'none',
+        contain: 'paint',
+      }}
+    >
+      {visible.map((i) => (
+        <div
+          key={i}
+          data-page={i}
+          aria-hidden={Math.round(position) !== i}
+          style={{ position: 'absolute', inset: 0, transform: `translateX(${(i - position) * 100}%)` }}
+        >
+          {itemBuilder(i)}
+        </div>
+      ))}
+    </div>
+  );
+}

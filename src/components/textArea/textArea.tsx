@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { useAppTheme } from '../../color/appTheme';
+import { limitLength } from '../textField/inputRules';
+
+export interface CustomTextAreaProps {
+  onChanged: (text: string) => void;
+  maxLength: number;
+  hint: string;
+  value: string;
+  onValueChange?: (text: string) => void;
+}
+
+/** A text area of one to five lines with a counter against its limit. */
+export function CustomTextArea({ onChanged, maxLength, hint, value, onValueChange }: CustomTextAreaProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const dark = theme.isDark;
+  const underline = focused ? (dark ? '#9e9e9e' : '#000000') : dark ? '#444444' : '#9e9e9e';
+  const lines = Math.min(5, Math.max(1, value.split('\n').length));
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <textarea
+        value={value}
+        placeholder={hint}
+        rows={lines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => {
+          const next = limitLength(e.target.value, maxLength);
+          if (next === value) return;
+          onValueChange?.(next);
+          onChanged(next);
+        }}
+        style={{
+          width: '100%',
+          resize: 'none',
+          font: 'inherit',
+          fontSize: 16,
+          fontWeight: 200,
+          padding: '6px 0',
+          border: 'none',
+          borderBottom: `1px solid ${underline}`,
+          outline: 'none',
+          background: 'transparent',
+          color: 'inherit',
+          caretColor: dark ? '#9e9e9e' : '#000000',
+          boxSizing: 'border-box',
+        }}
+      />
+      <div style={{ fontSize: 12, fontWeight: 200, textAlign: 'right' }}>{`${Array.from(value).length}/${maxLength}`}</div>
+    </div>
+  );
+}

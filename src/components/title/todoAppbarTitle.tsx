@@ -1,0 +1,72 @@
+import { List, Plus } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { argbToCss, type Argb } from '../../color/argb';
+import { kitTexts } from '../texts';
+import { type KitServices, type PlanHeaderServices, useKitServices } from '../kitServices';
+
+/** A small icon button: icon size 24, no inner space, 36 wide. */
+export function SizedIconButton({ icon, onPressed, label }: { icon: ReactNode; onPressed: () => void; label?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPressed}
+      style={{ width: 36, height: 36, padding: 0, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+/** After a new plan is saved: refresh the plans, hand a lone selectable plan to the timer, upload. */
+export async function onMakeTodo(plans: PlanHeaderServices): Promise<void> {
+  await plans.refreshTodos();
+  const selectable = plans.selectableTodoList();
+  if (selectable.length === 1) await plans.setTimerTodo(selectable[0]);
+  await plans.uploadTodoToServer();
+}
+
+/**
+ * Opens the plan editor for a new plan. With a tour key, that tour step starts 300 ms after
+ * the editor has closed, saved or not; at most once per call.
+ */
+export async function openMakeTodoPage(services: KitServices, key?: unknown): Promise<void> {
+  const { push, plans } = services;
+  if (!push || !plans) return;
+  await push(() => plans.makeTodoPage(() => onMakeTodo(plans)));
+  if (key !== undefined) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    plans.startShowcase?.(key);
+  }
+}
+
+export function openAllTodoPage(services: KitServices): void {
+  const { push, plans } = services;
+  if (push && plans) void push(() => plans.allTodoPage());
+}
+
+export interface TodoAppbarTitleProps {
+  title: string;
+  color?: Argb;
+  showcaseKey?: unknown;
+  nextShowcaseKey?: unknown;
+  /** Wraps the add button in the feature-tour bubble of `showcaseKey`, when the app has tours. */
+  showcase?: (key: unknown, child: ReactNode, text: string, onTargetTap: () => void) => ReactNode;
+}
+
+/** The title row of the main tabs: the title, all plans, a new plan, the settings menu. */
+export function TodoAppbarTitle({ title, color, showcaseKey, nextShowcaseKey, showcase }: TodoAppbarTitleProps) {
+  const services = useKitServices();
+  const css = color === undefined ? undefined : argbToCss(color);
+  const add = <SizedIconButton label="add plan" icon={<Plus size={24} />} onPressed={() => void openMakeTodoPage(services)} />;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 16px', color: css }}>
+      <div style={{ flex: 1, minWidth: 0, fontSize: 20 }}>{title}</div>
+      <SizedIconButton label="all plans" icon={<List size={24} />} onPressed={() => openAllTodoPage(services)} />
+      {showcaseKey !== undefined && showcase
+        ? showcase(showcaseKey, add, kitTexts.shouldMakeTodoBeforeTimer(), () => void openMakeTodoPage(services, nextShowcaseKey))
+        : add}
+      <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>{services.settingsButton?.(css)}</div>
+    </div>
+  );
+}

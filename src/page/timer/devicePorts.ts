@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import { createForegroundService } from '../../platform/foregroundService';
+import { createHomeButton } from '../../platform/homeButton';
+import { createAppLifecycle } from '../../platform/lifecycle';
+import { DeviceMotionSource } from '../../platform/motion';
+import { createVibration } from '../../platform/vibration';
+import { createScreenWakeLock } from '../../platform/wakeLock';
+import type { TimerViewDeps } from './timerViewState';
+
+export type TimerDevicePorts = Pick<
+  TimerViewDeps,
+  'motion' | 'vibration' | 'wakeLock' | 'lifecycle' | 'homeButton' | 'foregroundService' | 'platform'
+>;
+
+let ports: TimerDevicePorts | undefined;
+
+/** The device ports of the timer, chosen once from the platform and shared by every timer view. */
+export function timerDevicePorts(): TimerDevicePorts {
+  ports ??= {
+    motion: new DeviceMotionSource(),
+    vibration: createVibration(),
+    wakeLock: createScreenWakeLock(),
+    lifecycle: createAppLifecycle(),
+    homeButton: createHomeButton(),
+    foregroundService: createForegroundService(),
+    platform: platformName(Capacitor.getPlatform()),
+  };
+  return ports;
+}
+
+function platformName(name: string): TimerDevicePorts['platform'] {
+  return name === 'android' || name === 'ios' ? name : 'web';
+}

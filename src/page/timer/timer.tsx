@@ -1,0 +1,251 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ChevronRight, ListTodo } from 'lucide-react';
+import { argbToCss, withAlpha } from '../../color/argb';
+import { useColorTheme } from '../../color/customColorScheme';
+import type { AnimationController } from '../../components/overlay/animationController';
+import { useOverlaySheet } from '../../components/overlay/overlaySheet';
+import { makeOverlayPicker } from '../../components/picker/picker';
+import type { Goal } from '../../models/goal';
+import { refreshTodoTodayTotal, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
+import type { Todo } from '../../models/todo';
+import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import type { ChangeNotifier } from '../../util/changeNotifier';
+import { nowDate } from '../../util/clock';
+import { useNotifier } from '../../util/useNotifier';
+import { TimerViewState, type TimerSettings, type TimerViewDeps } from './timerViewState';
+import { TimerView, type PickerOwner, type TimerViewTexts } from './timerView';
+
+export interface TimerPageTexts extends TimerViewTexts {
+  readonly todoTitleName: string;
+  readonly pleaseSelectTodo: string;
+  readonly selectableTodoListIsEmpty: string;
+  readonly pleaseMakeNewTodoList: string;
+  readonly addTodo2: string;
+}
+
+/** Everything the timer tab reaches outside itself; start-up's holders in the app. */
+export interface TimerPageEnvironment {
+  model: TimerPageModel;
+  settings: TimerSettings & ChangeNotifier;
+  /** Notifies when the plan lists change. */
+  todoProvider: ChangeNotifier & { readonly selectableTodoList: Todo[] };
+  recordProvider: DayTotalSource;
+  /** Notifies when pages are pushed or popped. */
+  navigator: ChangeNotifier & { readonly canPop: boolean };
+  texts: TimerPageTexts;
+  cheerList: readonly string[];
+  /** The session machine's ports; `clearPicker` is the page's own. */
+  viewDeps: Omit<TimerViewDeps, 'clearPicker' | 'model' | 'settings'>;
+  /** Puts the plan screens back on the logical today. */
+  resetSelectedDate(): void;
+  openGoalPage(): void;
+  openNewTodoPage(): void;
+  /** "D-DAY", "D-3", "D+2" for the goal's target day. */
+  ddayText(goal: Goal): string;
+}
+
+/**
+ * The timer tab: the timer view, the selected D-Day and the selected plan. The tab's own plan
+ * picker opens from the plan row and the circle's plan line.
+ */
+export function TimerPageContent({ env }: { env: TimerPageEnvironment }) {
+  const { model, settings, texts } = env;
+  useNotifier(model);
+  useNotifier(settings);
+  useNotifier(env.navigator);
+  const picker = useOverlaySheet();
+
+  useEffect(() => {
+    env.resetSelectedDate();
+    // Once per showing of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // In touch mode the back key does nothing; in flip mode the home screen's "twice to leave" acts.
+  useBackKey(() => true, BackKeyLayer.page, !settings.autoAvailable);
+
+  const owner: PickerOwner = {
+    clearOverlay: () => picker.clearOverlay(),
+    handleTodoSelect: async (todo) => {
+      if (todo) {
+        model.setTodo(todo).catch((error: unknown) => console.error(error));
+        await refreshTodoTodayTotal(env.recordProvider, model, nowDate());
+      }
+      await picker.clearOverlay();
+    },
+    handleNewTodo: () => {
+      void picker.clearOverlay();
+      env.openNewTodoPage();
+    },
+  };
+
+  const openSelectTodoOverlay = () => {
+    if (env.navigator.canPop || settings.touchStartTime !== 0) return;
+    void picker.open(
+      makeOverlayPicker({
+        body: <TodoPickerBody env={env} owner={owner} />,
+        controller: picker.controller,
+        onCancel: () => void picker.clearOverlay(),
+        title: texts.selectTodo,
+      }),
+    );
+  };
+
+  const [makeState] = useState(() => () =>
+    new TimerViewState({
+      ...env.viewDeps,
+      model,
+      settings,
+      clearPicker: () => void picker.clearOverlay(),
+      openNewTodoPage: env.openNewTodoPage,
+    }),
+  );
+
+  // iOS grants motion events only from a user gesture: the first touch on the tab asks.
+  const [askedMotion, setAskedMotion] = useState(false);
+  const askMotion = () => {
+    if (askedMotion) return;
+    setAskedMotion(true);
+    void env.viewDeps.motion.requestPermission();
+  };
+
+  const width = typeof window === 'undefined' ? 400 : window.innerWidth;
+  const w = Math.min(width, 600);
+  const side = width > 600 ? (width - 600) / 2 : 35;
+  const goal = model.selectedGoal;
+  const todo = model.selectedTodo;
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${side}px` }} data-testid="timer-page" onClickCapture={askMotion}>
+      <div style={{ padding: `${0.12 * w}px 0` }}>
+        <TimerView
+          makeState={makeState}
+          model={model}
+          settings={settings}
+          texts={texts}
+          cheerList={env.cheerList}
+          openPicker={openSelectTodoOverlay}
+          renderPicker={(controller, viewOwner) => (
+            <ViewPicker controller={controller} owner={viewOwner} env={env} />
+          )}
+        />
+      </div>
+      <div style={{ minHeight: 165, maxHeight: 180 }}>
+        <TitleBlock title={goal ? env.ddayText(goal) : 'D-DAY'}>
+          <RowButton onTap={env.openGoalPage} testId="timer-goal-row">
+            {goal ? goal.title : ''}
+          </RowButton>
+        </TitleBlock>
+        <div style={{ height: 16 }} />
+        <TitleBlock title={texts.todoTitleName}>
+          <RowButton onTap={openSelectTodoOverlay} testId="timer-plan-row" color={todo?.color}>
+            {todo ? todo.name || texts.notitle : texts.pleaseSelectTodo}
+          </RowButton>
+        </TitleBlock>
+      </div>
+    </div>
+  );
+}
+
+function ViewPicker({ controller, owner, env }: { controller: AnimationController; owner: PickerOwner; env: TimerPageEnvironment }) {
+  const entry = makeOverlayPicker({
+    body: <TodoPickerBody env={env} owner={owner} />,
+    controller,
+    onCancel: () => void owner.clearOverlay(),
+    title: env.texts.selectTodo,
+  });
+  return <>{entry.builder()}</>;
+}
+
+function TitleBlock({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div>
+      <div style={{ fontSize: 15, marginLeft: 2, marginBottom: 6 }}>{title}</div>
+      {children}
+    </div>
+  );
+}
+
+function RowButton({ onTap, children, color, testId }: { onTap: () => void; children: ReactNode; color?: number; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        fontSize: 16,
+        fontWeight: 100,
+        textAlign: 'left',
+        padding: '0 8px',
+        cursor: 'pointer',
+      }}
+    >
+      {color !== undefined && (
+        <span style={{ width: 14, height: 14, borderRadius: 3, background: argbToCss(withAlpha(color, 0xff)), flex: 'none' }} />
+      )}
+      <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        {children}
+      </span>
+      <ChevronRight size={16} />
+    </button>
+  );
+}
+
+/** The sheet's body: today's selectable plans, or the way to make one. */
+function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
+  useNotifier(env.todoProvider);
+  const theme = useColorTheme();
+  const todos = env.todoProvider.selectableTodoList;
+  const { texts } = env;
+  if (todos.length === 0) {
+    const caption = argbToCss(theme.labelText);
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }} data-testid="todo-picker-empty">
+        <ListTodo size={60} color={argbToCss(theme.labelText, 0.3)} />
+        <div style={{ height: 8 }} />
+        <div style={{ fontSize: 12, color: caption }}>{texts.selectableTodoListIsEmpty}</div>
+        <div style={{ fontSize: 12, color: caption }}>{texts.pleaseMakeNewTodoList}</div>
+        <div style={{ height: 8 }} />
+        <button
+          type="button"
+          onClick={() => owner.handleNewTodo()}
+          style={{
+            border: `1.5px solid ${argbToCss(theme.accentColor)}`,
+            borderRadius: 5,
+            background: 'transparent',
+            color: argbToCss(theme.accentColor),
+            fontSize: 12,
+            padding: '12px 18px',
+            cursor: 'pointer',
+          }}
+        >
+          {texts.addTodo2}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
+      {todos.map((todo) => (
+        <RowButton
+          key={todo.id ?? todo.name ?? ''}
+          testId="todo-picker-row"
+          color={todo.color}
+          onTap={() => {
+            owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
+          }}
+        >
+          {todo.name || texts.notitle}
+        </RowButton>
+      ))}
+    </div>
+  );
+}

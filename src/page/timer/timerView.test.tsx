@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
+import { ChangeNotifier } from '../../util/changeNotifier';
+import { fakeTexts, makeTimer } from './timerFakes';
+import { TimerView } from './timerView';
+
+afterEach(cleanup);
+
+const texts = fakeTexts;
+
+function mount(options: Parameters<typeof makeTimer>[0] = {}) {
+  const t = makeTimer({ ...options, init: false });
+  const overlay = new OverlayState();
+  render(
+    <OverlayHost overlay={overlay}>
+      <TimerView
+        overlay={overlay}
+        makeState={() => t.state}
+        model={t.model}
+        settings={new ChangeNotifier()}
+        texts={texts}
+        cheerList={['go']}
+        openPicker={() => undefined}
+        renderPicker={() => <div>picker</div>}
+      />
+    </OverlayHost>,
+  );
+  return { t };
+}
+
+describe('TimerView', () => {
+  it('draws the black screen face down, the countdown when lifted, and nothing after the stop', async () => {
+    const view = mount();
+    act(() => view.t.motion.faceDown());
+    expect(screen.getByTestId('dark-overlay')).toBeTruthy();
+    act(() => view.t.motion.faceUp());
+    expect(screen.queryByTestId('dark-overlay')).toBeNull();
+    expect(screen.getByText('flip within 10')).toBeTruthy();
+    await act(async () => {
+      view.t.clock.advance(60_000);
+      fireEvent.click(screen.getByText('stop'));
+    });
+    expect(screen.queryByTestId('pause-overlay')).toBeNull();
+    expect(view.t.records.stored).toHaveLength(1);
+  });
+
+  it('runs a touch session from the Start button and asks for a plan without one', () => {
+    const view = mount({ todo: null });
+    fireEvent.click(screen.getByText(/Start!/));
+    expect(screen.getByTestId('warn-overlay').textContent).toBe('pleaseSelectTodo');
+    fireEvent.click(screen.getByText('ok'));
+    expect(screen.getByText('picker')).toBeTruthy();
+    expect(view.t.settings.autoAvailable).toBe(false);
+  });
+
+  it('shows 00:00:00 and 00h 00m before any total is known', () => {
+    mount();
+    expect(screen.getByRole('timer').getAttribute('aria-label')).toBe('00:00:00');
+    expect(screen.getByTestId('today-total').textContent).toBe('00h 00m');
+  });
+});

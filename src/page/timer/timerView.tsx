@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChevronRight, Play } from 'lucide-react';
+import { argbToCss, type Argb } from '../../color/argb';
+import { useColorTheme } from '../../color/customColorScheme';
+import { AnimationController, sheetDuration } from '../../components/overlay/animationController';
+import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
+import { useNotifier } from '../../util/useNotifier';
+import type { TimerPageModel } from '../../models/timerPageModel';
+import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
+import { TimerCircle, TimerText } from './timerCircle';
+import { formatHoursMinutes } from './sessionTime';
+import type { TimerOverlay, TimerViewState } from './timerViewState';
+
+export interface TimerViewTexts extends OverlayTexts {
+  readonly selectTodo: string;
+  readonly notitle: string;
+}
+
+export interface TimerViewProps {
+  /** Makes the state machine; called once per mount, so each shown tab starts stopped. */
+  makeState: () => TimerViewState;
+  model: TimerPageModel;
+  /** Notifies when the mode or the touch session changes, so the view redraws. */
+  settings: { addListener(l: () => void): void; removeListener(l: () => void): void };
+  texts: TimerViewTexts;
+  cheerList: readonly string[];
+  /** Opens the tab's own plan picker. */
+  openPicker: () => void;
+  /** The sheet of the view's own plan picker (the same sheet as the tab's), given its closers. */
+  renderPicker: (controller: AnimationController, owner: PickerOwner) => ReactNode;
+  /** A session's overlay covers the whole screen, the tab bar included: the app-wide overlay. */
+  overlay?: OverlayState;
+}
+
+export interface PickerOwner {
+  clearOverlay(): Promise<void>;
+  handleTodoSelect(todo: Parameters<TimerViewState['handleTodoSelect']>[0]): Promise<void>;
+  handleNewTodo(): void;
+}
+
+function useListen(notifier: TimerViewProps['settings']): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const listener = () => setVersion((v) => v + 1);
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier]);
+}
+
+/**
+ * The body of the timer tab: the circle with the plan's name, the big clock, today's total and
+ * the Start button. It owns the session state machine and draws its one overlay above the page.
+ */
+export function TimerView(props: TimerViewProps) {
+  const [state, setState] = useState<TimerViewState | null>(null);
+  const makeState = useRef(props.makeState);
+  useEffect(() => {
+    const made = makeState.current();
+    made.initState();
+    setState(made);
+    return () => made.dispose();
+  }, []);
+  if (!state) return null;
+  return <TimerViewBody {...props} state={state} />;
+}
+
+function TimerViewBody({
+  state,
+  model,
+  settings,
+  texts,
+  cheerList,
+  openPicker,
+  renderPicker,
+  overlay = appOverlay,
+}: TimerViewProps & { state: TimerViewState }) {
+  useNotifier(state);
+  useNotifier(model);
+  useListen(settings);
+  const theme = useColorTheme();
+  const [controller] = useState(() => new AnimationController(sheetDuration));
+
+  // After every build: bring back a touch session that survived a restart.
+  useEffect(() => {
+    state.restoreTouchSession();
+  });
+
+  const layer = state.overlayLayer;
+  const todo = model.selectedTodo;
+  const owner: PickerOwner = {
+    clearOverlay: async () => {
+      if (!controller.isDismissed) await controller.reverse();
+      state.clearOverlay();
+    },
+    handleTodoSelect: async (picked) => {
+      await state.handleTodoSelect(picked);
+    },
+    handleNewTodo: () => state.handleNewTodo(),
+  };
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+
+  useEffect(() => {
+    if (!layer) return;
+    const entry = new OverlayEntry(() =>
+      overlayContent(layer, state, texts, cheerList, todo?.name ?? '', todo?.color ?? 0, () =>
+        renderPicker(controller, ownerRef.current),
+      ),
+    );
+    if (layer.kind === 'picker') void controller.forward();
+    overlay.insert(entry);
+    return () => {
+      overlay.remove(entry);
+    };
+    // A new overlay object means a new entry; the others are read when it is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layer, overlay]);
+
+  const disc: Argb | null = todo ? todo.color : null;
+  return (
+    <div style={{ position: 'relative', width: '100%' }} data-testid="timer-view">
+      <TimerCircle todoColor={disc} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: '0 32px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'stretch',
+        }}
+      >
+        <div style={{ height: 34 }} />
+        <button
+          type="button"
+          data-testid="timer-plan-line"
+          onClick={openPicker}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
+            height: 45,
+            padding: '0 10vw',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            minWidth: 0,
+          }}
+        >
+          {todo ? (
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{todo.name || texts.notitle}</span>
+          ) : (
+            <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              {texts.selectTodo}
+              <span style={{ width: 2 }} />
+              <ChevronRight size={13} color={argbToCss(theme.labelText)} />
+            </span>
+          )}
+        </button>
+        <div style={{ height: '22%', minHeight: 40 }} data-testid="timer-text">
+          <TimerText total={model.todoTodayTotal} />
+        </div>
+        <div style={{ height: 45, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <div style={{ fontSize: 12 }}>TODAY</div>
+          <div style={{ fontSize: 20, fontWeight: 100 }} data-testid="today-total">
+            {formatHoursMinutes(model.todayTotal ?? 0)}
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          <button
+            type="button"
+            onClick={() => state.clickButton()}
+            style={{
+              width: 80,
+              height: 26,
+              padding: 0,
+              borderRadius: 18,
+              border: `1px solid ${argbToCss(0xff9e9e9e)}`,
+              background: 'transparent',
+              color: argbToCss(theme.accentColor),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 11,
+              lineHeight: 1.2,
+              cursor: 'pointer',
+            }}
+          >
+            <Play size={16} />
+            {' Start! '}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function overlayContent(
+  layer: TimerOverlay,
+  state: TimerViewState,
+  texts: OverlayTexts,
+  cheerList: readonly string[],
+  todoName: string,
+  todoColor: Argb,
+  picker: () => ReactNode,
+): ReactNode {
+  const stop = (options?: { endTime?: number; cancel?: boolean }) => {
+    state.stopTimer(options).catch((error: unknown) => console.error(error));
+  };
+  switch (layer.kind) {
+    case 'dark':
+      return <DarkOverlay />;
+    case 'pause':
+      return <PauseOverlay key={layer.id} onStop={() => stop()} startTime={layer.startTime} texts={texts} />;
+    case 'nonAuto':
+      return (
+        <NonAutoOverlay key={layer.id} onStop={stop} startTime={layer.startTime} todoName={todoName} todoColor={todoColor} texts={texts} />
+      );
+    case 'warn':
+      return <WarnOverlay onConfirm={() => state.closeOverlay()} message={layer.message} texts={texts} />;
+    case 'picker':
+      return picker();
+    case 'loading':
+      return <LoadingOverlay />;
+    case 'stop':
+      return <StopOverlay onConfirm={() => state.stopAndClear()} coin={layer.coin} cheerList={cheerList} texts={texts} />;
+  }
+}
