@@ -1,7 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Goal } from '../models/goal';
 import type { TimerPageModel } from '../models/timerPageModel';
-import type { Todo } from '../models/todo';
 import type { ApiProvider } from '../providers/apiProvider';
 import type { GoalProvider } from '../providers/goalProvider';
 import type { RecordProvider } from '../providers/recordProvider';
@@ -35,7 +33,7 @@ export function useAppState(): AppState {
 export const useTodoProvider = (): TodoProvider => useNotifier(useAppState().todoProvider);
 export const useRecordProvider = (): RecordProvider => useNotifier(useAppState().recordProvider);
 export const useGoalProvider = (): GoalProvider => useNotifier(useAppState().goalProvider);
-export const useTimerPageModel = (): TimerPageModel<Todo, Goal> => useNotifier(useAppState().timerPageModel);
+export const useTimerPageModel = (): TimerPageModel => useNotifier(useAppState().timerPageModel);
 export const useApiProvider = (): ApiProvider => useNotifier(useAppState().apiProvider);
 export const useSettingProvider = (): SettingProvider => useNotifier(useAppState().settingProvider);
 export const useTodoColorListProvider = (): TodoColorListProvider => useNotifier(useAppState().todoColorListProvider);

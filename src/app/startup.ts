@@ -2,7 +2,6 @@ import type { CloudUser } from '../db/api/apiHelper';
 import { ApiHelper } from '../db/api/apiHelper';
 import { GoalHelper } from '../db/goal';
 import { TodoHelper } from '../db/todo';
-import { Goal } from '../models/goal';
 import type { Row } from '../models/row';
 import { TimerPageModel } from '../models/timerPageModel';
 import { Todo } from '../models/todo';
@@ -59,7 +58,7 @@ export interface AppState {
   todoProvider: TodoProvider;
   recordProvider: RecordProvider;
   goalProvider: GoalProvider;
-  timerPageModel: TimerPageModel<Todo, Goal>;
+  timerPageModel: TimerPageModel;
   apiProvider: ApiProvider;
   settingProvider: SettingProvider;
   remoteConfig: RemoteConfig;
@@ -97,11 +96,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const goalHelper = new GoalHelper();
   const recordProvider = new RecordProvider();
   const goalProvider = new GoalProvider();
-  const timerPageModel = new TimerPageModel<Todo, Goal>({
-    openPreferences: () => deps.openPreferences(),
-    todoFromRow: (row) => Todo.fromRowData(row),
-    goalFromRow: (row) => Goal.fromRowData(row),
-  });
+  const timerPageModel = new TimerPageModel(() => deps.openPreferences());
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
@@ -216,7 +211,7 @@ async function applyPlanChoice(
   todoHelper: TodoHelper,
   todoProvider: TodoProvider,
   settings: SettingProvider,
-  timer: TimerPageModel<Todo, Goal>,
+  timer: TimerPageModel,
   listsLoaded: boolean,
 ): Promise<number> {
   const candidates = [...todoProvider.selectableTodoList];
