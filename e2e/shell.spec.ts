@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/appPage';
+
+const prefKey = (key: string) => `kivo.pref.${key}`;
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
+const tabNames = (page: Page) =>
+  tabBar(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+
+test('a first start leads from the help page to the home screen and its tabs', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  // The first run opens on the help pages; their button leads on to the home screen.
+  await page.getByRole('button', { name: "Let's go" }).click();
+  await expect(tabBar(page)).toBeVisible();
+  expect(await tabNames(page)).toEqual([
+    'timer_screen',
+    'todo_screen',
+    'statistics_screen',
+    'premium_info_screen',
+    'donate_screen',
+  ]);
+  // The header with the settings menu stands on the timer tab only.
+  await expect(page.getByRole('heading', { name: 'Timer' })).toBeVisible();
+  await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
+  await expect(page.getByRole('heading', { name: 'Timer' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
+  await page.screenshot({ path: test.info().outputPath('home-menu.png') });
+
+  await app.reload();
+  // Not the first run any more: straight to the home screen.
+  await expect(tabBar(page)).toBeVisible();
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('the theme and the day-start hour survive a restart', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'light');
+  expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('timeOffset'))).toBe('5');
+
+  // No settings screen exists yet: set the values where the settings screen stores them.
+  await page.evaluate(
+    ([theme, offset]) => {
+      localStorage.setItem(theme, '2');
+      localStorage.setItem(offset, '9');
+    },
+    [prefKey('themeMode'), prefKey('timeOffset')],
+  );
+  await app.reload();
+  await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', 'dark');
+  expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('timeOffset'))).toBe('9');
+  await page.screenshot({ path: test.info().outputPath('dark-home.png') });
+});
+
+test.describe('on a Korean device', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the board tab is the fifth of six', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    await page.getByRole('button', { name: '시작하기' }).click();
+    expect(await tabNames(page)).toEqual([
+      'timer_screen',
+      'todo_screen',
+      'statistics_screen',
+      'premium_info_screen',
+      'wbn_board_screen',
+      'donate_screen',
+    ]);
+  });
+});
+
+test('a start-up that cannot finish shows its error and starts on retry', async ({ page }) => {
+  await page.route('**/assets/cheerlist_en.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+  const app = new AppPage(page);
+  await app.open();
+  await expect(page.getByRole('alert')).toContainText('cheerlist_en.json could not be read');
+  await page.unroute('**/assets/cheerlist_en.json');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // The failed attempt had already used up the first run, so the retry opens on the home screen.
+  await expect(tabBar(page)).toBeVisible();
+});

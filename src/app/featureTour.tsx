@@ -1,0 +1,213 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { BackKeyLayer, useBackKey } from '../util/backKey';
+import { ChangeNotifier } from '../util/changeNotifier';
+import { useNotifier } from '../util/useNotifier';
+
+/** The key of one step, made by the screen that starts the tour and given to the view it marks. */
+export type TourKey = string;
+
+let nextKey = 1;
+export function newTourKey(): TourKey {
+  return `tour-${nextKey++}`;
+}
+
+export interface TourStep {
+  element: HTMLElement;
+  description: string;
+  /** Ends the whole tour when the highlighted view is tapped. */
+  disposeOnTap: boolean;
+  onTargetTap?: () => void;
+}
+
+/**
+ * The steps of a feature tour, shown one at a time. It does not advance by itself: a tap moves
+ * it on. A key whose view is not on screen is passed over.
+ */
+export class FeatureTour extends ChangeNotifier {
+  private readonly _steps = new Map<TourKey, TourStep>();
+  private _queue: TourKey[] = [];
+
+  get current(): TourStep | undefined {
+    const key = this._queue[0];
+    return key === undefined ? undefined : this._steps.get(key);
+  }
+
+  get isRunning(): boolean {
+    return this._queue.length > 0;
+  }
+
+  register(key: TourKey, step: TourStep): () => void {
+    this._steps.set(key, step);
+    this.notifyListeners();
+    return () => {
+      if (this._steps.get(key) !== step) return;
+      this._steps.delete(key);
+      this._skipMissing();
+      this.notifyListeners();
+    };
+  }
+
+  start(keys: readonly TourKey[]): void {
+    this._queue = [...keys];
+    this._skipMissing();
+    this.notifyListeners();
+  }
+
+  next(): void {
+    this._queue.shift();
+    this._skipMissing();
+    this.notifyListeners();
+  }
+
+  dismiss(): void {
+    this._queue = [];
+    this.notifyListeners();
+  }
+
+  private _skipMissing(): void {
+    while (this._queue.length > 0 && !this._steps.has(this._queue[0])) this._queue.shift();
+  }
+}
+
+const TourContext = createContext<FeatureTour | null>(null);
+
+/** The tour of the screen the caller stands on. */
+export function useFeatureTour(): FeatureTour {
+  const tour = useContext(TourContext);
+  if (!tour) throw new Error('useFeatureTour is used outside a feature-tour host');
+  return tour;
+}
+
+/** Marks its child as the step `tourKey` of the tour, with a bubble holding `description`. */
+export function Showcase({
+  tourKey,
+  description,
+  disposeOnTap = false,
+  onTargetTap,
+  children,
+}: {
+  tourKey: TourKey;
+  description: string;
+  disposeOnTap?: boolean;
+  onTargetTap?: () => void;
+  children: ReactNode;
+}) {
+  const tour = useContext(TourContext);
+  const element = useRef<HTMLSpanElement>(null);
+  const latestTap = useRef(onTargetTap);
+  useEffect(() => {
+    latestTap.current = onTargetTap;
+  });
+  useEffect(() => {
+    if (!tour || !element.current) return;
+    return tour.register(tourKey, {
+      element: element.current,
+      description,
+      disposeOnTap,
+      onTargetTap: () => latestTap.current?.(),
+    });
+  }, [tour, tourKey, description, disposeOnTap]);
+  return (
+    <span ref={element} style={{ display: 'contents' }}>
+      {children}
+    </span>
+  );
+}
+
+function targetRect(element: HTMLElement): DOMRect {
+  // A `display: contents` wrapper has no box of its own: measure what it holds.
+  const child = element.firstElementChild;
+  return (child ?? element).getBoundingClientRect();
+}
+
+function Bubble({ tour, step }: { tour: FeatureTour; step: TourStep }) {
+  const [rect, setRect] = useState<DOMRect | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => setRect(targetRect(step.element));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [step]);
+  const tapTarget = useCallback(() => {
+    if (step.disposeOnTap) tour.dismiss();
+    else tour.next();
+    step.onTargetTap?.();
+  }, [tour, step]);
+  if (!rect) return null;
+  const below = rect.top + rect.height / 2 < window.innerHeight / 2;
+  return (
+    <div data-feature-tour="" style={{ position: 'fixed', inset: 0, zIndex: 1100 }}>
+      <div aria-hidden="true" onClick={() => tour.next()} style={{ position: 'absolute', inset: 0 }} />
+      <button
+        type="button"
+        aria-label={step.description}
+        onClick={tapTarget}
+        style={{
+          position: 'absolute',
+          left: rect.left - 4,
+          top: rect.top - 4,
+          width: rect.width + 8,
+          height: rect.height + 8,
+          borderRadius: 8,
+          border: 0,
+          background: 'transparent',
+          boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.54)',
+          cursor: 'pointer',
+        }}
+      />
+      <div
+        role="dialog"
+        onClick={() => tour.next()}
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          ...(below ? { top: rect.bottom + 12 } : { bottom: window.innerHeight - rect.top + 12 }),
+          padding: '20px 10px',
+          borderRadius: 8,
+          background: '#fff',
+          color: '#000',
+          fontSize: 14,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {step.description}
+      </div>
+    </div>
+  );
+}
+
+function TourLayer({ tour }: { tour: FeatureTour }) {
+  useNotifier(tour);
+  useBackKey(
+    () => {
+      tour.dismiss();
+      return true;
+    },
+    BackKeyLayer.overlay,
+    tour.isRunning,
+  );
+  const step = tour.current;
+  return step ? <Bubble tour={tour} step={step} /> : null;
+}
+
+/** Holds the tour of the views below it and draws its bubbles above them. */
+export function FeatureTourHost({ children }: { children: ReactNode }) {
+  const [tour] = useState(() => new FeatureTour());
+  return (
+    <TourContext.Provider value={tour}>
+      {children}
+      <TourLayer tour={tour} />
+    </TourContext.Provider>
+  );
+}

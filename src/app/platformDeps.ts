@@ -1,0 +1,56 @@
+import { DatabaseHelper } from '../db/database';
+import { defaultEngine } from '../db/engines';
+import { msg } from '../i18n';
+import type { Todo } from '../models/todo';
+import { platform } from '../platform';
+import { notificationPorts } from '../platform/notificationsPorts';
+import { initializeLocalNotification, makeNotification, type NotificationHandle } from '../util/localNotification';
+import { getTimeOffset } from '../util/time';
+import { makeToast } from '../util/toast';
+import type { StartupDeps } from './startup';
+
+/** The one orientation the app runs in; browsers that cannot lock simply refuse. */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation?.lock?.('portrait-primary');
+}
+
+async function readAsset(path: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`${path} could not be read: ${response.status} ${response.statusText}`);
+  return response.text();
+}
+
+/** Start-up over the ports of the platform the app runs on. */
+export function platformStartupDeps(): StartupDeps {
+  const ports = platform();
+  return {
+    prepareSystemUi: lockPortrait,
+    initializeLocalNotification: () =>
+      initializeLocalNotification(notificationPorts().local, () => ({
+        notitle: msg.notitle,
+        alarm: msg.alarm,
+        startTime: msg.startTime,
+      })),
+    // No cloud service can be reached from this build: there is nothing to initialise.
+    initializeCloudServices: async () => {},
+    auth: { currentUser: () => null },
+    analytics: ports.analytics,
+    remoteConfig: ports.remoteConfig,
+    secureStore: ports.secureStore,
+    openPreferences: async () => ports.preferences,
+    prepareDatabase: (preferences) => {
+      /* eslint-disable react-hooks/rules-of-hooks -- static setters of the database layer, not hooks */
+      DatabaseHelper.useEngine(defaultEngine());
+      DatabaseHelper.useTimeOffset(getTimeOffset);
+      DatabaseHelper.usePreferences(preferences);
+      /* eslint-enable react-hooks/rules-of-hooks */
+    },
+    readAsset,
+    makeNotification: (handle, plan: Todo) =>
+      makeNotification(handle as NotificationHandle, { ...plan, name: plan.name ?? '', repeat: plan.repeat ?? 0 }),
+    configurePushPresentation: async () => {},
+    toast: (text) => void makeToast(text),
+    log: (...parts) => console.error(...parts),
+  };
+}

@@ -1,0 +1,274 @@
+import type { CloudUser } from '../db/api/apiHelper';
+import { ApiHelper } from '../db/api/apiHelper';
+import { GoalHelper } from '../db/goal';
+import { TodoHelper } from '../db/todo';
+import type { Row } from '../models/row';
+import { TimerPageModel } from '../models/timerPageModel';
+import { Todo } from '../models/todo';
+import type { Analytics } from '../platform/analytics';
+import type { Preferences } from '../platform/preferences';
+import type { RemoteConfig } from '../platform/remoteConfig';
+import type { SecureStore } from '../platform/secureStore';
+import { ApiProvider, jwtKey } from '../providers/apiProvider';
+import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
+import { GoalProvider } from '../providers/goalProvider';
+import { RecordProvider } from '../providers/recordProvider';
+import { SelectedDateProvider } from '../providers/selectedDateProvider';
+import { loadSettingProvider, preferenceKeys, type SettingProvider } from '../providers/settingProvider';
+import { StatisticsColorProvider } from '../providers/statisticsColorProvider';
+import { TimeLineProvider } from '../providers/timeLineProvider';
+import { TodoColorListProvider } from '../providers/todoColorListProvider';
+import { TodoProvider } from '../providers/todoProvider';
+import { errorText } from '../util/analytics';
+import { nowDate } from '../util/clock';
+import { choosePlanAtStartup, type PlanChoice } from './planChoice';
+
+/** The handle start-up receives from the local-notification set-up and hands to the reminders. */
+export type LocalNotificationHandle = unknown;
+
+/** Cloud authentication as start-up sees it: the signed-in user, if any. */
+export interface CloudAuth {
+  currentUser(): CloudUser | null;
+}
+
+/** Everything start-up reaches outside itself, so a test can drive the whole sequence. */
+export interface StartupDeps {
+  /** Status bar and the one allowed orientation; started, not awaited. */
+  prepareSystemUi(): void | Promise<void>;
+  initializeLocalNotification(): Promise<LocalNotificationHandle>;
+  initializeCloudServices(): Promise<void>;
+  auth: CloudAuth;
+  analytics: Analytics;
+  remoteConfig: RemoteConfig;
+  secureStore: SecureStore;
+  openPreferences(): Promise<Preferences>;
+  /** Points the database layer at the platform's engine and the opened preferences. */
+  prepareDatabase(preferences: Preferences): void;
+  readAsset(path: string): Promise<string>;
+  makeNotification(handle: LocalNotificationHandle, plan: Todo): Promise<void>;
+  configurePushPresentation(): Promise<void>;
+  toast(text: string): void;
+  /** The debug log. */
+  log(...parts: unknown[]): void;
+}
+
+/** The app-wide holders and handles, created once and kept across every rebuild of the views. */
+export interface AppState {
+  cheerList: CheerList;
+  todoProvider: TodoProvider;
+  recordProvider: RecordProvider;
+  goalProvider: GoalProvider;
+  timerPageModel: TimerPageModel;
+  apiProvider: ApiProvider;
+  settingProvider: SettingProvider;
+  remoteConfig: RemoteConfig;
+  todoColorListProvider: TodoColorListProvider;
+  statisticsColorProvider: StatisticsColorProvider;
+  timeLineProvider: TimeLineProvider;
+  /** Made on its first use, from the settings built here, and kept afterwards. */
+  readonly selectedDateProvider: SelectedDateProvider;
+  auth: CloudAuth;
+  analytics: Analytics;
+  localNotification: LocalNotificationHandle;
+  /** The preferences store start-up opened; the language choice reads and writes it. */
+  preferences: Preferences;
+}
+
+export const debugModeEnabledUids = 'debug_mode_enabled_uids';
+
+/**
+ * Start-up, in its fixed order, each step awaited before the next. Failures end it where the
+ * design says they do; the caller shows the thrown error with a retry instead of a blank screen.
+ */
+export async function startApp(deps: StartupDeps): Promise<AppState> {
+  // 1. Status bar and orientation: started, the rest does not wait for them.
+  void Promise.resolve()
+    .then(() => deps.prepareSystemUi())
+    .catch((error: unknown) => deps.log(error));
+
+  // 2-3. A failure here ends start-up.
+  const localNotification = await deps.initializeLocalNotification();
+  await deps.initializeCloudServices();
+
+  // 4.
+  const todoProvider = new TodoProvider();
+  const todoHelper = new TodoHelper();
+  const goalHelper = new GoalHelper();
+  const recordProvider = new RecordProvider();
+  const goalProvider = new GoalProvider();
+  const timerPageModel = new TimerPageModel(() => deps.openPreferences());
+  const auth = deps.auth;
+  const analytics = deps.analytics;
+  const timeLineProvider = new TimeLineProvider();
+
+  // 5. Nothing works without the store: report it and stop.
+  let preferences: Preferences;
+  try {
+    preferences = await deps.openPreferences();
+  } catch (error) {
+    deps.log(error);
+    deps.toast(errorText(error));
+    throw error;
+  }
+
+  deps.prepareDatabase(preferences);
+
+  // 6-9.
+  const settingProvider = await loadSettingProvider(preferences);
+  const statisticsColorProvider = new StatisticsColorProvider(() => preferences);
+  void statisticsColorProvider.loadPrefs().catch((error: unknown) => deps.log(error));
+
+  // 10. The timer's D-Day goal.
+  const goalId = await preferences.getInt(preferenceKeys.goal);
+  if (goalId !== undefined) {
+    const row = await goalHelper.getGoal(goalId);
+    if (row === null) started(deps, preferences.setInt(preferenceKeys.goal, 0));
+    else timerPageModel.setGoalFromRow(row);
+  }
+
+  // 11.
+  timerPageModel.setTodayTotal(await recordProvider.getTotalByDate(nowDate()));
+
+  // 12.
+  const cheerList = new CheerList();
+  cheerList.cheerList = parseCheerList(await deps.readAsset(cheerListAsset));
+
+  // 13. The backend session, from the cloud user or the stored login token.
+  const cloudUser = deps.auth.currentUser();
+  const apiProvider = new ApiProvider();
+  apiProvider.setApiHelper(new ApiHelper());
+  const token = (await deps.secureStore.get(jwtKey)) ?? null;
+  if (cloudUser !== null || token !== null) started(deps, apiProvider.setUser(cloudUser, token));
+
+  // 14. Started together, awaited in order; a failure is reported and start-up goes on.
+  // Each outcome is caught at once, so a later refresh that fails first is not left unobserved.
+  const refreshes = [todoProvider.refresh(), recordProvider.refresh(), goalProvider.refresh()].map((refresh) =>
+    refresh.then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    ),
+  );
+  let listsLoaded = true;
+  for (const refresh of refreshes) {
+    const failure = await refresh;
+    if (failure) {
+      listsLoaded = false;
+      deps.log(failure.error);
+      deps.toast(errorText(failure.error));
+    }
+  }
+
+  // 15.
+  const chosenId = await applyPlanChoice(deps, preferences, todoHelper, todoProvider, settingProvider, timerPageModel, listsLoaded);
+  timerPageModel.setTodoTodayTotal(await recordProvider.getTotalByDate(nowDate(), { id: chosenId }));
+
+  // 16-17.
+  await deps.remoteConfig.setDefaults({ [debugModeEnabledUids]: [] });
+  try {
+    await deps.remoteConfig.fetch();
+    await deps.remoteConfig.fetchAndActivate();
+  } catch (error) {
+    deps.log(`firebase_remote_config fetch is failure!${errorText(error)}`);
+  }
+
+  // 18.
+  await repairRemindersAfterRestore(deps, preferences, todoProvider, localNotification, listsLoaded);
+
+  // 19.
+  const todoColorListProvider = await TodoColorListProvider.restore(preferences);
+
+  // 21. (20, publishing, is the caller's: it renders the views over the returned holders.)
+  await deps.configurePushPresentation();
+
+  let selectedDateProvider: SelectedDateProvider | undefined;
+  return {
+    cheerList,
+    todoProvider,
+    recordProvider,
+    goalProvider,
+    timerPageModel,
+    apiProvider,
+    settingProvider,
+    remoteConfig: deps.remoteConfig,
+    todoColorListProvider,
+    statisticsColorProvider,
+    timeLineProvider,
+    get selectedDateProvider() {
+      selectedDateProvider ??= new SelectedDateProvider(settingProvider);
+      return selectedDateProvider;
+    },
+    auth,
+    analytics,
+    localNotification,
+    preferences,
+  };
+}
+
+/** Chooses the timer's plan and returns its id (0 for none). */
+async function applyPlanChoice(
+  deps: StartupDeps,
+  preferences: Preferences,
+  todoHelper: TodoHelper,
+  todoProvider: TodoProvider,
+  settings: SettingProvider,
+  timer: TimerPageModel,
+  listsLoaded: boolean,
+): Promise<number> {
+  const candidates = [...todoProvider.selectableTodoList];
+  const storedId = await preferences.getInt(preferenceKeys.todo);
+  let storedRow: Row | null = null;
+  if (storedId !== undefined && storedId !== 0) storedRow = await todoHelper.getTodo(storedId);
+  const stored = storedRow === null ? null : Todo.fromRowData(storedRow);
+  const now = nowDate();
+  const choice: PlanChoice = choosePlanAtStartup({
+    stored,
+    candidates,
+    listsLoaded,
+    touchStartTime: settings.touchStartTime,
+    todoAutoSelect: settings.todoAutoSelect,
+    nowMinute: now.getHours() * 60 + now.getMinutes(),
+  });
+  if (choice.kept !== null && storedRow !== null) timer.setTodoFromRow(storedRow);
+  if (choice.chosen !== null) {
+    started(deps, timer.setTodo(choice.chosen));
+    started(deps, preferences.setInt(preferenceKeys.todo, choice.chosen.id ?? 0));
+  } else if (choice.clear) {
+    started(deps, preferences.setInt(preferenceKeys.todo, 0));
+  }
+  return (choice.chosen ?? choice.kept)?.id ?? 0;
+}
+
+/**
+ * After a restore from backup the reminders of the restored plans are scheduled again. The flag
+ * is cleared only when the repair ran over plans that were really loaded: with the lists empty
+ * because their refresh failed, it stays set and the repair runs at the next start.
+ */
+export async function repairRemindersAfterRestore(
+  deps: Pick<StartupDeps, 'makeNotification' | 'log'>,
+  preferences: Preferences,
+  todoProvider: TodoProvider,
+  handle: LocalNotificationHandle,
+  listsLoaded: boolean,
+): Promise<void> {
+  try {
+    if ((await preferences.getBool(preferenceKeys.isBackupDataLoad)) !== true) return;
+    if (!listsLoaded) return;
+    const plans = [...todoProvider.selectableTodoList, ...todoProvider.extraTodoList].filter((t) => t.onAlarm === 1);
+    await Promise.all(plans.map((plan) => deps.makeNotification(handle, plan)));
+    const now = nowDate().getTime();
+    if (!(await preferences.containsKey(preferenceKeys.lastTodo))) {
+      started(deps, preferences.setInt(preferenceKeys.lastTodo, now));
+    }
+    if (!(await preferences.containsKey(preferenceKeys.lastGoal))) {
+      started(deps, preferences.setInt(preferenceKeys.lastGoal, now));
+    }
+    started(deps, preferences.setBool(preferenceKeys.isBackupDataLoad, false));
+  } catch (error) {
+    deps.log(`local notification error: ${errorText(error)}`);
+  }
+}
+
+/** A call that start-up starts without waiting; its failure is printed, never lost. */
+function started(deps: Pick<StartupDeps, 'log'>, work: Promise<unknown>): void {
+  work.catch((error: unknown) => deps.log(error));
+}

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStateScope } from '../../app/appState';
+import { MyApp } from '../../app/myApp';
+import { RestartWrapper, useRestartApp } from '../../app/restartWrapper';
+import { startApp, type AppState } from '../../app/startup';
+import { fakeDeps } from '../../app/testing';
+import { useMemoryDatabase } from '../../db/testing';
+import { resetPlatform, setPlatform } from '../../platform';
+import type { AnalyticsRecorder } from '../../platform/analytics';
+import { FakePreferences, FakeToaster } from '../../platform/fakes';
+import { backKeyDispatcher } from '../../util/backKey';
+import { FixedClock, setClock } from '../../util/clock';
+
+let preferences: FakePreferences;
+let toaster: FakeToaster;
+let restart: () => void = () => {};
+
+function RestartHandle() {
+  restart = useRestartApp();
+  return null;
+}
+
+async function startAndRender(options: { language?: string; deviceLanguages?: string[]; firstRun?: boolean } = {}) {
+  if (options.language) await preferences.setString('lang', options.language);
+  if (!options.firstRun) await preferences.setBool('first', false);
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(options.deviceLanguages ?? ['en-US']);
+  const { deps, analytics } = fakeDeps(preferences);
+  const state = await startApp(deps);
+  render(
+    <AppStateScope state={state}>
+      <RestartWrapper>
+        <RestartHandle />
+        <MyApp />
+      </RestartWrapper>
+    </AppStateScope>,
+  );
+  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  return { state, analytics: analytics as AnalyticsRecorder };
+}
+
+const tabs = () => within(screen.getByRole('navigation', { name: 'tabs' })).getAllByRole('button');
+const tabNames = () => tabs().map((b) => b.getAttribute('aria-label'));
+
+describe('the home screen', () => {
+  beforeEach(() => {
+    setClock(new FixedClock(new Date(2024, 2, 12, 10).getTime()));
+    useMemoryDatabase();
+    preferences = new FakePreferences();
+    toaster = new FakeToaster();
+    setPlatform({ preferences, toast: toaster });
+  });
+  afterEach(() => {
+    cleanup();
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it('shows five tabs and no board for a language other than Korean', async () => {
+    await startAndRender({ deviceLanguages: ['de-DE'] });
+    expect(tabNames()).toEqual(['timer_screen', 'todo_screen', 'statistics_screen', 'premium_info_screen', 'donate_screen']);
+  });
+
+  it('puts the board fifth for a stored Korean choice on a device in another language', async () => {
+    await startAndRender({ language: 'ko', deviceLanguages: ['en-US'] });
+    expect(tabNames()[4]).toBe('wbn_board_screen');
+    expect(tabNames()).toHaveLength(6);
+  });
+
+  it('gives a Korean device the board before any language is stored, without storing one', async () => {
+    const { state } = await startAndRender({ deviceLanguages: ['ko-KR'] });
+    expect(tabNames()[4]).toBe('wbn_board_screen');
+    expect(state.settingProvider.language).toBe('ko');
+  });
+
+  it('draws the header on the timer tab only and logs a screen view for every press', async () => {
+    const { analytics } = await startAndRender();
+    expect(screen.getByRole('heading', { name: 'Timer' })).toBeTruthy();
+    fireEvent.click(tabs()[2]);
+    fireEvent.click(tabs()[2]);
+    expect(screen.queryByRole('heading', { name: 'Timer' })).toBeNull();
+    await act(async () => {});
+    expect(analytics.entries.map((e) => e.name)).toEqual(['statistics_screen', 'statistics_screen']);
+  });
+
+  it('asks for a second back press within 2 s before leaving', async () => {
+    await startAndRender();
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    const clock = new FixedClock(Date.now());
+    setClock(clock);
+    act(() => void backKeyDispatcher.dispatch());
+    clock.advance(2500);
+    act(() => void backKeyDispatcher.dispatch());
+    await act(async () => {});
+    expect(toaster.shown.map((t) => t.text)).toEqual(['Please back again to exit', 'Please back again to exit']);
+    expect(go).not.toHaveBeenCalled();
+    clock.advance(1500);
+    act(() => void backKeyDispatcher.dispatch());
+    await vi.waitFor(() => expect(go).toHaveBeenCalled(), { timeout: 5000 });
+  });
+
+  it('starts afresh on the timer tab after a restart, over the same holders', async () => {
+    const { state } = await startAndRender();
+    const before: Partial<AppState> = { ...state };
+    fireEvent.click(tabs()[3]);
+    expect(tabs()[3].getAttribute('aria-current')).toBe('page');
+    act(() => restart());
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+    expect(tabs()[0].getAttribute('aria-current')).toBe('page');
+    expect(state.settingProvider).toBe(before.settingProvider);
+    expect(state.todoProvider).toBe(before.todoProvider);
+  });
+
+  it('opens on the help page on the first run, which leads on to the home screen', async () => {
+    setPlatform({ preferences, toast: toaster });
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const state = await startApp(fakeDeps(preferences).deps);
+    render(
+      <AppStateScope state={state}>
+        <RestartWrapper>
+          <MyApp />
+        </RestartWrapper>
+      </AppStateScope>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: "Let's go" }, { timeout: 5000 }));
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+    expect(await preferences.getBool('first')).toBe(false);
+    expect(state.settingProvider.isFirst).toBe(false);
+  });
+
+  it('shows the error with a retry when the language cannot be settled, and starts on retry', async () => {
+    await preferences.setBool('first', false);
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = await startApp(fakeDeps(preferences).deps);
+    preferences.store.failWrites = true;
+    render(
+      <AppStateScope state={state}>
+        <MyApp />
+      </AppStateScope>,
+    );
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('lang could not be written');
+    preferences.store.failWrites = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  });
+});

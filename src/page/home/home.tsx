@@ -1,0 +1,177 @@
+import { Archive, ChartLine, LayoutGrid, Timer, Users } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app/appState';
+import { newTourKey, type TourKey, useFeatureTour } from '../../app/featureTour';
+import { argbToCss } from '../../color/argb';
+import { useColorTheme } from '../../color/customColorScheme';
+import { deviceLocales, resolveViewLanguage, useMessages } from '../../i18n';
+import { messageText } from '../../i18n/messages';
+import { notificationPorts } from '../../platform/notificationsPorts';
+import { logSetScreen } from '../../util/analytics';
+import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
+import { clock } from '../../util/clock';
+import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
+import { makeToast } from '../../util/toast';
+import { BoardGlyph } from './boardGlyph';
+import { PageHeader } from './placeholderPage';
+import { DonatePage, PremiumStatistics, Statistics, TimerPage, TodoPage, WBNBoardPage } from './tabPages';
+
+/** One tab of the home screen. */
+export interface BottomNavigationData {
+  readonly id: string;
+  readonly icon: (color: string) => ReactNode;
+  readonly page: () => ReactNode;
+  /** The name its screen views are reported under. */
+  readonly screenName: string;
+}
+
+/** The home screen's three tour keys: two steps on the timer page around one in the header. */
+export type HomeTourKeys = readonly [TourKey, TourKey, TourKey];
+
+const timerTab = (keys: HomeTourKeys): BottomNavigationData => ({
+  id: 'timer',
+  icon: (color) => <Timer size={24} color={color} />,
+  page: () => <TimerPage introKey={keys[0]} circleKey={keys[2]} />,
+  screenName: 'timer_screen',
+});
+const todoTab: BottomNavigationData = {
+  id: 'todo',
+  icon: (color) => <Archive size={24} color={color} />,
+  page: () => <TodoPage />,
+  screenName: 'todo_screen',
+};
+const statisticsTab: BottomNavigationData = {
+  id: 'statistics',
+  icon: (color) => <LayoutGrid size={24} color={color} />,
+  page: () => <Statistics />,
+  screenName: 'statistics_screen',
+};
+const premiumTab: BottomNavigationData = {
+  id: 'premium',
+  icon: (color) => <ChartLine size={24} color={color} />,
+  page: () => <PremiumStatistics />,
+  screenName: 'premium_info_screen',
+};
+const boardTab: BottomNavigationData = {
+  id: 'board',
+  icon: (color) => <BoardGlyph size={24} color={color} />,
+  page: () => <WBNBoardPage />,
+  screenName: 'wbn_board_screen',
+};
+const donateTab: BottomNavigationData = {
+  id: 'donate',
+  icon: (color) => <Users size={24} color={color} />,
+  page: () => <DonatePage />,
+  screenName: 'donate_screen',
+};
+
+/** The tabs in their order; the board only for Korean. */
+export function homeTabs(language: string | undefined, keys: HomeTourKeys): BottomNavigationData[] {
+  const tabs = [timerTab(keys), todoTab, statisticsTab, premiumTab];
+  if (language === 'ko') tabs.push(boardTab);
+  tabs.push(donateTab);
+  return tabs;
+}
+
+/** How long after a first back press a second one leaves the app. */
+export const exitWindowMs = 2000;
+
+/**
+ * The home screen: the selected tab's page over the tab bar. Only that page exists; selecting
+ * another tab starts that page afresh.
+ */
+export function Home() {
+  const state = useAppState();
+  // Read once, without subscribing: the tabs are settled when the home screen starts.
+  const settings = state.settingProvider;
+  const msg = useMessages();
+  const theme = useColorTheme();
+  const [index, setIndex] = useState(0);
+  const [tourKeys] = useState<HomeTourKeys>(() => [newTourKey(), newTourKey(), newTourKey()]);
+  const tour = useFeatureTour();
+  // The tab list is settled at the start: a later change of language waits for the next restart.
+  const [tabs] = useState(() => {
+    // A Korean device on its first run has no stored language yet: it gets the board all the same.
+    if (settings.language === undefined && resolveViewLanguage(deviceLocales()) === 'ko') {
+      settings.language = 'ko';
+    }
+    return homeTabs(settings.language, tourKeys);
+  });
+  const lastBack = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (!settings.isFirst) return;
+    // The effect runs after the first frame; the tour follows 300 ms later.
+    const timer = setTimeout(() => tour.start(tourKeys), 300);
+    settings.setIsFirst().catch((error: unknown) => console.error(error));
+    return () => clearTimeout(timer);
+  }, [settings, tour, tourKeys]);
+
+  useEffect(() => {
+    // Only the home screen on show handles push messages; a restart subscribes its successor.
+    const { push, openUrl } = notificationPorts();
+    const handle = state.localNotification as NotificationHandle;
+    const offForeground = push.onForegroundMessage((message) => {
+      firebaseMessageShow(message, handle).catch((error: unknown) => console.error(error));
+    });
+    const offOpened = push.onOpenedMessage((message) => {
+      firebaseMessageOpenLink(message, openUrl).catch((error: unknown) => console.error(error));
+    });
+    return () => {
+      offForeground();
+      offOpened();
+    };
+  }, [state]);
+
+  useBackKey(
+    () => {
+      const now = clock.now();
+      if (lastBack.current !== null && now - lastBack.current <= exitWindowMs) {
+        void exitApp();
+        return true;
+      }
+      lastBack.current = now;
+      void makeToast(messageText('onMoreCancelToExit'));
+      return true;
+    },
+    BackKeyLayer.root,
+  );
+
+  const select = (next: number) => {
+    setIndex(next);
+    void logSetScreen(state.analytics, tabs[next].screenName);
+  };
+
+  const selected = tabs[Math.min(index, tabs.length - 1)];
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {index === 0 && <PageHeader title={msg.timerTitleName} />}
+      <main key={selected.id} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto' }}>
+        {selected.page()}
+      </main>
+      <nav
+        aria-label="tabs"
+        style={{
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+          background: argbToCss(theme.bottomAppBar),
+          padding: '6px 0 calc(6px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.id}
+            type="button"
+            aria-label={tab.screenName}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => select(i)}
+            style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex' }}
+          >
+            {tab.icon(argbToCss(i === index ? theme.icon : theme.iconDisabled))}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

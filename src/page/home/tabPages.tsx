@@ -1,0 +1,31 @@
+import type { TourKey } from '../../app/featureTour';
+import { useMessages } from '../../i18n';
+import { PlaceholderPage } from './placeholderPage';
+
+// The tab pages of screens that later work replaces, each under the name the home screen uses.
+
+/** The timer tab's body; the home screen draws its header. */
+export function TimerPage(_props: { introKey: TourKey; circleKey: TourKey }) {
+  return <div aria-label="timer" style={{ flex: 1 }} />;
+}
+
+export function TodoPage() {
+  return <PlaceholderPage title={useMessages().todoTitleName} />;
+}
+
+export function Statistics() {
+  return <PlaceholderPage title={useMessages().statisticsTitleName} />;
+}
+
+export function PremiumStatistics() {
+  return <PlaceholderPage title={useMessages().premiumFeatures} />;
+}
+
+/** The board is shown to Korean-language users only; its texts are fixed Korean texts. */
+export function WBNBoardPage() {
+  return <PlaceholderPage title="게시판" />;
+}
+
+export function DonatePage() {
+  return <PlaceholderPage title={useMessages().donateTitleName} />;
+}

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+import { FakePermissions } from '../platform/fakes';
+import { checkIsAllGarented, checkPermission, requestPermission } from './permission';
+
+afterEach(() => resetPlatform());
+
+describe('permissions', () => {
+  it.each([
+    [{}, undefined, false],
+    [{ camera: 'granted' }, undefined, true],
+    [{ camera: 'granted', photos: 'denied' }, undefined, false],
+    [{ camera: 'permanentlyDenied' }, undefined, false],
+    [{ camera: 'granted' }, ['camera', 'photos'], false],
+    [{ camera: 'granted', photos: 'granted' }, ['camera', 'photos'], true],
+  ] as const)('%o asked for %o: all granted %s', (statuses, asked, expected) => {
+    expect(checkIsAllGarented(statuses, asked)).toBe(expected);
+  });
+
+  it('never takes a failed request or an unanswered check as consent', async () => {
+    const permissions = new FakePermissions({ camera: 'granted' }, {}, ['photos']);
+    setPlatform({ permissions });
+    const checked = await checkPermission(['camera', 'photos']);
+    expect(checked).toEqual({ camera: 'granted' });
+    expect(checkIsAllGarented(checked, ['camera', 'photos'])).toBe(false);
+
+    permissions.failRequest = true;
+    const answered = await requestPermission(['camera']);
+    expect(answered).toEqual({});
+    expect(checkIsAllGarented(answered)).toBe(false);
+  });
+});

@@ -1,0 +1,254 @@
+import { differenceInCalendarDays, isValid, parseISO, subDays, subMonths } from 'date-fns';
+import { Messages } from '../i18n/messages';
+import { platform } from '../platform';
+import { nowDate } from './clock';
+import { startingDateTime } from './logicalDay';
+
+/*
+ * The app's day begins at a day-start hour h (preference `timeOffset`), not at midnight: 01:30
+ * with h = 5 still belongs to the day before. The logical-day functions work on local wall-clock
+ * fields, so a day on which the clock moves (23 or 25 hours long) still starts at h o'clock and
+ * ends at h o'clock of the next date.
+ */
+
+export const timeOffsetKey = 'timeOffset';
+
+export { logicalDate, logicalDayBounds, startingDateTime } from './logicalDay';
+
+/**
+ * `t` moved back by h hours of wall-clock time: its calendar date is the logical date of `t`.
+ * When the shifted hour does not exist (a clock change) the time of day moves on; the date holds.
+ */
+export function shiftedByDayStart(t: Date, h: number): Date {
+  return new Date(
+    t.getFullYear(),
+    t.getMonth(),
+    t.getDate(),
+    t.getHours() - h,
+    t.getMinutes(),
+    t.getSeconds(),
+    t.getMilliseconds(),
+  );
+}
+
+/** The stored day-start hour, read afresh on every call; 0 when never set. */
+export async function getTimeOffset(): Promise<number> {
+  let preferences;
+  try {
+    preferences = platform().preferences;
+  } catch (error) {
+    console.error(error);
+    throw error;
+  }
+  return (await preferences.getInt(timeOffsetKey)) ?? 0;
+}
+
+/** Now, moved back by the stored day-start hour: its calendar date is the logical today. */
+export async function dateFixedByTimeOffset(): Promise<Date> {
+  return shiftedByDayStart(nowDate(), await getTimeOffset());
+}
+
+/** The start of the logical day that contains `datetime` (now when not given). */
+export async function startingDateTimeFixedByTimeOffset(options: { datetime?: Date } = {}): Promise<Date> {
+  const h = await getTimeOffset();
+  return startingDateTime(options.datetime ?? nowDate(), h);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Durations
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export interface PeriodTextOptions {
+  getSeconds?: boolean;
+  timeLineData?: boolean;
+  useHM?: boolean;
+}
+
+/** A duration in ms as a clock text; hours keep counting past 24. */
+export function periodToString(ms: number, options: PeriodTextOptions = {}): string {
+  const { getSeconds = true, timeLineData = false, useHM = false } = options;
+  const totalSeconds = Math.trunc(ms / 1000);
+  const totalMinutes = Math.trunc(totalSeconds / 60);
+  const hours = Math.trunc(totalMinutes / 60);
+  const s = totalSeconds % 60;
+  const m = totalMinutes % 60;
+  if (timeLineData) {
+    return `${hours !== 0 ? `${hours}h ` : ''}${m !== 0 ? `${m}m ` : ''}${s !== 0 ? `${s}s` : ''}`;
+  }
+  if (useHM) return `${pad2(hours)}h ${pad2(m)}m`;
+  if (getSeconds) return `${pad2(hours)}:${pad2(m)}:${pad2(s)}`;
+  return `${pad2(hours)} : ${pad2(m)}`;
+}
+
+/** A number of minutes as "05m" or "01h 05m". */
+export function minuateToString(n: number): string {
+  const m = n % 60;
+  const h = Math.trunc(n / 60);
+  return n < 60 ? `${pad2(m)}m` : `${pad2(h)}h ${pad2(m)}m`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+/** The calendar's weekday as this app numbers it: 0 = Sunday … 6 = Saturday. */
+export function weekdayIndex(date: Date): number {
+  return date.getDay();
+}
+
+export function getFullDateString(date: Date, options: { withWeekDay?: boolean } = {}): string {
+  const msg = new Messages();
+  const year = String(date.getFullYear());
+  const month = pad2(date.getMonth() + 1);
+  const day = pad2(date.getDate());
+  if (options.withWeekDay ?? true) {
+    return msg.yearMonthDayWeekdayText(year, month, day, dowString(weekdayIndex(date)));
+  }
+  return msg.yearMonthDayText(year, month, day);
+}
+
+function weekdayNames(msg: Messages): string[] {
+  return [
+    msg.sundayShort,
+    msg.mondayShort,
+    msg.tuesdayShort,
+    msg.wednesdayShort,
+    msg.thursdayShort,
+    msg.fridayShort,
+    msg.saturdayShort,
+  ];
+}
+
+let _dowStringList: readonly string[] | undefined;
+
+/**
+ * The short weekday names, Sunday first, in the language in force at the first call; kept for
+ * the rest of the run (the plan editor's weekday buttons are built from it).
+ */
+export function dowStringList(): readonly string[] {
+  _dowStringList ??= Object.freeze(weekdayNames(new Messages()));
+  return _dowStringList;
+}
+
+/** Forgets the kept weekday list; for tests. */
+export function resetDowStringList(): void {
+  _dowStringList = undefined;
+}
+
+/** The short name of weekday 0 (Sunday) to 6, in the current language. */
+export function dowString(weekday: number): string {
+  return weekdayNames(new Messages())[weekday];
+}
+
+/** The short name of month index 0 (January) to 11. */
+export function monthShortAlt(month: number): string {
+  const msg = new Messages();
+  return [
+    msg.januaryShort,
+    msg.februaryShort,
+    msg.marchShort,
+    msg.aprilShort,
+    msg.mayShort,
+    msg.juneShort,
+    msg.julyShort,
+    msg.augustShort,
+    msg.septemberShort,
+    msg.octoberShort,
+    msg.novemberShort,
+    msg.decemberShort,
+  ][month];
+}
+
+/** Whether the view tree's locale (a BCP 47 tag or a language code) is English. */
+export function isEnglish(locale: string): boolean {
+  return locale.split(/[-_]/)[0].toLowerCase() === 'en';
+}
+
+/** Month 1 to 12 as a label: the short name for English, else the `monthText` message. */
+export function getMonthText(locale: string, month: number): string {
+  return isEnglish(locale) ? monthShortAlt(month - 1) : new Messages().monthText(month);
+}
+
+/**
+ * "D-DAY", "D-n" before the target date, "D+n" after it; n counts calendar dates, whatever the
+ * time of day of either side and however long the days in between are.
+ */
+export function timeToDdayString(target: Date | number): string {
+  const d = differenceInCalendarDays(nowDate(), target);
+  if (d === 0) return 'D-DAY';
+  return d > 0 ? `D+${d}` : `D-${-d}`;
+}
+
+/**
+ * How far the calendar date of `date` lies from the logical today (day-start hour h): today,
+ * tomorrow, yesterday, n days / months / years ago or after. Counted in calendar dates, so a day
+ * of 23 or 25 hours in between changes nothing.
+ */
+export function dateTodiffString(date: Date | number, h: number): string {
+  const msg = new Messages();
+  // Positive when `date` lies before the logical today.
+  const back = differenceInCalendarDays(shiftedByDayStart(nowDate(), h), date);
+  if (back === 0) return msg.today;
+  if (back === -1) return msg.tomorrow;
+  if (back === 1) return msg.yesterday;
+  if (back > 365) return msg.yearsAgo(Math.trunc(back / 365));
+  if (back > 31) return msg.monthsAgo(Math.trunc(back / 31));
+  if (back > 1) return msg.daysAgo(back);
+  // A date n calendar days ahead is less than n - 1 whole days after the present moment.
+  const ahead = -back;
+  if (ahead <= 32) return msg.daysAfter(ahead);
+  return msg.monthsAfter(Math.trunc((ahead - 1) / 31));
+}
+
+/** The age of a board post in fixed Korean texts; the empty text for a text that is no date. */
+export function beforeToString(text: string): string {
+  const time = parseISO(text);
+  if (!isValid(time)) return '';
+  const elapsed = nowDate().getTime() - time.getTime();
+  const seconds = Math.trunc(elapsed / 1000);
+  if (seconds < 0) return '1초 전';
+  if (seconds < 60) return `${seconds}초 전`;
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `${minutes}분 전`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}시간 전`;
+  const days = Math.trunc(hours / 24);
+  if (days < 31) return `${days}일 전`;
+  if (days < 365) return `${Math.trunc(days / 30)}달 전`;
+  return `${Math.trunc(days / 365)}년 전`;
+}
+
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+export function getBetweenMonth(a: Date, b: Date): number {
+  return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
+}
+
+/**
+ * The label under daily bar x of n. With `isReverse` bar n is `date` itself and bar 1 the oldest;
+ * without it bar 0 is `date` and bar n - 1 the oldest.
+ */
+export function getBottomTitlesDay(
+  x: number,
+  n: number,
+  showMonth: boolean,
+  date?: Date | null,
+  options: { isReverse?: boolean } = {},
+): string {
+  const isReverse = options.isReverse ?? true;
+  const bar = Math.trunc(x);
+  const k = Math.trunc(isReverse ? n - x : x);
+  const day = subDays(date ?? nowDate(), k);
+  const oldest = isReverse ? bar === 1 : bar === n - 1;
+  const withMonth = showMonth || day.getDate() === 1 || oldest;
+  return withMonth ? `${day.getMonth() + 1}.${day.getDate()}` : String(day.getDate());
+}
+
+/** The label under monthly bar x of n; bar n is the month of `date`. */
+export function getBottomTitlesMonth(x: number, n: number, date: Date): string {
+  const month = subMonths(date, Math.trunc(n - x));
+  const number = String(month.getMonth() + 1);
+  return n >= 15 ? `${String(month.getFullYear() % 100).padStart(2, '0')}.${number}` : number;
+}
