@@ -9,9 +9,7 @@ export function TimerPage(_props: { introKey: TourKey; circleKey: TourKey }) {
   return <div aria-label="timer" style={{ flex: 1 }} />;
 }
 
-export function TodoPage() {
-  return <PlaceholderPage title={useMessages().todoTitleName} />;
-}
+export { TodoPage } from '../todo/todo';
 
 export function Statistics() {
   return <PlaceholderPage title={useMessages().statisticsTitleName} />;
