@@ -32,9 +32,9 @@ export function DonatePage() {
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
 export function MakeTodo(_props: { isEdit: boolean; onSave: (todo: unknown) => Promise<void> | void }) {
-  return <PlaceholderPage title={useMessages().addTodo} action={<span />} />;
+  return <PlaceholderPage title={useMessages().addTodo} isPrimary={false} />;
 }
 
 export function AllTodoPage() {
-  return <PlaceholderPage title={useMessages().allTodoList} action={<span />} />;
+  return <PlaceholderPage title={useMessages().allTodoList} isPrimary={false} />;
 }

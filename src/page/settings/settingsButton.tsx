@@ -18,11 +18,11 @@ export function chooseWebAddress(
 }
 
 function SettingsPage() {
-  return <PlaceholderPage title={useMessages().settings} action={<span />} />;
+  return <PlaceholderPage title={useMessages().settings} isPrimary={false} />;
 }
 
 function PremiumFeaturesPage() {
-  return <PlaceholderPage title={useMessages().premiumFeatures} action={<span />} />;
+  return <PlaceholderPage title={useMessages().premiumFeatures} isPrimary={false} />;
 }
 
 /** The menu of every tab header: tutorial, settings, the features menu and the home page. */
