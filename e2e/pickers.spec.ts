@@ -3,10 +3,10 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 // Each picker of the kit, rendered once on its test page in the phone profile, used by touch
 // (and by mouse for the swipe), with a screenshot kept as a test artefact.
 
-async function openPicker(page: Page, picker: string) {
+async function openPicker(page: Page, picker: string, dark = false) {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`/e2e/harness/pickers.html?picker=${picker}`);
+  await page.goto(`/e2e/harness/pickers.html?picker=${picker}${dark ? '&dark=1' : ''}`);
   return errors;
 }
 
@@ -103,4 +103,60 @@ test('board calendar marks written days and picks a begun day', async ({ page },
   await shown(page).locator('[role="gridcell"][aria-disabled="false"]').first().tap();
   await expect(page.locator('#reported')).toHaveText(/^\d{4}-\d{2}-01$/);
   expect(errors).toEqual([]);
+});
+
+test('time picker wheels also turn by a mouse drag', async ({ page }) => {
+  await openPicker(page, 'time');
+  await page.getByText('09 : 30').tap();
+  const minutes = page.getByRole('listbox', { name: 'minute' });
+  const box = (await minutes.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 40, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 80, { steps: 5 });
+  await page.mouse.up();
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('40');
+  await page.getByText('완료').tap();
+  await expect(page.locator('#applied')).toHaveText('580');
+});
+
+/** A finger drag through Chromium's own touch input, as a phone delivers it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('by touch: a finger swipe pages the calendar and turns a wheel', async ({ page }) => {
+  await openPicker(page, 'date');
+  await page.getByText('open date sheet').tap();
+  const title = page.getByRole('dialog').locator('button', { hasText: /년/ }).first();
+  const before = await title.textContent();
+  const box = (await page.getByTestId('page-view').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+  await expect(title).not.toHaveText(before!);
+
+  await openPicker(page, 'time');
+  await page.getByText('09 : 30').tap();
+  const hours = page.getByRole('listbox', { name: 'hour' });
+  const wheel = (await hours.boundingBox())!;
+  const x = wheel.x + wheel.width / 2;
+  await touchDrag(page, { x, y: wheel.y + wheel.height / 2 }, { x, y: wheel.y + wheel.height / 2 - 80 });
+  await expect(hours.getByRole('option', { selected: true })).not.toHaveText('09');
+});
+
+test('the pickers take the dark palette', async ({ page }, testInfo) => {
+  await openPicker(page, 'period', true);
+  await page.getByText('open period sheet').tap();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toHaveCSS('background-color', 'rgb(38, 38, 38)');
+  await keep(page, testInfo, 'period-picker-dark');
+  await openPicker(page, 'date', true);
+  await page.getByText('open date sheet').tap();
+  await keep(page, testInfo, 'date-picker-dark');
 });

@@ -1,5 +1,6 @@
 /**
- * Test page that shows one picker of the UI kit at a time (?picker=date|month|time|period|board)
+ * Test page that shows one picker of the UI kit at a time (?picker=date|month|time|period|board,
+ * and &dark=1 for the dark palette)
  * as a screen would: sheets through an owner that applies the value on done. Each value an
  * owner applies is written into #applied, each value a picker reports into #reported.
  * Built only for the end-to-end tests (KIVO_E2E_HARNESS=1).
@@ -8,6 +9,7 @@ import '@fontsource/nanum-gothic/400.css';
 import '@fontsource/nanum-gothic/700.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrightnessContext } from '../../src/color/customColorScheme';
 import { KitServicesProvider } from '../../src/components/kitServices';
 import { OverlayHost } from '../../src/components/overlay/overlay';
 import { useOverlaySheet } from '../../src/components/overlay/overlaySheet';
@@ -192,6 +194,14 @@ const owners: Record<string, () => React.ReactNode> = {
   board: () => <BoardOwner />,
 };
 
-const which = new URLSearchParams(location.search).get('picker') ?? 'date';
+const params = new URLSearchParams(location.search);
+const which = params.get('picker') ?? 'date';
+const brightness = params.get('dark') === '1' ? 'dark' : 'light';
 document.body.style.fontFamily = "'Nanum Gothic', sans-serif";
-createRoot(document.getElementById('root')!).render(<OverlayHost>{(owners[which] ?? owners.date)()}</OverlayHost>);
+document.body.style.background = brightness === 'dark' ? '#262626' : '#ffffff';
+document.body.style.color = brightness === 'dark' ? '#ffffff' : '#000000';
+createRoot(document.getElementById('root')!).render(
+  <BrightnessContext.Provider value={brightness}>
+    <OverlayHost>{(owners[which] ?? owners.date)()}</OverlayHost>
+  </BrightnessContext.Provider>,
+);

@@ -4,7 +4,8 @@
  */
 import { engineContract } from '../../src/db/engines/engineContract';
 import { miniExpect } from '../../src/db/engines/miniExpect';
-import { OpfsWorkerEngine, requestPersistentStorage } from '../../src/db/engines/opfsEngine';
+import { defaultEngine } from '../../src/db/engines';
+import { requestPersistentStorage } from '../../src/db/engines/opfsEngine';
 import type { SqlDatabase } from '../../src/db/sqlDatabase';
 
 export interface ContractOutcome {
@@ -24,7 +25,8 @@ export interface SqliteHarness {
   benchmark(): Promise<Record<string, number>>;
 }
 
-const engine = new OpfsWorkerEngine();
+// The engine the app itself gets in a browser.
+const engine = defaultEngine();
 let harnessDb: Promise<SqlDatabase> | undefined;
 
 function openHarnessDb(): Promise<SqlDatabase> {

@@ -6,7 +6,7 @@ import { CustomConfirmDialog } from './dialog/dialog';
 import { KitServicesProvider } from './kitServices';
 import { OverlayHost, OverlayState } from './overlay/overlay';
 import { ConfirmButton } from './picker/picker';
-import { CustomListFormField, CustomListTile, CustomSwitchTile, SeparatedColumn } from './settings/settings';
+import { CustomListFormField, CustomListTile, CustomRadioListTile, CustomSwitchTile, SeparatedColumn } from './settings/settings';
 import { CustomLineFormField } from './textField/textField';
 import { CustomTextArea } from './textArea/textArea';
 import { CustomListItem, Option, PopupOptionButton, SingleChildCustomScrollView } from './wrapper/wrapper';
@@ -154,6 +154,22 @@ describe('tiles and fields', () => {
     fireEvent.change(input, { target: { value: 'x'.repeat(31) } });
     expect(input.value).toBe('x'.repeat(30));
     expect(onChanged).toHaveBeenLastCalledWith('x'.repeat(30));
+  });
+
+  it('chooses by a tap on the row, or on the radio of an unchosen row only', () => {
+    const onChanged = vi.fn();
+    render(
+      <>
+        <CustomRadioListTile value="dark" groupValue="dark" onChanged={onChanged} label="Dark" />
+        <CustomRadioListTile value="light" groupValue="dark" onChanged={onChanged} label="Light" />
+      </>,
+    );
+    const [chosenRadio, otherRadio] = screen.getAllByTestId('radio');
+    fireEvent.click(chosenRadio);
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Dark'));
+    fireEvent.click(otherRadio);
+    expect(onChanged.mock.calls).toEqual([['dark'], ['light']]);
   });
 
   it('refuses the 101st character of a text area', () => {

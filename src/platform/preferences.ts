@@ -102,7 +102,12 @@ export class TextPreferences implements Preferences {
 
   private async _read(key: string): Promise<string | null> {
     checkKey(key);
-    return this._store.read(key);
+    try {
+      return await this._store.read(key);
+    } catch (error) {
+      if (error instanceof PreferencesError) throw error;
+      throw new PreferencesError(`preference ${key} could not be read: ${messageOf(error)}`, { cause: error });
+    }
   }
 
   private async _write(key: string, text: string): Promise<void> {

@@ -131,6 +131,29 @@ describe('overlay sheet protocol', () => {
   });
 });
 
+describe('picker sheet buttons', () => {
+  function renderSheet(options: Partial<Parameters<typeof makeOverlayPicker>[0]>) {
+    const overlay = new OverlayState();
+    const controller = new AnimationController(0);
+    const onCancel = vi.fn();
+    overlay.insert(makeOverlayPicker({ title: 'T', body: null, controller, onCancel, ...options }));
+    render(<OverlayHost overlay={overlay}>{null}</OverlayHost>);
+    return onCancel;
+  }
+
+  it('has no buttons at all when told so, even with onComplete', () => {
+    renderSheet({ isNotUseCancleAndCompleteButton: true, onComplete: () => {} });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('calls the same action from the backdrop as from cancel', () => {
+    const onCancel = renderSheet({});
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    fireEvent.click(screen.getByText('취소'));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('OverlaySheet', () => {
   it('closes twice in a row removing once, and skips the fade when already at 0', async () => {
     const overlay = new OverlayState();

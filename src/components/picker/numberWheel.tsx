@@ -84,6 +84,31 @@ export function NumberWheel({
     report(index);
   };
 
+  // A mouse cannot drag a scrolling box by itself; touch and the mouse wheel scroll it natively.
+  const mouseDrag = useRef<{ id: number; y: number; top: number; moved: boolean } | null>(null);
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    mouseDrag.current = { id: e.pointerId, y: e.clientY, top: e.currentTarget.scrollTop, moved: false };
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const drag = mouseDrag.current;
+    if (!drag || drag.id !== e.pointerId) return;
+    const dy = e.clientY - drag.y;
+    if (!drag.moved && Math.abs(dy) < 4) return;
+    drag.moved = true;
+    e.currentTarget.style.scrollSnapType = 'none';
+    e.currentTarget.scrollTop = drag.top - dy;
+  };
+  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
+    const drag = mouseDrag.current;
+    mouseDrag.current = null;
+    if (!drag?.moved) return;
+    const el = e.currentTarget;
+    el.dataset.dragged = '1';
+    el.style.scrollSnapType = 'y mandatory';
+    turnTo(Math.round(el.scrollTop / itemHeight));
+  };
+
   const pad = ((visibleItems - 1) / 2) * itemHeight;
   return (
     <div style={{ position: 'relative', width: 64, height: visibleItems * itemHeight }}>
@@ -106,6 +131,16 @@ export function NumberWheel({
         aria-label={label}
         tabIndex={0}
         onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onClickCapture={(e) => {
+          // The click that ends a mouse drag is not a tap on a value.
+          if (box.current?.dataset.dragged === '1') {
+            box.current.dataset.dragged = '';
+            e.stopPropagation();
+          }
+        }}
         onKeyDown={(e) => {
           const current = box.current ? Math.round(box.current.scrollTop / itemHeight) : shownIndex;
           if (e.key === 'ArrowDown') turnTo(Math.min(values.length - 1, current + 1));

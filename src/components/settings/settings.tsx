@@ -124,6 +124,9 @@ export function CustomRadioListTile<T>({ value, groupValue, onChanged, label }: 
   return (
     <div role="radio" aria-checked={chosen} onClick={() => onChanged(value)} style={{ display: 'flex', alignItems: 'center', padding: '0 8px', cursor: 'pointer' }}>
       <span
+        data-testid="radio"
+        // A chosen radio does not react; the rest of its row still does.
+        onClick={chosen ? (e) => e.stopPropagation() : undefined}
         style={{
           width: 20,
           height: 20,

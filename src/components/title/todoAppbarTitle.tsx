@@ -1,22 +1,9 @@
 import { List, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { SizedIconButton } from '../button/button';
 import { argbToCss, type Argb } from '../../color/argb';
 import { kitTexts } from '../texts';
 import { type KitServices, type PlanHeaderServices, useKitServices } from '../kitServices';
-
-/** A small icon button: icon size 24, no inner space, 36 wide. */
-export function SizedIconButton({ icon, onPressed, label }: { icon: ReactNode; onPressed: () => void; label?: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPressed}
-      style={{ width: 36, height: 36, padding: 0, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {icon}
-    </button>
-  );
-}
 
 /** After a new plan is saved: refresh the plans, hand a lone selectable plan to the timer, upload. */
 export async function onMakeTodo(plans: PlanHeaderServices): Promise<void> {

@@ -5,11 +5,11 @@ import { differenceInDays } from 'date-fns';
 
 export interface RowPlan {
   id?: number | null;
-  priority: number;
+  priority?: number | null;
   startAt?: number | null;
   endAt?: number | null;
-  always: number;
-  repeat: number;
+  always?: number | null;
+  repeat?: number | null;
   ymd?: number | null;
   checkId?: number | null;
 }
@@ -55,9 +55,9 @@ export function getDowString(repeat: number, ymd: number | null | undefined, tex
 }
 
 /** The three priority groups A, B, C, each in the given order. */
-export function groupByPriority<T extends { priority: number }>(plans: readonly T[]): [T[], T[], T[]] {
+export function groupByPriority<T extends { priority?: number | null }>(plans: readonly T[]): [T[], T[], T[]] {
   const groups: [T[], T[], T[]] = [[], [], []];
-  for (const p of plans) groups[p.priority]?.push(p);
+  for (const p of plans) groups[p.priority ?? 0]?.push(p);
   return groups;
 }
 

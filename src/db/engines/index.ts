@@ -5,7 +5,7 @@ import type { SqlEngine } from '../sqlDatabase';
  * Each engine is loaded only where it runs: the native plugin's bridge on phones, the wasm worker
  * in browsers. The choice is made once per process.
  */
-class LazyEngine implements SqlEngine {
+class LazyEngine implements Required<SqlEngine> {
   private _engine: Promise<SqlEngine> | undefined;
 
   constructor(private readonly _load: () => Promise<SqlEngine>) {}
@@ -26,16 +26,16 @@ class LazyEngine implements SqlEngine {
   }
 }
 
-export function chooseEngine(native: boolean): SqlEngine {
+export function chooseEngine(native: boolean): Required<SqlEngine> {
   return native
     ? new LazyEngine(async () => new (await import('./nativeEngine')).NativeEngine())
     : new LazyEngine(async () => new (await import('./opfsEngine')).OpfsWorkerEngine());
 }
 
-let chosen: SqlEngine | undefined;
+let chosen: Required<SqlEngine> | undefined;
 
 /** The engine of this platform: native SQLite on phones, the OPFS worker in a browser. */
-export function defaultEngine(): SqlEngine {
+export function defaultEngine(): Required<SqlEngine> {
   chosen ??= chooseEngine(Capacitor.isNativePlatform());
   return chosen;
 }

@@ -6,6 +6,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { swapFileContents } from './fileSwap';
 import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -40,11 +41,16 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     const transfer: Transferable[] = [];
     try {
       const result = await handle(request);
-      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      // Only an array that owns its whole buffer is handed over, never a view of wasm memory.
+      if (result instanceof Uint8Array && result.byteOffset === 0 && result.byteLength === result.buffer.byteLength) {
+        transfer.push(result.buffer);
+      }
       reply = { id, ok: true, result };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id, ok: false, error: { name: e.name, message: e.message, code: (e as Partial<OpenError>).code } };
+      // DOMExceptions carry a numeric `code` of their own; only ours tell why an open failed.
+      const code = e instanceof OpenError ? e.code : undefined;
+      reply = { id, ok: false, error: { name: e.name, message: e.message, code } };
     }
     self.postMessage(reply, transfer);
   });
@@ -87,6 +93,12 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
       await util.reserveMinimumCapacity(poolCapacity);
       return { sqlite3, util };
     } catch (error) {
+      // Chromium's answer while another tab holds a handle; anything else is a real failure.
+      if ((error as { name?: string } | null)?.name !== 'NoModificationAllowedError') {
+        throw new Error(`the database storage could not be opened: ${(error as Error)?.message ?? String(error)}`, {
+          cause: error,
+        });
+      }
       if (attempt >= busyRetries.length) {
         throw new OpenError(
           'The app is already open in another tab or window, which holds its data. Close it and reload this page.',
@@ -184,30 +196,35 @@ function discard(open: OpenFile): void {
   open.candidate = undefined;
 }
 
-/**
- * Writes the inspected bytes over the file. The pool's import is not atomic, so the current
- * contents are kept in memory and written back should the import or the reopen fail.
- */
+/** Writes the inspected bytes over the file; on failure the file keeps its contents (see fileSwap). */
 async function commit(name: string): Promise<void> {
   const { sqlite3, util } = await getPool();
   const open = file(name);
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
-  const previous = exportDatabase(sqlite3, open.db);
   discard(open);
-  open.db.close();
+  let swapped: { db: Database; error?: unknown };
   try {
-    await util.importDb(path(name), candidate.bytes);
-    open.db = openPoolFile(util, name);
-    wasmRun(sqlite3, open.db, 'SELECT count(*) FROM sqlite_master', []);
+    swapped = await swapFileContents(open.db, candidate.bytes, {
+      snapshot: (db) => exportDatabase(sqlite3, db),
+      close: (db) => db.close(),
+      write: async (bytes) => void (await util.importDb(path(name), bytes)),
+      open: () => {
+        const db = openPoolFile(util, name);
+        try {
+          wasmRun(sqlite3, db, 'SELECT count(*) FROM sqlite_master', []);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+        return db;
+      },
+    });
   } catch (error) {
-    try {
-      open.db?.close();
-    } catch {
-      // Already closed or never opened.
-    }
-    await util.importDb(path(name), previous);
-    open.db = openPoolFile(util, name);
+    // Nothing usable is open any more; later calls are told so instead of reaching a closed handle.
+    files.delete(name);
     throw error;
   }
+  open.db = swapped.db;
+  if (swapped.error !== undefined) throw swapped.error;
 }

@@ -21,7 +21,7 @@ function setup(months: Record<number, HistoryRecord[]>) {
   const deleted: number[] = [];
   const modes: boolean[] = [];
   const services = {
-    getLogByMonth: vi.fn(async (m: Date) => (months[m.getMonth()] ?? []).filter((r) => !deleted.includes(r.id))),
+    getLogByMonth: vi.fn(async (m: Date) => (months[m.getMonth()] ?? []).filter((r) => r.id === null || !deleted.includes(r.id))),
     deleteRecord: vi.fn(async (id: number) => void deleted.push(id)),
     afterDelete: vi.fn(async () => {}),
     setDeleteMode: (on: boolean) => void modes.push(on),

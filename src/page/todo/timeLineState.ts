@@ -9,7 +9,7 @@
 import { ChangeNotifier } from '../../util/changeNotifier';
 
 export interface HistoryRecord {
-  id: number;
+  id: number | null;
   start: number;
   end: number;
 }
@@ -105,7 +105,7 @@ export class RecordTimeLineState<T extends HistoryRecord> extends ChangeNotifier
   /** The ids that a delete removes now: marked and listed in the shown month. */
   markedVisibleIds(): number[] {
     const shown = new Set<number>();
-    for (const list of this.recordsByDay?.values() ?? []) for (const r of list) shown.add(r.id);
+    for (const list of this.recordsByDay?.values() ?? []) for (const r of list) if (r.id != null) shown.add(r.id);
     return [...this.deleteIndex].filter(([id, marked]) => marked && shown.has(id)).map(([id]) => id);
   }
 
