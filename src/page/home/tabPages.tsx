@@ -29,3 +29,12 @@ export function WBNBoardPage() {
 export function DonatePage() {
   return <PlaceholderPage title={useMessages().donateTitleName} />;
 }
+
+/** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
+export function MakeTodo(_props: { isEdit: boolean; onSave: (todo: unknown) => Promise<void> | void }) {
+  return <PlaceholderPage title={useMessages().addTodo} isPrimary={false} />;
+}
+
+export function AllTodoPage() {
+  return <PlaceholderPage title={useMessages().allTodoList} isPrimary={false} />;
+}
