@@ -17,6 +17,8 @@ const texts: TimerPageTexts = {
   selectableTodoListIsEmpty: 'no plans today',
   pleaseMakeNewTodoList: 'make one',
   addTodo2: 'add plan',
+  introHelpText: 'intro',
+  selectTodoAndStartTimer: 'pick and flip',
 };
 
 class Settings extends ChangeNotifier {
