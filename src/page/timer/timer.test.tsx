@@ -18,6 +18,7 @@ const texts: TimerPageTexts = {
   pleaseMakeNewTodoList: 'make one',
   addTodo2: 'add plan',
   introHelpText: 'intro',
+  pleaseSelectDDay: 'pick an event',
   selectTodoAndStartTimer: 'pick and flip',
 };
 

@@ -25,6 +25,7 @@ export interface TimerPageTexts extends TimerViewTexts {
   readonly selectableTodoListIsEmpty: string;
   readonly pleaseMakeNewTodoList: string;
   readonly addTodo2: string;
+  readonly pleaseSelectDDay: string;
 }
 
 /** Everything the timer tab reaches outside itself; start-up's holders in the app. */
@@ -155,7 +156,7 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
       <div style={{ minHeight: 165, maxHeight: 180 }}>
         <TitleBlock title={goal ? env.ddayText(goal) : 'D-DAY'}>
           <RowButton onTap={env.openGoalPage} testId="timer-goal-row">
-            {goal ? goal.title : ''}
+            {goal ? goal.title || texts.notitle : texts.pleaseSelectDDay}
           </RowButton>
         </TitleBlock>
         <div style={{ height: 16 }} />
@@ -254,6 +255,7 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
             borderRadius: 5,
             background: 'transparent',
             color: argbToCss(theme.accentColor),
+            font: 'inherit',
             fontSize: 12,
             padding: '12px 18px',
             cursor: 'pointer',

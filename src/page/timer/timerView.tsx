@@ -186,6 +186,7 @@ function TimerViewBody({
               border: `1px solid ${argbToCss(0xff9e9e9e)}`,
               background: 'transparent',
               color: argbToCss(theme.accentColor),
+              font: 'inherit',
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
