@@ -15,6 +15,7 @@ export interface AnalyticsEntry {
 }
 
 const namePattern = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+const maxScreenNameLength = 100;
 const reservedPrefixes = ['firebase_', 'google_', 'ga_'];
 const reservedEvents = new Set([
   'ad_activeview',
@@ -58,12 +59,19 @@ export class AnalyticsNameError extends Error {
   }
 }
 
-function checkName(name: string, isEvent: boolean): void {
+function checkEventName(name: string): void {
   if (typeof name !== 'string' || !namePattern.test(name)) {
     throw new AnalyticsNameError(`analytics name must be 1-40 letters, digits or _ starting with a letter: ${JSON.stringify(name)}`);
   }
-  if (reservedPrefixes.some((p) => name.startsWith(p)) || (isEvent && reservedEvents.has(name))) {
+  if (reservedPrefixes.some((p) => name.startsWith(p)) || reservedEvents.has(name)) {
     throw new AnalyticsNameError(`analytics name is reserved: ${name}`);
+  }
+}
+
+// Screen names are free text (route names such as "/Home" among them), only bounded in length.
+function checkScreenName(name: string): void {
+  if (typeof name !== 'string' || name.length === 0 || name.length > maxScreenNameLength) {
+    throw new AnalyticsNameError(`analytics screen name must be 1-${maxScreenNameLength} characters: ${JSON.stringify(name)}`);
   }
 }
 
@@ -76,12 +84,12 @@ export class AnalyticsRecorder implements Analytics {
   ) {}
 
   async logScreenView(screenName: string): Promise<void> {
-    checkName(screenName, false);
+    checkScreenName(screenName);
     this._record('screen_view', screenName);
   }
 
   async logEvent(name: string): Promise<void> {
-    checkName(name, true);
+    checkEventName(name);
     this._record('event', name);
   }
 

@@ -11,16 +11,16 @@ describe('analytics recorder', () => {
     const lines: string[] = [];
     const analytics = new AnalyticsRecorder(() => 42, (line) => lines.push(line));
     await analytics.logScreenView('timer_screen');
-    await analytics.logScreenView('timer_screen');
+    await analytics.logScreenView('/Home');
     await analytics.logEvent('plan_complete_check');
     expect(analytics.entries).toEqual([
       { kind: 'screen_view', name: 'timer_screen', at: 42 },
-      { kind: 'screen_view', name: 'timer_screen', at: 42 },
+      { kind: 'screen_view', name: '/Home', at: 42 },
       { kind: 'event', name: 'plan_complete_check', at: 42 },
     ]);
     expect(lines).toEqual([
       'analytics screen_view: timer_screen',
-      'analytics screen_view: timer_screen',
+      'analytics screen_view: /Home',
       'analytics event: plan_complete_check',
     ]);
   });
@@ -33,6 +33,11 @@ describe('analytics recorder', () => {
       expect(analytics.entries).toEqual([]);
     },
   );
+
+  it.each(['', 'x'.repeat(101)])('refuses the screen name %j', async (name) => {
+    const analytics = new AnalyticsRecorder(() => 0, undefined);
+    await expect(analytics.logScreenView(name)).rejects.toBeInstanceOf(AnalyticsNameError);
+  });
 });
 
 describe('local remote configuration', () => {
