@@ -1,13 +1,9 @@
-import type { TourKey } from '../../app/featureTour';
 import { useMessages } from '../../i18n';
 import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 
-/** The timer tab's body; the home screen draws its header. */
-export function TimerPage(_props: { introKey: TourKey; circleKey: TourKey }) {
-  return <div aria-label="timer" style={{ flex: 1 }} />;
-}
+export { TimerPage } from '../timer/timer';
 
 export function TodoPage() {
   return <PlaceholderPage title={useMessages().todoTitleName} />;
