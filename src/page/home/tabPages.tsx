@@ -5,9 +5,7 @@ import { PlaceholderPage } from './placeholderPage';
 
 export { TimerPage } from '../timer/timer';
 
-export function TodoPage() {
-  return <PlaceholderPage title={useMessages().todoTitleName} />;
-}
+export { TodoPage } from '../todo/todo';
 
 export function Statistics() {
   return <PlaceholderPage title={useMessages().statisticsTitleName} />;
