@@ -1,4 +1,4 @@
-import { addDays, addMonths, startOfDay, startOfMonth } from 'date-fns';
+import { addDays, addMonths, differenceInCalendarMonths, startOfDay, startOfMonth } from 'date-fns';
 import { Record } from '../models/record';
 import { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
@@ -46,11 +46,6 @@ function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'leng
     if (!map.has(k)) map.set(k, Number(row[value] ?? 0));
   }
   return map;
-}
-
-/** The number of calendar months between two dates, never negative. */
-function getBetweenMonth(a: Date, b: Date): number {
-  return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
 }
 
 /**
@@ -293,7 +288,7 @@ export class RecordHelper {
     return durationMap(rows, (row) => {
       const text = String(row.key);
       const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
-      return getBetweenMonth(first, new Date(t));
+      return Math.abs(differenceInCalendarMonths(first, t));
     });
   }
 
