@@ -63,10 +63,13 @@ export class RecordHelper {
    * (storing a session again after it grew leaves one row): the result is then the number of rows
    * changed; otherwise it is the new row's id.
    */
-  async insert(record: Record): Promise<number> {
+  insert(record: Record): Promise<number> {
     const row = record.toMap();
-    if (await this.checkDeduplication(record)) return this.dbHelper.insert(RecordHelper.table, row);
-    return this.dbHelper.update(RecordHelper.table, { [end]: row.end }, [row.todo_id, row.start], `${columnTodoId} = ? AND ${start} = ?`);
+    // One transaction, so two saves of the same session cannot both find no row and both insert.
+    return this.dbHelper.transaction(async (db) => {
+      if (await new RecordHelper(db).checkDeduplication(record)) return db.insert(RecordHelper.table, row);
+      return db.update(RecordHelper.table, { [end]: row.end }, [row.todo_id, row.start], `${columnTodoId} = ? AND ${start} = ?`);
+    });
   }
 
   /** True when no stored record has the same plan and the same start. */
