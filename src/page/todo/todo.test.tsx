@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateScope } from '../../app/appState';
 import { MyApp } from '../../app/myApp';
@@ -57,15 +57,14 @@ describe('the plans tab', () => {
 
   it('offers the plan options only while the logical today is shown', async () => {
     const state = await openPlansTab(['Essay']);
-    expect(await screen.findByLabelText('options')).toBeTruthy();
+    expect(await within(await screen.findByTestId('todo-item')).findByLabelText('options')).toBeTruthy();
     await act(() => state.selectedDateProvider.setSelectedDate(new Date(2024, 2, 11)));
-    await waitFor(() => expect(screen.getByTestId('todo-item')).toBeTruthy());
-    expect(screen.queryByLabelText('options')).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId('todo-item')).queryByLabelText('options')).toBeNull());
   });
 
   it('closes the plan picker first, then the add-record overlay, on the back key', async () => {
     await openPlansTab(['Essay']);
-    await screen.findByLabelText('options');
+    await screen.findByTestId('todo-item');
     fireEvent.click(screen.getByLabelText('Add record'));
     const overlay = await screen.findByTestId('add-record-overlay');
     fireEvent.click(screen.getByTestId('record-plan-row'));
