@@ -4,14 +4,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class PlansPage {
   constructor(readonly page: Page) {}
 
-  /** Leaves the first-run help and opens the plans tab. */
+  /** Opens the plans tab of an app past its first run (no help pages, no feature tour). */
   async open(): Promise<void> {
+    await this.page.addInitScript(() => {
+      if (localStorage.getItem('kivo.pref.first') === null) localStorage.setItem('kivo.pref.first', 'false');
+    });
     await this.page.goto('./');
-    const go = this.page.getByRole('button', { name: "Let's go" });
-    const tab = this.page.getByLabel('todo_screen');
-    await expect(go.or(tab)).toBeVisible({ timeout: 15_000 });
-    if (await go.isVisible()) await go.click();
-    await tab.click();
+    await this.page.getByLabel('todo_screen').click();
     await expect(this.page.getByTestId('todo-page')).toBeVisible();
   }
 
