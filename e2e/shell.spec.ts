@@ -14,6 +14,10 @@ test('a first start leads from the help page to the home screen and its tabs', a
   // The first run opens on the help pages; their button leads on to the home screen.
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(tabBar(page)).toBeVisible();
+  // The first run's feature tour starts on the timer tab; the back key ends it.
+  await expect(page.locator('[data-feature-tour]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-feature-tour]')).toHaveCount(0);
   expect(await tabNames(page)).toEqual([
     'timer_screen',
     'todo_screen',
