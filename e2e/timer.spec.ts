@@ -67,3 +67,15 @@ test('a session of 15 seconds or less is not stored', async ({ page }) => {
   await expect(page.getByRole('status')).toHaveText('Records less than 15 seconds will not be saved.');
   await expect(timer.todayTotal).toHaveText('00h 00m');
 });
+
+test('a running touch session comes back after a restart', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Drawing');
+  await timer.pickPlan('Drawing');
+  await timer.startButton.click();
+  await page.clock.fastForward('01:00');
+  await new AppPage(page).reload();
+  await expect(timer.touchDialog).toBeVisible();
+  await expect(timer.touchDialog).toContainText(/00:01:\d\d/);
+  await page.getByRole('button', { name: "I'll stop now" }).click();
+  await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
+});
