@@ -14,10 +14,17 @@ test('a first start leads from the help page to the home screen and its tabs', a
   // The first run opens on the help pages; their button leads on to the home screen.
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(tabBar(page)).toBeVisible();
-  // The first run's feature tour starts on the timer tab; the back key ends it.
-  await expect(page.locator('[data-feature-tour]')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('[data-feature-tour]')).toHaveCount(0);
+  // Then the feature tour: the timer view, the header's add button, the circle's plan line; a tap
+  // on each bubble moves on, and the last one ends it.
+  const bubble = page.getByRole('dialog');
+  await expect(bubble).toHaveText('Here is a short guide to using Kivo timer.');
+  await bubble.click();
+  await expect(bubble).toHaveText('To use the flip timer, you must create a to-do first.');
+  await page.screenshot({ path: test.info().outputPath('first-run-tour.png') });
+  await bubble.click();
+  await expect(bubble).toHaveText('Select a to-do, flip your phone, and the timer starts!');
+  await bubble.click();
+  await expect(bubble).toHaveCount(0);
   expect(await tabNames(page)).toEqual([
     'timer_screen',
     'todo_screen',
@@ -26,12 +33,13 @@ test('a first start leads from the help page to the home screen and its tabs', a
     'donate_screen',
   ]);
   // The header with the settings menu stands on the timer tab only.
-  await expect(page.getByRole('heading', { name: 'Timer' })).toBeVisible();
+  await expect(page.getByText('Timer', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  await expect(page.getByRole('heading', { name: 'Timer' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
 

@@ -76,10 +76,11 @@ describe('the home screen', () => {
 
   it('draws the header on the timer tab only and logs a screen view for every press', async () => {
     const { analytics } = await startAndRender();
-    expect(screen.getByRole('heading', { name: 'Timer' })).toBeTruthy();
+    expect(screen.getByText('Timer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'add plan' })).toBeTruthy();
     fireEvent.click(tabs()[2]);
     fireEvent.click(tabs()[2]);
-    expect(screen.queryByRole('heading', { name: 'Timer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'add plan' })).toBeNull();
     await act(async () => {});
     expect(analytics.entries.map((e) => e.name)).toEqual(['statistics_screen', 'statistics_screen']);
   });

@@ -5,9 +5,7 @@ import { PlaceholderPage } from './placeholderPage';
 
 export { TimerPage } from '../timer/timer';
 
-export function TodoPage() {
-  return <PlaceholderPage title={useMessages().todoTitleName} />;
-}
+export { TodoPage } from '../todo/todo';
 
 export function Statistics() {
   return <PlaceholderPage title={useMessages().statisticsTitleName} />;
@@ -24,4 +22,13 @@ export function WBNBoardPage() {
 
 export function DonatePage() {
   return <PlaceholderPage title={useMessages().donateTitleName} />;
+}
+
+/** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
+export function MakeTodo(_props: { isEdit: boolean; onSave: (todo: unknown) => Promise<void> | void }) {
+  return <PlaceholderPage title={useMessages().addTodo} isPrimary={false} />;
+}
+
+export function AllTodoPage() {
+  return <PlaceholderPage title={useMessages().allTodoList} isPrimary={false} />;
 }
