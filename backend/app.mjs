@@ -64,7 +64,6 @@ export function createBackend(options = {}) {
     const started = performance.now();
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
-    const url = new URL(rawUrl, `http://${HOST}`);
     const origin = req.headers.origin;
     /** @type {string | undefined} */
     let fault;
@@ -87,6 +86,14 @@ export function createBackend(options = {}) {
     };
 
     try {
+      // Inside the try: a request target that is no URL ("http://[") is a bad request, not a crash.
+      let url;
+      try {
+        url = new URL(rawUrl, `http://${HOST}`);
+      } catch {
+        send(400, failure(400, 'Malformed request target.'));
+        return;
+      }
       if (method === 'OPTIONS') {
         res.writeHead(204, preflightHeaders(origin, extraOrigins));
         res.end();

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend, readAuthorization } from './app.mjs';
 import { ApiError, ok } from './envelope.mjs';
@@ -92,6 +93,21 @@ describe('reply envelope', () => {
     ['id-token-without-scheme', { scheme: 'token', token: 'id-token-without-scheme' }],
   ])('reads the Authorization header %j', (header, expected) => {
     expect(readAuthorization(header)).toEqual(expected);
+  });
+
+  it('answers a request target that is no URL with 400 and keeps serving', async () => {
+    const { url } = await start();
+    const { port } = new URL(url);
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'));
+      socket.once('data', (data) => {
+        resolve(String(data).split('\r\n')[0]);
+        socket.destroy();
+      });
+      socket.once('error', reject);
+    });
+    expect(status).toBe('HTTP/1.1 400 Bad Request');
+    expect((await fetch(`${url}/app/health`)).status).toBe(200);
   });
 
   it('passes the credentials to the handler and never writes them to the log', async () => {

@@ -68,7 +68,7 @@ function playwrightCounts(report) {
   const r = /** @type {{ stats?: Record<string, unknown>, errors?: unknown[] } | null} */ (report);
   const s = r?.stats;
   if (!s || typeof s.expected !== 'number' || typeof s.unexpected !== 'number') return undefined;
-  // Errors outside any test: a web server that did not start, a spec file that did not load.
+  // Errors outside any test: a web server that did not start, a test file that did not load.
   const outside = Array.isArray(r.errors) ? r.errors.length : 0;
   return {
     passed: s.expected + (Number(s.flaky) || 0),

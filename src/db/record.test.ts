@@ -39,6 +39,17 @@ describe('storing records', () => {
     expect(await DatabaseHelper.instance.rawQuery('SELECT COUNT(*) AS n FROM record')).toEqual([{ n: 2 }]);
   });
 
+  it('keeps one row when two saves of the same session run at once', async () => {
+    const [first, second] = await Promise.all([
+      store(at(2024, 3, 12, 9), at(2024, 3, 12, 10), 1),
+      store(at(2024, 3, 12, 9), at(2024, 3, 12, 10, 5), 1),
+    ]);
+    expect([first, second]).toEqual([1, 1]);
+    expect(await DatabaseHelper.instance.rawQuery('SELECT COUNT(*) AS n, MAX(end) AS e FROM record')).toEqual([
+      { n: 1, e: at(2024, 3, 12, 10, 5) },
+    ]);
+  });
+
   it('writes no id into a new row and reads one back', () => {
     const record = new Record(1, 2, 3, 4, 99);
     expect(record.toMap()).toEqual({ start: 1, end: 2, todo_id: 3, color: 4 });

@@ -1,4 +1,4 @@
-import { addDays, addMonths, startOfDay, startOfMonth } from 'date-fns';
+import { addDays, addMonths, differenceInCalendarMonths, startOfDay, startOfMonth } from 'date-fns';
 import { Record } from '../models/record';
 import { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
@@ -48,11 +48,6 @@ function durationMap(rows: SqlRow[], key: (row: SqlRow) => number, value = 'leng
   return map;
 }
 
-/** The number of calendar months between two dates, never negative. */
-function getBetweenMonth(a: Date, b: Date): number {
-  return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
-}
-
 /**
  * Query object of table "record": the stored focus time, its day lists and its statistics.
  * Made afresh at each use. Day lists follow the logical day; statistics use calendar days.
@@ -68,10 +63,13 @@ export class RecordHelper {
    * (storing a session again after it grew leaves one row): the result is then the number of rows
    * changed; otherwise it is the new row's id.
    */
-  async insert(record: Record): Promise<number> {
+  insert(record: Record): Promise<number> {
     const row = record.toMap();
-    if (await this.checkDeduplication(record)) return this.dbHelper.insert(RecordHelper.table, row);
-    return this.dbHelper.update(RecordHelper.table, { [end]: row.end }, [row.todo_id, row.start], `${columnTodoId} = ? AND ${start} = ?`);
+    // One transaction, so two saves of the same session cannot both find no row and both insert.
+    return this.dbHelper.transaction(async (db) => {
+      if (await new RecordHelper(db).checkDeduplication(record)) return db.insert(RecordHelper.table, row);
+      return db.update(RecordHelper.table, { [end]: row.end }, [row.todo_id, row.start], `${columnTodoId} = ? AND ${start} = ?`);
+    });
   }
 
   /** True when no stored record has the same plan and the same start. */
@@ -293,7 +291,7 @@ export class RecordHelper {
     return durationMap(rows, (row) => {
       const text = String(row.key);
       const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
-      return getBetweenMonth(first, new Date(t));
+      return Math.abs(differenceInCalendarMonths(first, t));
     });
   }
 

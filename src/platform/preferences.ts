@@ -96,8 +96,13 @@ export class TextPreferences implements Preferences {
     }
   }
 
-  keys(): Promise<string[]> {
-    return this._store.keys();
+  async keys(): Promise<string[]> {
+    try {
+      return await this._store.keys();
+    } catch (error) {
+      if (error instanceof PreferencesError) throw error;
+      throw new PreferencesError(`the preference keys could not be read: ${messageOf(error)}`, { cause: error });
+    }
   }
 
   private async _read(key: string): Promise<string | null> {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachBackKeySources, BackKeyDispatcher, BackKeyLayer } from './backKey';
 
 describe('BackKeyDispatcher', () => {
@@ -38,6 +38,9 @@ describe('BackKeyDispatcher', () => {
 });
 
 describe('back key sources', () => {
+  // The tests share one window; an earlier test may leave its guard entry as the current one.
+  beforeEach(() => window.history.replaceState(null, ''));
+
   it('turns browser back into a dispatch and keeps a guard entry so the page stays', () => {
     const dispatcher = new BackKeyDispatcher();
     const handler = vi.fn(() => true);

@@ -1,4 +1,16 @@
-import { addDays, addMonths, differenceInCalendarDays, getISODay, isAfter, isBefore, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  differenceInCalendarDays,
+  differenceInCalendarMonths,
+  getISODay,
+  isAfter,
+  isBefore,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
 
 /**
  * The calendar rules every month calendar shares: a 42-day grid, Sunday first; enabled days;
@@ -9,7 +21,7 @@ export const gridCellCount = 42;
 
 /** (year of b − year of a) × 12 + month of b − month of a; days and times ignored. */
 export function monthDelta(a: Date, b: Date): number {
-  return (b.getFullYear() - a.getFullYear()) * 12 + b.getMonth() - a.getMonth();
+  return differenceInCalendarMonths(b, a);
 }
 
 /** The local midnight of the 1st of the month `monthsToAdd` months after `monthDate`'s. */
@@ -33,10 +45,6 @@ export function monthGrid(month: Date): Date[] {
 export function isDayEnabled(day: Date, firstDate: Date, lastDate: Date): boolean {
   const next = addDays(startOfDay(day), 1).getTime();
   return next >= firstDate.getTime() && next <= lastDate.getTime();
-}
-
-export function isSameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
 /** Number of month pages from `firstDate`'s month to `lastDate`'s. */
@@ -72,7 +80,7 @@ export function postMarksFor(month: Date, writtenDays: readonly string[]): boole
   return monthGrid(month).map((day) => written.has(dayText(day)));
 }
 
-export { isSameDay };
+export { isSameDay, isSameMonth };
 
 // ---- The period picker's rules ----
 

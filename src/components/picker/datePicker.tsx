@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { startOfDay } from 'date-fns';
 import { argbToCss, type Argb, withAlpha, withOpacity } from '../../color/argb';
 import { type AppThemeColors, useAppTheme } from '../../color/appTheme';
-import { kitTexts } from '../texts';
+import { dowString } from '../../util/time';
 import { addMonthsToMonthDate, isDayEnabled, isSameMonth } from './calendarRules';
 import { DayButton, MonthGridRows } from './monthGrid';
 import { MonthPager, useMonthPages } from './monthHeader';
@@ -36,7 +36,7 @@ export function WeekdayHeader({ height = 38, saturday = saturdayColor }: { heigh
             color: argbToCss(getStringColor(theme, i, saturday), 0.5),
           }}
         >
-          {kitTexts.dowString(i)}
+          {dowString(i)}
         </div>
       ))}
     </div>

@@ -4,7 +4,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { PageController } from '../pager/pageController';
 import { PageView } from '../pager/pageView';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 import { addMonthsToMonthDate, clampPage, monthArrows, monthDelta, monthPageCount } from './calendarRules';
 
 export interface MonthHeaderProps {
@@ -103,7 +103,7 @@ export function MonthPager({
   return (
     <>
       <MonthHeader
-        title={kitTexts.yearMonthText(shownMonth.getFullYear(), shownMonth.getMonth() + 1)}
+        title={msg.yearMonthText(shownMonth.getFullYear(), shownMonth.getMonth() + 1)}
         showPrevious={arrows.previous}
         showNext={arrows.next}
         onPrevious={() => movePage(-1)}

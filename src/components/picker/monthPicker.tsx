@@ -3,7 +3,8 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { PageController } from '../pager/pageController';
 import { PageView } from '../pager/pageView';
-import { kitTexts } from '../texts';
+import { getCurrentLocale, msg } from '../../i18n';
+import { getMonthText } from '../../util/time';
 import { isSameMonth } from './calendarRules';
 
 export interface CustomMonthPickerProps {
@@ -24,7 +25,7 @@ export function yearPageCount(firstDate: Date, lastDate: Date): number {
 export function CustomMonthPicker(props: CustomMonthPickerProps) {
   const [fixed] = useState(() => ({ ...props }));
   const { firstDate, lastDate } = fixed;
-  const monthText = fixed.getMonthText ?? kitTexts.monthText;
+  const monthText = fixed.getMonthText ?? ((month: number) => getMonthText(getCurrentLocale() ?? '', month));
   const theme = useAppTheme();
   const pageCount = yearPageCount(firstDate, lastDate);
   const initialPage = Math.min(pageCount - 1, Math.max(0, fixed.selectedMonth.getFullYear() - firstDate.getFullYear()));
@@ -80,7 +81,7 @@ export function CustomMonthPicker(props: CustomMonthPickerProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', color: argbToCss(theme.text) }}>
-      <div style={{ textAlign: 'center', fontSize: 22 }}>{kitTexts.yearText(firstDate.getFullYear() + currentPage)}</div>
+      <div style={{ textAlign: 'center', fontSize: 22 }}>{msg.yearText(firstDate.getFullYear() + currentPage)}</div>
       <div style={{ height: 12 }} />
       <PageView controller={pageController} pageCount={pageCount} height={150} itemBuilder={getMonth} />
     </div>

@@ -6,7 +6,7 @@ import { useColorTheme } from '../../color/customColorScheme';
 import { nowDate } from '../../util/clock';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
-import { kitTexts } from '../texts';
+import { formatDate, msg } from '../../i18n';
 import {
   addMonthsToMonthDate,
   applyPeriodPick,
@@ -77,7 +77,7 @@ export function DateSelectButton({ isStart, selected, dateText, onTap }: DateSel
       onClick={() => onTap(isStart)}
       style={{ flex: 1, border: 'none', background: 'transparent', font: 'inherit', color, padding: '8px 0', cursor: 'pointer' }}
     >
-      <div>{isStart ? kitTexts.startDate() : kitTexts.endDate()}</div>
+      <div>{isStart ? msg.startDate : msg.endDate}</div>
       <div style={{ fontWeight: 700 }}>{dateText}</div>
     </button>
   );
@@ -206,7 +206,7 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
             <DateSelectButton
               isStart={isStart}
               selected={startCheck === isStart}
-              dateText={kitTexts.periodDate(isStart ? selectedStart : selectedEnd)}
+              dateText={formatDate(isStart ? selectedStart : selectedEnd, 'yyyy. MM. dd. E')}
               onTap={onChangeStartCheck}
             />
           </Fragment>
@@ -234,8 +234,8 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
         />
       </div>
       <div style={{ display: 'flex' }}>
-        <ConfirmButton label={kitTexts.cancel()} onComplete={fixed.onClose} />
-        <ConfirmButton label={kitTexts.done()} onComplete={() => fixed.onChange(selectedStart, selectedEnd)} />
+        <ConfirmButton label={msg.cancel} onComplete={fixed.onClose} />
+        <ConfirmButton label={msg.done} onComplete={() => fixed.onChange(selectedStart, selectedEnd)} />
       </div>
     </div>
   );

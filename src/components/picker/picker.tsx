@@ -4,7 +4,7 @@ import { useAppTheme } from '../../color/appTheme';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
 import { useNotifier } from '../../util/useNotifier';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 
 export interface Insets {
   top?: number;
@@ -135,8 +135,8 @@ function OverlayPickerSheet({
       <div style={{ height: 12 }} />
       {!isNotUseCancleAndCompleteButton && (
         <div style={{ display: 'flex' }}>
-          <ConfirmButton label={kitTexts.cancel()} onComplete={onCancel} />
-          {onComplete && <ConfirmButton label={kitTexts.done()} onComplete={onComplete} />}
+          <ConfirmButton label={msg.cancel} onComplete={onCancel} />
+          {onComplete && <ConfirmButton label={msg.done} onComplete={onComplete} />}
         </div>
       )}
     </BottomSheetFrame>

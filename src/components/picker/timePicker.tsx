@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useOverlaySheet } from '../overlay/overlaySheet';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 import { NumberWheel } from './numberWheel';
 import { clearFocus, makeOverlayPicker } from './picker';
 
@@ -129,7 +129,7 @@ export function TimePickerOverlay({ label, minutes, onChange, disabled = false }
         body: <TimePicker initialTime={pending.current} onChange={(time) => (pending.current = time)} />,
         controller: sheet.controller,
         onCancel: () => void close(),
-        title: `${title} ${kitTexts.settings()}`,
+        title: `${title} ${msg.settings}`,
         onComplete: () => {
           void close();
           onChangeAtCreation(pending.current.hour * 60 + pending.current.minute);

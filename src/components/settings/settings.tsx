@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 import { applyAllowPatterns, limitLength } from '../textField/inputRules';
 import { LabelledInput } from '../textField/labelledInput';
 
@@ -50,7 +50,7 @@ export function CustomListTile({ icon, trailing, titleView, disabled = false, ti
       </div>
       <div style={{ width: 16 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        {titleView ?? <div style={{ fontSize: 16 }}>{title ?? kitTexts.notitle()}</div>}
+        {titleView ?? <div style={{ fontSize: 16 }}>{title ?? msg.notitle}</div>}
         {caption !== undefined && <div style={{ marginTop: 6, fontSize: 10 }}>{caption}</div>}
       </div>
       <div style={{ width: 8 }} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useKitServices } from '../kitServices';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 
 /** A link of the consent sentence. */
 export function getTermLinkText(text: string, onTap: () => void): ReactNode {
@@ -28,9 +28,9 @@ export function TermGuideText() {
     <p style={{ color: 'inherit' }}>
       Kivo Timer의 다음 사항에 동의하는 것으로 간주합니다.
       <br />
-      {getTermLinkText('이용약관', () => open('assets/memberpolicy.txt', kitTexts.termsOfUse()))}
+      {getTermLinkText('이용약관', () => open('assets/memberpolicy.txt', msg.termsOfUse))}
       {' 과 '}
-      {getTermLinkText('개인정보처리방침', () => open('assets/privacy.txt', kitTexts.privacyPolicy()))}
+      {getTermLinkText('개인정보처리방침', () => open('assets/privacy.txt', msg.privacyPolicy))}
     </p>
   );
 }

@@ -2,7 +2,7 @@ import { List, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { SizedIconButton } from '../button/button';
 import { argbToCss, type Argb } from '../../color/argb';
-import { kitTexts } from '../texts';
+import { msg } from '../../i18n';
 import { type KitServices, type PlanHeaderServices, useKitServices } from '../kitServices';
 
 /** After a new plan is saved: refresh the plans, hand a lone selectable plan to the timer, upload. */
@@ -51,7 +51,7 @@ export function TodoAppbarTitle({ title, color, showcaseKey, nextShowcaseKey, sh
       <div style={{ flex: 1, minWidth: 0, fontSize: 20 }}>{title}</div>
       <SizedIconButton label="all plans" icon={<List size={24} />} onPressed={() => openAllTodoPage(services)} />
       {showcaseKey !== undefined && showcase
-        ? showcase(showcaseKey, add, kitTexts.shouldMakeTodoBeforeTimer(), () => void openMakeTodoPage(services, nextShowcaseKey))
+        ? showcase(showcaseKey, add, msg.shouldMakeTodoBeforeTimer, () => void openMakeTodoPage(services, nextShowcaseKey))
         : add}
       <div style={{ width: 30, display: 'flex', justifyContent: 'center' }}>{services.settingsButton?.(css)}</div>
     </div>

@@ -90,10 +90,12 @@ describe('the home screen', () => {
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     const clock = new FixedClock(Date.now());
     setClock(clock);
+    // The toast goes out asynchronously; wait for each before moving the clock on.
     act(() => void backKeyDispatcher.dispatch());
+    await vi.waitFor(() => expect(toaster.shown).toHaveLength(1));
     clock.advance(2500);
     act(() => void backKeyDispatcher.dispatch());
-    await act(async () => {});
+    await vi.waitFor(() => expect(toaster.shown).toHaveLength(2));
     expect(toaster.shown.map((t) => t.text)).toEqual(['Please back again to exit', 'Please back again to exit']);
     expect(go).not.toHaveBeenCalled();
     clock.advance(1500);

@@ -74,6 +74,16 @@ describe('web preferences', () => {
     getter.mockRestore();
   });
 
+  it('reports a listing of the keys the storage refuses as a PreferencesError', async () => {
+    const blocked = {
+      length: 1,
+      key() {
+        throw new DOMException('access denied', 'SecurityError');
+      },
+    } as unknown as Storage;
+    await expect(webPreferences(blocked).keys()).rejects.toThrow(PreferencesError);
+  });
+
   it('reports a write the storage refuses', async () => {
     const full: Storage = Object.assign(Object.create(localStorage) as Storage, {
       setItem() {
