@@ -14,6 +14,12 @@ test('a first start leads from the help page to the home screen and its tabs', a
   // The first run opens on the help pages; their button leads on to the home screen.
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(tabBar(page)).toBeVisible();
+  // Then the feature tour points at the header's add button; a tap on its bubble ends it.
+  const bubble = page.getByRole('dialog');
+  await expect(bubble).toHaveText('To use the flip timer, you must create a to-do first.');
+  await page.screenshot({ path: test.info().outputPath('first-run-tour.png') });
+  await bubble.click();
+  await expect(bubble).toHaveCount(0);
   expect(await tabNames(page)).toEqual([
     'timer_screen',
     'todo_screen',
@@ -22,12 +28,13 @@ test('a first start leads from the help page to the home screen and its tabs', a
     'donate_screen',
   ]);
   // The header with the settings menu stands on the timer tab only.
-  await expect(page.getByRole('heading', { name: 'Timer' })).toBeVisible();
+  await expect(page.getByText('Timer', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  await expect(page.getByRole('heading', { name: 'Timer' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
 

@@ -14,6 +14,7 @@ import { AppNavigator, homeRouteName } from '../util/navigator';
 import { useAppState, useSettingProvider } from './appState';
 import { ErrorBoundary } from './errorBoundary';
 import { FeatureTourHost } from './featureTour';
+import { AppKitServices } from './kitServices';
 import { NavigatorView } from './navigatorView';
 import { SnackBarHost } from './snackBarHost';
 import { StartupErrorView } from './startupErrorView';
@@ -106,7 +107,9 @@ export function MyApp() {
             <div data-theme={brightness} style={frameStyle(theme, getFontFamily(settings.language))}>
               <OverlayHost>
                 <SnackBarHost>
-                  <NavigatorView navigator={navigator} />
+                  <AppKitServices navigator={navigator}>
+                    <NavigatorView navigator={navigator} />
+                  </AppKitServices>
                 </SnackBarHost>
               </OverlayHost>
             </div>

@@ -81,16 +81,16 @@ export const debugModeEnabledUids = 'debug_mode_enabled_uids';
  * design says they do; the caller shows the thrown error with a retry instead of a blank screen.
  */
 export async function startApp(deps: StartupDeps): Promise<AppState> {
-  // 1. Status bar and orientation: started, the rest does not wait for them.
+  // Status bar and orientation: started, the rest does not wait for them.
   void Promise.resolve()
     .then(() => deps.prepareSystemUi())
     .catch((error: unknown) => deps.log(error));
 
-  // 2-3. A failure here ends start-up.
+  // Notifications, then the cloud services; a failure here ends start-up.
   const localNotification = await deps.initializeLocalNotification();
   await deps.initializeCloudServices();
 
-  // 4.
+  // The holders that need nothing yet.
   const todoProvider = new TodoProvider();
   const todoHelper = new TodoHelper();
   const goalHelper = new GoalHelper();
@@ -101,7 +101,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
 
-  // 5. Nothing works without the store: report it and stop.
+  // Nothing works without the preferences store: report it and stop.
   let preferences: Preferences;
   try {
     preferences = await deps.openPreferences();
@@ -113,12 +113,12 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
 
   deps.prepareDatabase(preferences);
 
-  // 6-9.
+  // Settings with their first-run values, and the statistics colours.
   const settingProvider = await loadSettingProvider(preferences);
   const statisticsColorProvider = new StatisticsColorProvider(() => preferences);
   void statisticsColorProvider.loadPrefs().catch((error: unknown) => deps.log(error));
 
-  // 10. The timer's D-Day goal.
+  // The timer's D-Day goal.
   const goalId = await preferences.getInt(preferenceKeys.goal);
   if (goalId !== undefined) {
     const row = await goalHelper.getGoal(goalId);
@@ -126,21 +126,22 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     else timerPageModel.setGoalFromRow(row);
   }
 
-  // 11.
+  // Today's total over all plans.
   timerPageModel.setTodayTotal(await recordProvider.getTotalByDate(nowDate()));
 
-  // 12.
+  // The cheer texts.
   const cheerList = new CheerList();
   cheerList.cheerList = parseCheerList(await deps.readAsset(cheerListAsset));
 
-  // 13. The backend session, from the cloud user or the stored login token.
+  // The backend session, from the cloud user or the stored login token.
   const cloudUser = deps.auth.currentUser();
   const apiProvider = new ApiProvider();
   apiProvider.setApiHelper(new ApiHelper());
   const token = (await deps.secureStore.get(jwtKey)) ?? null;
   if (cloudUser !== null || token !== null) started(deps, apiProvider.setUser(cloudUser, token));
 
-  // 14. Started together, awaited in order; a failure is reported and start-up goes on.
+  // The plan, record and goal holders: started together, awaited in order; a failure is
+  // reported and start-up goes on.
   // Each outcome is caught at once, so a later refresh that fails first is not left unobserved.
   const refreshes = [todoProvider.refresh(), recordProvider.refresh(), goalProvider.refresh()].map((refresh) =>
     refresh.then(
@@ -158,11 +159,11 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     }
   }
 
-  // 15.
+  // The timer's plan and its total of today.
   const chosenId = await applyPlanChoice(deps, preferences, todoHelper, todoProvider, settingProvider, timerPageModel, listsLoaded);
   timerPageModel.setTodoTodayTotal(await recordProvider.getTotalByDate(nowDate(), { id: chosenId }));
 
-  // 16-17.
+  // The remote configuration; a failed fetch is only printed.
   await deps.remoteConfig.setDefaults({ [debugModeEnabledUids]: [] });
   try {
     await deps.remoteConfig.fetch();
@@ -171,13 +172,13 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     deps.log(`firebase_remote_config fetch is failure!${errorText(error)}`);
   }
 
-  // 18.
+  // Reminders after a restore from backup.
   await repairRemindersAfterRestore(deps, preferences, todoProvider, localNotification, listsLoaded);
 
-  // 19.
+  // The plan palette.
   const todoColorListProvider = await TodoColorListProvider.restore(preferences);
 
-  // 21. (20, publishing, is the caller's: it renders the views over the returned holders.)
+  // Publishing the holders is the caller's: it renders the views over what this returns.
   await deps.configurePushPresentation();
 
   let selectedDateProvider: SelectedDateProvider | undefined;

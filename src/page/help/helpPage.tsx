@@ -11,20 +11,19 @@ export function HelpPage({ isFirst = false }: { isFirst?: boolean }) {
   const msg = useMessages();
   const navigator = useAppNavigator();
   return (
-    <PlaceholderPage
-      title={msg.helpTitleName}
-      action={
+    <PlaceholderPage title={msg.helpTitleName} isPrimary={false}>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <button
           type="button"
           onClick={() => {
             if (isFirst) void navigator.replaceNamed(homeRouteName);
             else navigator.pop();
           }}
-          style={{ padding: '8px 16px', font: 'inherit', fontSize: 15 }}
+          style={{ padding: '10px 24px', font: 'inherit', fontSize: 16 }}
         >
           {msg.letsGo}
         </button>
-      }
-    />
+      </div>
+    </PlaceholderPage>
   );
 }

@@ -76,10 +76,11 @@ describe('the home screen', () => {
 
   it('draws the header on the timer tab only and logs a screen view for every press', async () => {
     const { analytics } = await startAndRender();
-    expect(screen.getByRole('heading', { name: 'Timer' })).toBeTruthy();
+    expect(screen.getByText('Timer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'add plan' })).toBeTruthy();
     fireEvent.click(tabs()[2]);
     fireEvent.click(tabs()[2]);
-    expect(screen.queryByRole('heading', { name: 'Timer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'add plan' })).toBeNull();
     await act(async () => {});
     expect(analytics.entries.map((e) => e.name)).toEqual(['statistics_screen', 'statistics_screen']);
   });
@@ -89,10 +90,12 @@ describe('the home screen', () => {
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     const clock = new FixedClock(Date.now());
     setClock(clock);
+    // The toast goes out asynchronously; wait for each before moving the clock on.
     act(() => void backKeyDispatcher.dispatch());
+    await vi.waitFor(() => expect(toaster.shown).toHaveLength(1));
     clock.advance(2500);
     act(() => void backKeyDispatcher.dispatch());
-    await act(async () => {});
+    await vi.waitFor(() => expect(toaster.shown).toHaveLength(2));
     expect(toaster.shown.map((t) => t.text)).toEqual(['Please back again to exit', 'Please back again to exit']);
     expect(go).not.toHaveBeenCalled();
     clock.advance(1500);

@@ -1,9 +1,11 @@
 import { Archive, ChartLine, LayoutGrid, Timer, Users } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/appState';
-import { newTourKey, type TourKey, useFeatureTour } from '../../app/featureTour';
+import { newTourKey, Showcase, type TourKey, useFeatureTour } from '../../app/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
+import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
+import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { deviceLocales, resolveViewLanguage, useMessages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
 import { notificationPorts } from '../../platform/notificationsPorts';
@@ -13,7 +15,6 @@ import { clock } from '../../util/clock';
 import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
 import { makeToast } from '../../util/toast';
 import { BoardGlyph } from './boardGlyph';
-import { PageHeader } from './placeholderPage';
 import { DonatePage, PremiumStatistics, Statistics, TimerPage, TodoPage, WBNBoardPage } from './tabPages';
 
 /** One tab of the home screen. */
@@ -89,6 +90,11 @@ export function Home() {
   const [index, setIndex] = useState(0);
   const [tourKeys] = useState<HomeTourKeys>(() => [newTourKey(), newTourKey(), newTourKey()]);
   const tour = useFeatureTour();
+  const parentServices = useKitServices();
+  // The header's tour step hands the tour on to this screen's own tour.
+  const services: KitServices = parentServices.plans
+    ? { ...parentServices, plans: { ...parentServices.plans, startShowcase: (key) => tour.start([key as TourKey]) } }
+    : parentServices;
   // The tab list is settled at the start: a later change of language waits for the next restart.
   const [tabs] = useState(() => {
     // A Korean device on its first run has no stored language yet: it gets the board all the same.
@@ -145,7 +151,22 @@ export function Home() {
   const selected = tabs[Math.min(index, tabs.length - 1)];
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      {index === 0 && <PageHeader title={msg.timerTitleName} />}
+      {index === 0 && (
+        <KitServicesProvider services={services}>
+          <header style={{ padding: '8px 0', color: argbToCss(theme.icon) }}>
+            <TodoAppbarTitle
+              title={msg.timerTitleName}
+              showcaseKey={tourKeys[1]}
+              nextShowcaseKey={tourKeys[2]}
+              showcase={(key, child, text, onTargetTap) => (
+                <Showcase tourKey={key as TourKey} description={text} disposeOnTap onTargetTap={onTargetTap}>
+                  {child}
+                </Showcase>
+              )}
+            />
+          </header>
+        </KitServicesProvider>
+      )}
       <main key={selected.id} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto' }}>
         {selected.page()}
       </main>

@@ -1,17 +1,11 @@
-import type { TourKey } from '../../app/featureTour';
 import { useMessages } from '../../i18n';
 import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 
-/** The timer tab's body; the home screen draws its header. */
-export function TimerPage(_props: { introKey: TourKey; circleKey: TourKey }) {
-  return <div aria-label="timer" style={{ flex: 1 }} />;
-}
+export { TimerPage } from '../timer/timer';
 
-export function TodoPage() {
-  return <PlaceholderPage title={useMessages().todoTitleName} />;
-}
+export { TodoPage } from '../todo/todo';
 
 export function Statistics() {
   return <PlaceholderPage title={useMessages().statisticsTitleName} />;
@@ -28,4 +22,13 @@ export function WBNBoardPage() {
 
 export function DonatePage() {
   return <PlaceholderPage title={useMessages().donateTitleName} />;
+}
+
+/** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
+export function MakeTodo(_props: { isEdit: boolean; onSave: (todo: unknown) => Promise<void> | void }) {
+  return <PlaceholderPage title={useMessages().addTodo} isPrimary={false} />;
+}
+
+export function AllTodoPage() {
+  return <PlaceholderPage title={useMessages().allTodoList} isPrimary={false} />;
 }

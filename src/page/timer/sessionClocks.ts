@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../util/changeNotifier';
 import { clock } from '../../util/clock';
-import { formatSessionTime } from './sessionTime';
+import { periodToString } from '../../util/time';
 import { intervalTicker, recordLimit, type Ticker } from './timerViewState';
 
 export const pauseSeconds = 10;
@@ -79,7 +79,7 @@ export class PauseCountdown extends TickingNotifier {
   }
 
   private _elapsedText(): string {
-    return formatSessionTime(clock.now() - this._startTime);
+    return periodToString(clock.now() - this._startTime);
   }
 }
 
@@ -125,12 +125,12 @@ export class TouchClock extends TickingNotifier {
   setTimerString(): void {
     const elapsed = clock.now() - this.startTime;
     if (elapsed > recordLimit) {
-      this.timerString = formatSessionTime(recordLimit);
+      this.timerString = periodToString(recordLimit);
       this.isTooShort = false;
       this.isOverLimit = true;
       this._stopTicking();
     } else {
-      this.timerString = formatSessionTime(elapsed);
+      this.timerString = periodToString(elapsed);
       if (this.isTooShort && elapsed > tooShortUntil) this.isTooShort = false;
     }
     this.notifyListeners();

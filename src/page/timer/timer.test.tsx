@@ -17,6 +17,9 @@ const texts: TimerPageTexts = {
   selectableTodoListIsEmpty: 'no plans today',
   pleaseMakeNewTodoList: 'make one',
   addTodo2: 'add plan',
+  introHelpText: 'intro',
+  pleaseSelectDDay: 'pick an event',
+  selectTodoAndStartTimer: 'pick and flip',
 };
 
 class Settings extends ChangeNotifier {

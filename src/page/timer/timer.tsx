@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Showcase, type TourKey } from '../../app/featureTour';
 import { ChevronRight, ListTodo } from 'lucide-react';
 import { argbToCss, withAlpha } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -13,14 +14,18 @@ import type { ChangeNotifier } from '../../util/changeNotifier';
 import { nowDate } from '../../util/clock';
 import { useNotifier } from '../../util/useNotifier';
 import { TimerViewState, type TimerSettings, type TimerViewDeps } from './timerViewState';
+import { useTimerEnvironment } from './timerEnvironment';
 import { TimerView, type PickerOwner, type TimerViewTexts } from './timerView';
 
 export interface TimerPageTexts extends TimerViewTexts {
+  readonly introHelpText: string;
+  readonly selectTodoAndStartTimer: string;
   readonly todoTitleName: string;
   readonly pleaseSelectTodo: string;
   readonly selectableTodoListIsEmpty: string;
   readonly pleaseMakeNewTodoList: string;
   readonly addTodo2: string;
+  readonly pleaseSelectDDay: string;
 }
 
 /** Everything the timer tab reaches outside itself; start-up's holders in the app. */
@@ -44,11 +49,23 @@ export interface TimerPageEnvironment {
   ddayText(goal: Goal): string;
 }
 
+export interface TimerTourKeys {
+  /** The step around the whole timer view. */
+  introKey?: TourKey;
+  /** The step around the circle's plan line. */
+  circleKey?: TourKey;
+}
+
+/** The first tab of the home screen. */
+export function TimerPage(keys: TimerTourKeys) {
+  return <TimerPageContent env={useTimerEnvironment()} {...keys} />;
+}
+
 /**
  * The timer tab: the timer view, the selected D-Day and the selected plan. The tab's own plan
  * picker opens from the plan row and the circle's plan line.
  */
-export function TimerPageContent({ env }: { env: TimerPageEnvironment }) {
+export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageEnvironment } & TimerTourKeys) {
   const { model, settings, texts } = env;
   useNotifier(model);
   useNotifier(settings);
@@ -116,23 +133,30 @@ export function TimerPageContent({ env }: { env: TimerPageEnvironment }) {
   const todo = model.selectedTodo;
   return (
     <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${side}px` }} data-testid="timer-page" onClickCapture={askMotion}>
-      <div style={{ padding: `${0.12 * w}px 0` }}>
-        <TimerView
-          makeState={makeState}
-          model={model}
-          settings={settings}
-          texts={texts}
-          cheerList={env.cheerList}
-          openPicker={openSelectTodoOverlay}
-          renderPicker={(controller, viewOwner) => (
-            <ViewPicker controller={controller} owner={viewOwner} env={env} />
-          )}
-        />
-      </div>
+      <TourStep tourKey={introKey} description={texts.introHelpText}>
+        <div style={{ padding: `${0.12 * w}px 0` }}>
+          <TimerView
+            planLineWrapper={(line) => (
+              <TourStep tourKey={circleKey} description={texts.selectTodoAndStartTimer}>
+                {line}
+              </TourStep>
+            )}
+            makeState={makeState}
+            model={model}
+            settings={settings}
+            texts={texts}
+            cheerList={env.cheerList}
+            openPicker={openSelectTodoOverlay}
+            renderPicker={(controller, viewOwner) => (
+              <ViewPicker controller={controller} owner={viewOwner} env={env} />
+            )}
+          />
+        </div>
+      </TourStep>
       <div style={{ minHeight: 165, maxHeight: 180 }}>
         <TitleBlock title={goal ? env.ddayText(goal) : 'D-DAY'}>
           <RowButton onTap={env.openGoalPage} testId="timer-goal-row">
-            {goal ? goal.title : ''}
+            {goal ? goal.title || texts.notitle : texts.pleaseSelectDDay}
           </RowButton>
         </TitleBlock>
         <div style={{ height: 16 }} />
@@ -143,6 +167,15 @@ export function TimerPageContent({ env }: { env: TimerPageEnvironment }) {
         </TitleBlock>
       </div>
     </div>
+  );
+}
+
+function TourStep({ tourKey, description, children }: { tourKey?: TourKey; description: string; children: ReactNode }) {
+  if (!tourKey) return <>{children}</>;
+  return (
+    <Showcase tourKey={tourKey} description={description}>
+      {children}
+    </Showcase>
   );
 }
 
@@ -222,6 +255,7 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
             borderRadius: 5,
             background: 'transparent',
             color: argbToCss(theme.accentColor),
+            font: 'inherit',
             fontSize: 12,
             padding: '12px 18px',
             cursor: 'pointer',

@@ -4,7 +4,7 @@ import { useColorTheme } from '../../color/customColorScheme';
 import { PointPainter } from '../../painter/pointPainter';
 import { rotationAt } from '../../painter/pointPainterGeometry';
 import { clock } from '../../util/clock';
-import { formatSessionTime } from './sessionTime';
+import { periodToString } from '../../util/time';
 
 /** The margin between the ring's rim and the disc. */
 const ringMargin = 15;
@@ -98,7 +98,7 @@ const innerShade = {
 
 /** The big clock: the selected plan's focused time today, scaled to fill its box. */
 export function TimerText({ total }: { total: number | null }) {
-  const text = formatSessionTime(total ?? 0);
+  const text = periodToString(total ?? 0);
   const textRef = useRef<SVGTextElement>(null);
   // A first guess of 0.6 em a character, then the measured width once the face is laid out; the
   // viewBox keeps the proportions as the clock scales to its box.

@@ -8,7 +8,7 @@ import { useNotifier } from '../../util/useNotifier';
 import type { TimerPageModel } from '../../models/timerPageModel';
 import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
 import { TimerCircle, TimerText } from './timerCircle';
-import { formatHoursMinutes } from './sessionTime';
+import { periodToString } from '../../util/time';
 import type { TimerOverlay, TimerViewState } from './timerViewState';
 
 export interface TimerViewTexts extends OverlayTexts {
@@ -30,6 +30,8 @@ export interface TimerViewProps {
   renderPicker: (controller: AnimationController, owner: PickerOwner) => ReactNode;
   /** A session's overlay covers the whole screen, the tab bar included: the app-wide overlay. */
   overlay?: OverlayState;
+  /** Wraps the circle's plan line (the feature tour marks it). */
+  planLineWrapper?: (line: ReactNode) => ReactNode;
 }
 
 export interface PickerOwner {
@@ -73,6 +75,7 @@ function TimerViewBody({
   openPicker,
   renderPicker,
   overlay = appOverlay,
+  planLineWrapper = (line) => line,
 }: TimerViewProps & { state: TimerViewState }) {
   useNotifier(state);
   useNotifier(model);
@@ -132,6 +135,7 @@ function TimerViewBody({
         }}
       >
         <div style={{ height: 34 }} />
+        {planLineWrapper(
         <button
           type="button"
           data-testid="timer-plan-line"
@@ -159,14 +163,15 @@ function TimerViewBody({
               <ChevronRight size={13} color={argbToCss(theme.labelText)} />
             </span>
           )}
-        </button>
+        </button>,
+        )}
         <div style={{ height: '22%', minHeight: 40 }} data-testid="timer-text">
           <TimerText total={model.todoTodayTotal} />
         </div>
         <div style={{ height: 45, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
           <div style={{ fontSize: 12 }}>TODAY</div>
           <div style={{ fontSize: 20, fontWeight: 100 }} data-testid="today-total">
-            {formatHoursMinutes(model.todayTotal ?? 0)}
+            {periodToString(model.todayTotal ?? 0, { useHM: true })}
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
@@ -181,6 +186,7 @@ function TimerViewBody({
               border: `1px solid ${argbToCss(0xff9e9e9e)}`,
               background: 'transparent',
               color: argbToCss(theme.accentColor),
+              font: 'inherit',
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -15,7 +15,7 @@ import type { ScreenWakeLock } from '../../platform/wakeLock';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import type { HomeButton } from '../../platform/homeButton';
 import type { ForegroundService } from '../../platform/foregroundService';
-import { formatSessionTime } from './sessionTime';
+import { periodToString } from '../../util/time';
 import { ValueNotifier } from './valueNotifier';
 
 export const TimerState = {
@@ -493,7 +493,7 @@ export class TimerViewState extends ChangeNotifier {
     this._detachFlagListeners();
     if (touchRunning) {
       TimerViewState.statusBarDiff = clock.now() - TimerViewState.statusBarTimer;
-      TimerViewState.statusBarTimeString = formatSessionTime(TimerViewState.statusBarDiff);
+      TimerViewState.statusBarTimeString = periodToString(TimerViewState.statusBarDiff);
       if (deps.platform === 'android' && TimerViewState.statusBarDiff <= recordLimit) {
         this.startForegroundService().catch(logError);
       }
@@ -535,7 +535,7 @@ export class TimerViewState extends ChangeNotifier {
       this.stopForeground().catch(logError);
       return;
     }
-    TimerViewState.statusBarTimeString = formatSessionTime(TimerViewState.statusBarDiff);
+    TimerViewState.statusBarTimeString = periodToString(TimerViewState.statusBarDiff);
     this.startForegroundService().catch(logError);
   }
 

@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+import { PlansPage } from './pages/plansPage';
+
+test('a plan made in the editor is listed, checked off, kept over a reload, deleted and taken back', async ({ page }) => {
+  const plans = new PlansPage(page);
+  await plans.open();
+
+  await plans.createPlan('Essay');
+  const row = plans.row('Essay');
+  await expect(row).toContainText('05:00 - 06:00');
+
+  await row.click();
+  await expect(row).toHaveAttribute('data-completed', 'true');
+
+  await plans.reload();
+  await expect(plans.row('Essay')).toHaveAttribute('data-completed', 'true');
+
+  await plans.openOptions('Essay');
+  await page.getByText('Delete', { exact: true }).click();
+  await expect(plans.row('Essay')).toHaveCount(0);
+  // The snack bar offers the take-back for three seconds.
+  await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+  await expect(plans.row('Essay')).toBeVisible();
+});

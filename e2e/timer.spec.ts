@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/appPage';
+import { TimerTab } from './pages/timerPage';
+import type { TimerSeedHarness } from './harness/timerSeed';
+
+declare global {
+  interface Window {
+    timerSeed: TimerSeedHarness;
+  }
+}
+
+/** Stores a plan through the test page, then opens the app on its timer tab. */
+async function openWithPlan(page: Page, name: string): Promise<TimerTab> {
+  await page.goto('./e2e/harness/timerSeed.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await page.evaluate((n) => window.timerSeed.addPlan(n, 0xff7879f1), name);
+  // Not the first run: no help pages and no feature tour in the way.
+  await page.evaluate(() => localStorage.setItem('kivo.pref.first', 'false'));
+  const app = new AppPage(page);
+  await app.open();
+  const timer = new TimerTab(page);
+  await expect(timer.view).toBeVisible();
+  return timer;
+}
+
+test.beforeEach(async ({ page }) => {
+  // The page's own clock, moved on by the tests instead of waiting minutes.
+  await page.clock.install();
+});
+
+test('a flip session becomes a record and today’s total grows', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Essay');
+  await timer.pickPlan('Essay');
+  await expect(timer.todayTotal).toHaveText('00h 00m');
+
+  await timer.layFaceDown();
+  await page.clock.fastForward('02:00');
+  await timer.lift();
+  await expect(timer.pauseDialog).toContainText('10');
+  // Ten ticks of the countdown end the session, the pause included.
+  await page.clock.runFor(11_000);
+  await expect(timer.pauseDialog).toBeHidden();
+  await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
+  await expect(timer.todayTotal).toHaveText('00h 02m');
+  await expect(timer.bigClock).toHaveAttribute('aria-label', /^00:02:1\d$/);
+});
+
+test('a touch session runs from the Start button', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Reading');
+  await timer.pickPlan('Reading');
+  await timer.startButton.click();
+  await expect(timer.touchDialog).toBeVisible();
+  await page.clock.fastForward('03:00');
+  await page.clock.runFor(1_000);
+  await expect(timer.touchDialog).toContainText('00:03:0');
+  await page.getByRole('button', { name: "I'll stop now" }).click();
+  await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
+  await expect(timer.todayTotal).toHaveText('00h 03m');
+});
+
+test('a session of 15 seconds or less is not stored', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Short');
+  await timer.pickPlan('Short');
+  await timer.startButton.click();
+  await page.clock.runFor(15_000);
+  await page.getByRole('button', { name: "I'll stop now" }).click();
+  await expect(page.getByRole('status')).toHaveText('Records less than 15 seconds will not be saved.');
+  await expect(timer.todayTotal).toHaveText('00h 00m');
+});

@@ -1,0 +1,226 @@
+/**
+ * The plan list grouped by priority and its rows. A row of a day's list shows how much of the
+ * planned time was recorded and checks the plan off for that day when tapped.
+ */
+import { Bell, Check, ChevronRight } from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppState } from '../../app/appState';
+import { argbToCss, withOpacity } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { useColorTheme } from '../../color/customColorScheme';
+import { RecordHelper } from '../../db/record';
+import { TodoCheckHelper } from '../../db/todoCheck';
+import { formatDate, useMessages } from '../../i18n';
+import type { Todo } from '../../models/todo';
+import { TodoCheck } from '../../models/todoCheck';
+import { logCustomEvent } from '../../util/analytics';
+import { dowString, periodToString } from '../../util/time';
+import { CustomListItem, LabelWrapper } from '../wrapper/wrapper';
+import {
+  emptyListKey,
+  getDowString,
+  groupByPriority,
+  isRowCheckable,
+  planPercent,
+  rowSubtitle,
+  toggleTodoCheck,
+} from './todoRow';
+
+const grey = 0xff9e9e9e;
+const priorityLabels = ['A', 'B', 'C'];
+
+export interface TodoItemProps {
+  todo: Todo | null;
+  onTap?: (todo: Todo | null) => void;
+  dense?: boolean;
+  isCheckable?: boolean;
+  isShowPercentage?: boolean;
+  optionMenuBuilder?: (todo: Todo) => ReactNode;
+  record?: number | null;
+  showsCompleted?: boolean;
+  time?: Date | null;
+  total?: boolean;
+}
+
+export function TodoItem({
+  todo,
+  onTap,
+  dense = false,
+  isCheckable = false,
+  isShowPercentage = false,
+  optionMenuBuilder,
+  record,
+  showsCompleted = true,
+  time,
+  total = false,
+}: TodoItemProps) {
+  const msg = useMessages();
+  const theme = useAppTheme();
+  const palette = useColorTheme();
+  const app = useAppState();
+  const arrow = <ChevronRight size={16} color={argbToCss(palette.labelText)} style={{ marginRight: 5 }} />;
+  if (!todo) return <CustomListItem onTap={() => onTap?.(null)} tailing={arrow} title={msg.pleaseSelectTodo} dense={dense} />;
+
+  const completed = todo.checkId != null && showsCompleted;
+  const caption = argbToCss(completed ? grey : theme.caption);
+  const showPercent = record != null && isShowPercentage && todo.startAt != null && todo.endAt != null;
+
+  const tap = async () => {
+    if (onTap) void onTap(todo);
+    if (!isCheckable || !time) return;
+    const settings = app.settingProvider;
+    try {
+      await toggleTodoCheck(todo, time, completed, settings.startingDateTimeFixedByTimeOffset, {
+        insertCheck: async (id, ymd) => void (await new TodoCheckHelper().insert(new TodoCheck(id, ymd))),
+        deleteChecks: async (id, day) => void (await new TodoCheckHelper().delete(id, day)),
+        logEvent: (name) => void logCustomEvent(app.analytics, name),
+        refreshToday: () => app.todoProvider.refresh(),
+        selectedIsToday: () => app.selectedDateProvider.isToday,
+        refreshSelectedDay: () => app.selectedDateProvider.update(),
+      });
+    } catch (error) {
+      console.error(error);
+    }
+  };
+
+  return (
+    <div data-testid="todo-item" data-plan-id={todo.id ?? undefined} data-completed={completed || undefined}>
+      <CustomListItem
+        onTap={onTap || isCheckable ? () => void tap() : undefined}
+        tailing={
+          optionMenuBuilder ? (
+            // The options button is not a tap on the row: it must not check the plan off.
+            <span onClick={(e) => e.stopPropagation()}>{optionMenuBuilder(todo)}</span>
+          ) : dense ? (
+            arrow
+          ) : null
+        }
+        title={todo.name ? todo.name : msg.notitle}
+        dense={dense}
+        isComplete={completed}
+        titlePrefix={
+          <div
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 4,
+              marginRight: 8,
+              flex: 'none',
+              background: argbToCss((todo.color | 0xff000000) >>> 0),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {completed && <Check size={20} color="#ffffff" />}
+          </div>
+        }
+        // Two spaces part the texts; HTML would fold them into one.
+        subtitle={dense ? undefined : rowSubtitle(todo, record, total, (ms) => periodToString(ms, { useHM: true })).replace(/ {2}/g, '\u00a0\u00a0')}
+        secondSubtitle={
+          showPercent ? (
+            <span style={{ color: caption }}>
+              <span style={{ fontSize: 13, fontWeight: 400 }}>{`\u00a0\u00a0${planPercent(todo.startAt!, todo.endAt!, record!)}`}</span>
+              <span style={{ fontSize: 10, fontWeight: 400 }}>%</span>
+            </span>
+          ) : undefined
+        }
+        thirdLine={
+          dense
+            ? undefined
+            : getDowString(todo.repeat ?? 0, todo.ymd, {
+                everyday: msg.everyday,
+                dowString,
+                formatDate: (d) => formatDate(d, 'yyyy. MM. dd. E'),
+              })
+        }
+        thirdSubTitle={todo.onAlarm ? <Bell size={12} color={caption} /> : undefined}
+      />
+    </div>
+  );
+}
+
+export interface TodoListProps {
+  todoList: readonly Todo[];
+  /** The start of the logical day the list belongs to; null for a list of no day. */
+  date: Date | null;
+  onTap?: (todo: Todo | null) => void;
+  optionMenuBuilder?: (todo: Todo) => ReactNode;
+  isCheckable?: boolean;
+  total?: boolean;
+}
+
+/** Reads the totals afresh whenever the list is drawn for other plans or another day. */
+function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean): Map<number, number> | null {
+  const [totals, setTotals] = useState<Map<number, number> | null>(null);
+  const key = `${todoList.map((t) => `${t.id}:${t.checkId}`).join(',')}|${date?.getTime() ?? ''}|${total}`;
+  useEffect(() => {
+    if (todoList.length === 0) return;
+    let live = true;
+    const helper = new RecordHelper();
+    const query = total ? helper.getTimeGroup() : date ? helper.getTimeAndGroupByDay(date) : Promise.resolve(new Map());
+    query.then(
+      (map) => live && setTotals(map),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      live = false;
+    };
+    // The key stands for the list's content; the array itself is new at every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return totals;
+}
+
+export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable = false, total = false }: TodoListProps) {
+  const msg = useMessages();
+  const palette = useColorTheme();
+  const { settingProvider } = useAppState();
+  const totals = useTotals(todoList, date, total);
+  if (todoList.length === 0) {
+    const key = emptyListKey(date, settingProvider.dateFixedByDayStartTime);
+    return (
+      <div
+        style={{
+          textAlign: 'center',
+          padding: '16px 8px',
+          color: argbToCss(withOpacity(palette.labelText, 0.8)),
+        }}
+      >
+        {`- ${msg[key]}`}
+      </div>
+    );
+  }
+  const todayStart = settingProvider.startingDateTimeFixedByTimeOffset;
+  const checkable = isRowCheckable(isCheckable, date, todayStart);
+  const groups = groupByPriority(todoList);
+  return (
+    <div data-testid="todo-list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {groups.map((group, g) =>
+        group.length === 0 ? null : (
+          <LabelWrapper
+            key={priorityLabels[g]}
+            label={priorityLabels[g]}
+            child={
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {group.map((todo) => (
+                  <TodoItem
+                    key={todo.id ?? undefined}
+                    todo={todo}
+                    onTap={onTap}
+                    optionMenuBuilder={optionMenuBuilder}
+                    record={totals ? (totals.get(todo.id ?? -1) ?? 0) : null}
+                    isShowPercentage={!total && date != null && todo.always !== 1}
+                    isCheckable={checkable}
+                    time={date}
+                    total={total}
+                  />
+                ))}
+              </div>
+            }
+          />
+        ),
+      )}
+    </div>
+  );
+}

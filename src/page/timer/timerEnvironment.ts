@@ -1,0 +1,75 @@
+import { useMemo } from 'react';
+import { startOfDay } from 'date-fns';
+import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../app/navigatorView';
+import { useSnackBarContext } from '../../app/snackBarHost';
+import { useMessages } from '../../i18n';
+import type { ApiProvider } from '../../providers/apiProvider';
+import { logCustomEvent } from '../../util/analytics';
+import { timeToDdayString } from '../../util/time';
+import { makeToast } from '../../util/toast';
+import { timerDevicePorts } from './devicePorts';
+import { timerRecordHelper } from './recordWriter';
+import type { TimerPageEnvironment } from './timer';
+import type { CoinBackend } from './timerViewState';
+
+interface CoinCalls {
+  createLog(coinDifference: number, description: string): Promise<unknown>;
+  getUserData(): Promise<unknown>;
+}
+
+/**
+ * The backend session as the timer's coin step sees it. Until the session offers the coin calls,
+ * a stored session simply earns no coins.
+ */
+export function coinBackendOf(api: ApiProvider): CoinBackend | null {
+  const calls = api as unknown as Partial<CoinCalls>;
+  if (typeof calls.createLog !== 'function' || typeof calls.getUserData !== 'function') return null;
+  return {
+    get isSignedIn() {
+      return api.isSignedIn;
+    },
+    createLog: (coins, description) => calls.createLog!.call(api, coins, description),
+    getUserData: () => calls.getUserData!.call(api),
+  };
+}
+
+/** The timer tab's view of start-up's holders and the device. */
+export function useTimerEnvironment(): TimerPageEnvironment {
+  const app = useAppState();
+  const navigator = useAppNavigator();
+  const { snackBar } = useSnackBarContext();
+  const messages = useMessages();
+  return useMemo<TimerPageEnvironment>(
+    () => ({
+      model: app.timerPageModel,
+      settings: app.settingProvider,
+      todoProvider: app.todoProvider,
+      recordProvider: app.recordProvider,
+      navigator,
+      texts: messages,
+      cheerList: app.cheerList.cheerList,
+      viewDeps: {
+        ...timerDevicePorts(),
+        todoProvider: app.todoProvider,
+        recordProvider: app.recordProvider,
+        recordHelper: timerRecordHelper,
+        backend: coinBackendOf(app.apiProvider),
+        messages,
+        showSnackBar: (text) => snackBar.show(text),
+        makeToast: (text) => void makeToast(text),
+        logCustomEvent: (name) => logCustomEvent(app.analytics, name),
+        canPop: () => navigator.canPop,
+      },
+      resetSelectedDate: () => {
+        app.selectedDateProvider
+          .setSelectedDate(startOfDay(app.settingProvider.dateFixedByDayStartTime))
+          .catch((error: unknown) => console.error(error));
+      },
+      openGoalPage: () => undefined,
+      openNewTodoPage: () => undefined,
+      ddayText: (goal) => timeToDdayString(goal.time),
+    }),
+    [app, navigator, snackBar, messages],
+  );
+}

@@ -1,0 +1,242 @@
+/**
+ * The day chart of the plans tab: the painter's drawing, the blinking cursor, and in modify mode
+ * a tap box over every record piece. Under the rows sit the swap button and the button row.
+ */
+import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppNavigator } from '../../app/navigatorView';
+import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
+import { argbToCss, withOpacity } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { useMessages } from '../../i18n';
+import {
+  chartHeight,
+  chartMetrics,
+  headerOffset,
+  isDayStartTick,
+  planBoxes,
+  recordDimensions,
+  recordedTotal,
+  tapBoxRect,
+} from '../../painter/todoGeometry';
+import { TimeCursorPainter, TodoPainter, type Canvas2D } from '../../painter/todoPainter';
+import { clock } from '../../util/clock';
+import { periodToString } from '../../util/time';
+import { makeToast } from '../../util/toast';
+import { RecordTimeLine } from './timeLine';
+
+/** Sizes a canvas for the screen's pixel density and hands the painter a context in CSS pixels. */
+function useCanvasPaint(width: number, height: number, paint: (ctx: Canvas2D) => void) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext?.('2d');
+    if (!canvas || !ctx || width <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * dpr);
+    canvas.height = Math.round(height * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    paint(ctx);
+  });
+  return ref;
+}
+
+/** The chart's width: its container's, which is the screen less the day screen's margins. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 60));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const w = element.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+const hm = (ms: number) => periodToString(ms, { useHM: true });
+
+const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+
+function CursorWrapper({ width, height }: { width: number; height: number }) {
+  const settings = useSettingProvider();
+  const { selectedDateProvider, todoProvider, recordProvider } = useAppState();
+  const [tick, setTick] = useState<number | null>(null);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = clock.now();
+      setTick(now);
+      // The logical today turns at h:00:00; the shown day follows only when it is the new today.
+      if (isDayStartTick(new Date(now), settings.timeOffset) && selectedDateProvider.isToday) {
+        todoProvider.refresh().catch((e: unknown) => console.error(e));
+        recordProvider.refresh().catch((e: unknown) => console.error(e));
+      }
+    }, 500);
+    return () => clearInterval(timer);
+  }, [settings, selectedDateProvider, todoProvider, recordProvider]);
+  const time = new Date(tick ?? clock.now());
+  const ref = useCanvasPaint(width, height, (ctx) => new TimeCursorPainter(settings.timeOffset, time).paint(ctx, width));
+  return <canvas ref={ref} data-testid="chart-cursor" style={{ ...layer, width, height }} />;
+}
+
+export interface PlanRecordChartProps {
+  onAddRecord: () => void;
+  onModifyRecord: (recordId: number) => void;
+  onRefresh: () => Promise<void>;
+}
+
+export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: PlanRecordChartProps) {
+  const selected = useSelectedDateProvider();
+  const settings = useSettingProvider();
+  const theme = useAppTheme();
+  const msg = useMessages();
+  const navigator = useAppNavigator();
+  const [isModifyRecord, setModify] = useState(false);
+  const [containerRef, width] = useWidth();
+  const h = settings.timeOffset;
+  const m = chartMetrics(width);
+  const height = chartHeight(m);
+  const records = selected.recordList;
+  const pieces = recordDimensions(records, h, m);
+  const changeModifyRecord = () => setModify((v) => !v);
+
+  const chartRef = useCanvasPaint(width, height, (ctx) =>
+    new TodoPainter(
+      { brightness: theme.brightness, caption: theme.caption, text: theme.text },
+      h,
+      records,
+      selected.yesterdayTodoList,
+      selected.todayTodoList,
+      hm,
+    ).paint(ctx, width),
+  );
+
+  const accent = theme.palette.accentColor;
+  const button = (radius: string, opacity: number): CSSProperties => ({
+    width: 50,
+    height: 40,
+    border: 'none',
+    padding: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: argbToCss(withOpacity(accent, opacity)),
+    color: argbToCss(theme.background),
+    borderRadius: radius,
+    cursor: 'pointer',
+  });
+
+  return (
+    <div ref={containerRef} data-testid="plan-record-chart" data-record-count={records.length} style={{ position: 'relative', width: '100%', height }}>
+      <canvas
+        ref={chartRef}
+        role="img"
+        aria-label={`PLAN ${hm(planBoxes(selected.todayTodoList, selected.yesterdayTodoList, h).plannedMinutes * 60_000)}, RECORD ${hm(recordedTotal(records))}`}
+        style={{ ...layer, width, height }}
+      />
+      <CursorWrapper width={width} height={height} />
+      {isModifyRecord && (
+        <div
+          data-testid="modify-highlight"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: headerOffset,
+            width: m.hourWidth,
+            height: 24 * m.rowHeight,
+            borderRadius: 4,
+            background: argbToCss(withOpacity(0xffa7ffeb, 0.15)),
+          }}
+        />
+      )}
+      {isModifyRecord &&
+        pieces.map((piece, i) => {
+          const box = tapBoxRect(piece, m);
+          return (
+            <button
+              key={`${piece.recordId}-${i}`}
+              type="button"
+              aria-label={`record ${piece.recordId}`}
+              data-testid="change-record-box"
+              onClick={() => onModifyRecord(piece.recordId)}
+              style={{
+                position: 'absolute',
+                left: box.x,
+                top: box.y,
+                width: box.width,
+                height: Math.max(0, box.height),
+                padding: '1px 3px',
+                border: 'none',
+                borderRadius: 5,
+                background: argbToCss(piece.color),
+                boxShadow: '0 3px 2px 0 #9E9E9E',
+                cursor: 'pointer',
+              }}
+            />
+          );
+        })}
+      <button
+        type="button"
+        aria-label="swap chart and list"
+        onClick={() => void settings.setTodoChartUp(!settings.todoChartUp)}
+        style={{
+          position: 'absolute',
+          left: -5,
+          bottom: 10,
+          padding: 5,
+          border: 'none',
+          background: 'transparent',
+          color: argbToCss(withOpacity(0xff9e9e9e, 0.6)),
+          cursor: 'pointer',
+        }}
+      >
+        <ArrowDownUp size={22} />
+      </button>
+      <div style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>
+        <button
+          type="button"
+          aria-label={msg.addRecord}
+          style={button('15px 0 0 15px', 0.8)}
+          onClick={() => {
+            if (selected.selectableTodoList.length === 0) {
+              void makeToast(msg.pleaseAddTodo);
+              return;
+            }
+            if (isModifyRecord) changeModifyRecord();
+            onAddRecord();
+          }}
+        >
+          <Plus size={25} />
+        </button>
+        <button
+          type="button"
+          aria-label={msg.edit}
+          aria-pressed={isModifyRecord}
+          style={button('0', isModifyRecord ? 0.6 : 0.8)}
+          onClick={() => {
+            if (records.length === 0) void makeToast(msg.noRecordToEdit);
+            else changeModifyRecord();
+          }}
+        >
+          <Pencil size={20} />
+        </button>
+        <button
+          type="button"
+          aria-label={msg.totalRecord}
+          style={button('0 15px 15px 0', 0.8)}
+          onClick={() => void navigator.push(() => <RecordTimeLine onChanged={onRefresh} />)}
+        >
+          <Waypoints size={20} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,293 @@
+/**
+ * The plans tab: a date button, the chosen day's plans and the chart of its plans against its
+ * records, with the overlays this tab opens over itself.
+ */
+import { CalendarDays } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppNavigator } from '../../app/navigatorView';
+import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
+import type { AppState } from '../../app/startup';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { AnimationController } from '../../components/overlay/animationController';
+import { OverlayEntry, PageOverlay, useOverlay } from '../../components/overlay/overlay';
+import { useOverlaySheet } from '../../components/overlay/overlaySheet';
+import { clearFocus, makeOverlayPicker } from '../../components/picker/picker';
+import { TodoList } from '../../components/todo/todoList';
+import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
+import { Option, PopupOptionButton, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
+import { useMessages, type Messages } from '../../i18n';
+import { RecordHelper } from '../../db/record';
+import { Record } from '../../models/record';
+import type { Todo } from '../../models/todo';
+import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
+import { dateTodiffString } from '../../util/time';
+import { showSnackBar, type SnackBarQueue } from '../../util/toast';
+import { TodoHelper } from '../../db/todo';
+import { ConfirmDeleteTodo } from './confirm';
+import { ChangeRecordOverlay } from './changeRecord';
+import { AddRecordOverlay } from './makeRecord';
+import { MakeTodo } from './makeTodo';
+import { PlanRecordChart } from './planRecordChart';
+import { deleteCheck, followEditedPlan, hideWithTodaysRecords, type DeleteServices } from './todoOptions';
+import { dateSheetBody, openPickerSheet } from './pickerSheet';
+import { PlanServicesScope } from './planServices';
+import { uploadTodoToServer } from './upload';
+
+function notificationHandle(app: AppState): NotificationHandle {
+  if (app.localNotification instanceof NotificationHandle) return app.localNotification;
+  throw new Error('Reminders are not available');
+}
+
+/** Sets the timer's totals of today, for all plans and for its selected plan. */
+export async function updateTimerTotals(app: AppState): Promise<void> {
+  const now = new Date();
+  app.timerPageModel.setTodayTotal(await app.recordProvider.getTotalByDate(now));
+  const selected = app.timerPageModel.selectedTodo;
+  if (selected) app.timerPageModel.setTodoTodayTotal(await app.recordProvider.getTotalByDate(now, { id: selected.id }));
+  else app.timerPageModel.setTodoTodayTotal(0);
+}
+
+export function deleteServices(app: AppState, snackBar: { snackBar: SnackBarQueue }, msg: Messages): DeleteServices {
+  return {
+    getTodaysLog: async (id) => (await new RecordHelper().getTodaysLog(id)).map((row) => Record.fromRowData(row)),
+    hideWithTodaysRecords,
+    cancelHide: async (id) => void (await new TodoHelper().cancelHide(id)),
+    deleteNotification: async (id) => deleteNotification(notificationHandle(app), id),
+    makeNotification: async (plan) => makeNotification(notificationHandle(app), plan),
+    showDeleted: (takeBack) =>
+      showSnackBar(snackBar, msg.todoDeleted, { action: { label: msg.cancel, onPressed: () => void takeBack() } }),
+    refreshToday: () => app.todoProvider.refresh(),
+    refreshRecords: () => app.recordProvider.refresh(),
+    refreshSelectedDay: () => app.selectedDateProvider.update(),
+    selectableToday: () => app.todoProvider.selectableTodoList,
+    timerTodo: () => app.timerPageModel.selectedTodo,
+    setTimerTodo: (t) => void app.timerPageModel.setTodo(t).catch((e: unknown) => console.error(e)),
+    updateTimerTotals: () => updateTimerTotals(app),
+    reportError: (error) => {
+      console.error(error);
+      showSnackBar(snackBar, msg.failedToRecord);
+    },
+  };
+}
+
+/** The options button at the end of a plan row: edit and delete. */
+export function TodoOptionMenu({ todo, offset = { x: -10, y: 15 } }: { todo: Todo; offset?: { x: number; y: number } }) {
+  const app = useAppState();
+  const navigator = useAppNavigator();
+  const overlay = useOverlay();
+  const snackBar = useSnackBarContext();
+  const msg = useMessages();
+
+  const handleUpdate = () => {
+    void navigator.push(() => (
+      <MakeTodo
+        isEdit
+        todo={todo}
+        onSave={async (saved, previousId) => {
+          followEditedPlan(saved, previousId, app.timerPageModel.selectedTodo, (t) => void app.timerPageModel.setTodo(t));
+          await app.todoProvider.refresh();
+          await uploadTodoToServer(app.apiProvider);
+        }}
+      />
+    ));
+  };
+
+  const handleDeleteCheck = async () => {
+    const services = deleteServices(app, snackBar, msg);
+    let entry: OverlayEntry | undefined;
+    const ask = (records: Record[]) =>
+      new Promise<boolean>((resolve) => {
+        entry = new OverlayEntry(() => (
+          <ConfirmDeleteTodo todo={todo} records={records} onCancel={() => resolve(false)} onConfirm={() => resolve(true)} />
+        ));
+        overlay.insert(entry);
+      });
+    try {
+      await deleteCheck(todo, services, ask);
+    } finally {
+      // Whatever the outcome, the question goes away once the deletion has ended.
+      if (entry) overlay.remove(entry);
+    }
+  };
+
+  return (
+    <PopupOptionButton
+      offset={offset}
+      options={[new Option(handleUpdate, msg.edit), new Option(() => void handleDeleteCheck(), msg.delete)]}
+    />
+  );
+}
+
+function TodoPageBody() {
+  const app = useAppState();
+  const navigator = useAppNavigator();
+  const settings = useSettingProvider();
+  const selected = useSelectedDateProvider();
+  const msg = useMessages();
+  const theme = useAppTheme();
+  const overlay = useOverlay();
+  const datePicker = useOverlaySheet();
+  const todoPicker = useOverlaySheet();
+  const [pageAnimation] = useState(() => new AnimationController(150));
+  const [addRecordLayer, setAddRecordLayer] = useState<OverlayEntry | null>(null);
+  const [changeRecordLayer, setChangeRecordLayer] = useState<OverlayEntry | null>(null);
+  const layers = useRef({ add: addRecordLayer, change: changeRecordLayer });
+  layers.current = { add: addRecordLayer, change: changeRecordLayer };
+  const h = settings.timeOffset;
+
+  useEffect(() => {
+    app.selectedDateProvider.update().catch((e: unknown) => console.error(e));
+    return () => {
+      // Overlays belong to the page: they go with it.
+      if (layers.current.add) overlay.remove(layers.current.add);
+      if (layers.current.change) overlay.remove(layers.current.change);
+    };
+  }, [app, overlay]);
+
+  const refresh = async () => {
+    if (app.selectedDateProvider.isToday) {
+      app.todoProvider.refresh().catch((e: unknown) => console.error(e));
+      app.recordProvider.refresh().catch((e: unknown) => console.error(e));
+    }
+    await app.selectedDateProvider.update();
+    await updateTimerTotals(app);
+  };
+
+  const closeAdd = () => {
+    const entry = layers.current.add;
+    if (entry) overlay.remove(entry);
+    setAddRecordLayer(null);
+  };
+  const closeChange = () => {
+    const entry = layers.current.change;
+    if (entry) overlay.remove(entry);
+    setChangeRecordLayer(null);
+  };
+
+  // The add and change overlays close on the back key; the sheets close themselves first.
+  useBackKey(
+    () => {
+      if (layers.current.add) closeAdd();
+      else if (layers.current.change) closeChange();
+      else return false;
+      return true;
+    },
+    BackKeyLayer.overlay,
+    addRecordLayer !== null || changeRecordLayer !== null,
+  );
+
+  const openTodoPickerOverlayEntry = (body: ReactNode) => {
+    void todoPicker.open(
+      makeOverlayPicker({ title: msg.selectTodo, controller: todoPicker.controller, onCancel: () => void todoPicker.clearOverlay(), body }),
+    );
+    clearFocus();
+  };
+
+  const addRecordButtonHandler = () => {
+    const entry = new OverlayEntry(() => (
+      <AddRecordOverlay
+        close={closeAdd}
+        refresh={refresh}
+        openPicker={openTodoPickerOverlayEntry}
+        closePicker={() => void todoPicker.clearOverlay()}
+      />
+    ));
+    overlay.insert(entry);
+    setAddRecordLayer(entry);
+  };
+
+  const modifyRecordButtonHandler = (recordId: number) => {
+    void pageAnimation.forward();
+    const entry = new OverlayEntry(() => <ChangeRecordOverlay close={closeChange} refresh={refresh} recordId={recordId} />);
+    overlay.insert(entry);
+    setChangeRecordLayer(entry);
+  };
+
+  const dateButtonHandler = () => {
+    const today = settings.dateFixedByDayStartTime;
+    const lastDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 1);
+    openPickerSheet(
+      datePicker,
+      msg.selectDate,
+      selected.selectedDate,
+      dateSheetBody(selected.selectedDate, new Date(2000, 0, 1), lastDate),
+      // The chosen day is loaded before the sheet slides out.
+      (d) => app.selectedDateProvider.setSelectedDate(d),
+    );
+  };
+
+  const labelDate = selected.isToday ? settings.dateFixedByDayStartTime : selected.selectedDate;
+  const list = (
+    <TodoList
+      todoList={selected.selectableTodoList}
+      date={new Date(selected.selectedDate.getFullYear(), selected.selectedDate.getMonth(), selected.selectedDate.getDate(), h)}
+      optionMenuBuilder={selected.isToday ? (todo) => <TodoOptionMenu todo={todo} /> : undefined}
+      isCheckable
+      total={false}
+    />
+  );
+  const chart = <PlanRecordChart onAddRecord={addRecordButtonHandler} onModifyRecord={modifyRecordButtonHandler} onRefresh={refresh} />;
+  const gap = <div style={{ height: 16 }} />;
+
+  return (
+    <PlanServicesScope app={app} navigator={navigator}>
+    <SingleChildCustomScrollView
+      title={<TodoAppbarTitle title={msg.planAndRecord} />}
+      actions={[]}
+      scrollKey={`${selected.version}-${settings.version}`}
+      body={
+        <div style={{ padding: '0 30px' }} data-testid="todo-page">
+          <button
+            type="button"
+            onClick={dateButtonHandler}
+            data-testid="date-button"
+            style={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '10px 10px 10px 0',
+              border: 'none',
+              background: 'transparent',
+              color: argbToCss(theme.palette.accentColor),
+              cursor: 'pointer',
+              fontSize: 20,
+            }}
+          >
+            <CalendarDays size={20} />
+            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dateTodiffString(labelDate, h)}</span>
+          </button>
+          {settings.todoChartUp ? (
+            <>
+              {chart}
+              {gap}
+              {list}
+              {gap}
+            </>
+          ) : (
+            <>
+              {list}
+              {gap}
+              {chart}
+              {gap}
+            </>
+          )}
+          <div style={{ height: 9.8 }} />
+        </div>
+      }
+    />
+    </PlanServicesScope>
+  );
+}
+
+export function TodoPage() {
+  // Its sheets and dialogs are drawn inside the page, under the page's own providers.
+  return (
+    <PageOverlay>
+      <TodoPageBody />
+    </PageOverlay>
+  );
+}
