@@ -10,7 +10,14 @@ export class PlansPage {
     const go = this.page.getByRole('button', { name: "Let's go" });
     const tab = this.page.getByLabel('todo_screen');
     await expect(go.or(tab)).toBeVisible({ timeout: 15_000 });
-    if (await go.isVisible()) await go.click();
+    if (await go.isVisible()) {
+      await go.click();
+      // The first run's feature tour starts on the timer tab; the back key ends it.
+      const tour = this.page.locator('[data-feature-tour]');
+      await expect(tour).toBeVisible();
+      await this.page.keyboard.press('Escape');
+      await expect(tour).toHaveCount(0);
+    }
     await tab.click();
     await expect(this.page.getByTestId('todo-page')).toBeVisible();
   }
