@@ -40,17 +40,20 @@ export function createBackend(options = {}) {
   const faults = new Faults();
   /** @type {LoggedRequest[]} */
   const requests = [];
-  /** @type {Set<NodeJS.Timeout>} */
-  const timers = new Set();
+  /** Pending delays, each with the resolver that ends it early. @type {Map<NodeJS.Timeout, () => void>} */
+  const timers = new Map();
 
+  let closed = false;
   /** @param {number} ms */
   const sleep = (ms) =>
     new Promise((resolve) => {
+      // A request that reaches its delay after close() must not hold the process for the delay.
+      if (closed) return resolve(undefined);
       const timer = setTimeout(() => {
         timers.delete(timer);
         resolve(undefined);
       }, ms);
-      timers.add(timer);
+      timers.set(timer, () => resolve(undefined));
     });
 
   /** @param {LoggedRequest} entry */
@@ -123,6 +126,10 @@ export function createBackend(options = {}) {
         fault = rule.kind;
         if (rule.kind === 'slow') {
           await sleep(rule.delayMs ?? 15_000);
+          if (closed) {
+            req.socket.destroy();
+            return;
+          }
         } else if (rule.kind === 'refuse') {
           req.socket.destroy();
           record({ time: new Date().toISOString(), method, url: rawUrl, status: 0, ms: Math.round(performance.now() - started), fault });
@@ -233,7 +240,11 @@ export function createBackend(options = {}) {
     },
     /** Stops listening and drops open connections, including ones held by a slow fault. */
     close() {
-      for (const timer of timers) clearTimeout(timer);
+      closed = true;
+      for (const [timer, end] of timers) {
+        clearTimeout(timer);
+        end();
+      }
       timers.clear();
       return new Promise((resolve) => {
         server.close(() => resolve(undefined));

@@ -202,8 +202,10 @@ describe('faults', () => {
   it('stops without waiting for a slow reply still pending', async () => {
     const { url, backend } = await start();
     backend.faults.inject({ kind: 'slow', delayMs: 60_000 });
+    // Closing must wait until the request is in; a fixed pause races with a busy machine.
+    const arrived = new Promise((r) => backend.server.once('request', r));
     const pending = fetch(`${url}/app/health`).catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived;
     const begun = performance.now();
     await backend.close();
     expect(performance.now() - begun).toBeLessThan(1000);

@@ -14,10 +14,15 @@ test('a first start leads from the help page to the home screen and its tabs', a
   // The first run opens on the help pages; their button leads on to the home screen.
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(tabBar(page)).toBeVisible();
-  // Then the feature tour points at the header's add button; a tap on its bubble ends it.
+  // Then the feature tour: the timer view, the header's add button, the circle's plan line; a tap
+  // on each bubble moves on, and the last one ends it.
   const bubble = page.getByRole('dialog');
+  await expect(bubble).toHaveText('Here is a short guide to using Kivo timer.');
+  await bubble.click();
   await expect(bubble).toHaveText('To use the flip timer, you must create a to-do first.');
   await page.screenshot({ path: test.info().outputPath('first-run-tour.png') });
+  await bubble.click();
+  await expect(bubble).toHaveText('Select a to-do, flip your phone, and the timer starts!');
   await bubble.click();
   await expect(bubble).toHaveCount(0);
   expect(await tabNames(page)).toEqual([

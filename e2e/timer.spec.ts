@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './pages/appPage';
+import { PlansPage } from './pages/plansPage';
 import { TimerTab } from './pages/timerPage';
 import type { TimerSeedHarness } from './harness/timerSeed';
 
@@ -26,6 +27,34 @@ async function openWithPlan(page: Page, name: string): Promise<TimerTab> {
 test.beforeEach(async ({ page }) => {
   // The page's own clock, moved on by the tests instead of waiting minutes.
   await page.clock.install();
+});
+
+test('the main road: a new plan, a flip session, and its record on the day chart', async ({ page }) => {
+  await new AppPage(page).open();
+  await page.getByRole('button', { name: "Let's go" }).click();
+  // The first run's feature tour; the back key ends it.
+  await expect(page.locator('[data-feature-tour]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  const timer = new TimerTab(page);
+  // No plan yet: the timer's picker leads to the plan editor.
+  await timer.planRow.click();
+  await page.getByRole('button', { name: 'Add a to-do' }).click();
+  await page.getByLabel('Title').fill('Essay');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // The only plan of the day is chosen for the timer when it is saved.
+  await expect(timer.planRow).toContainText('Essay');
+  await expect(timer.todayTotal).toHaveText('00h 00m');
+
+  await timer.layFaceDown();
+  await page.clock.fastForward('05:00');
+  await timer.lift();
+  await page.clock.runFor(11_000);
+  await expect(timer.pauseDialog).toBeHidden();
+  await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
+  await expect(timer.todayTotal).toHaveText('00h 05m');
+
+  await page.getByLabel('todo_screen').click();
+  await expect(new PlansPage(page).chart()).toHaveAttribute('data-record-count', '1');
 });
 
 test('a flip session becomes a record and today’s total grows', async ({ page }) => {
@@ -66,4 +95,16 @@ test('a session of 15 seconds or less is not stored', async ({ page }) => {
   await page.getByRole('button', { name: "I'll stop now" }).click();
   await expect(page.getByRole('status')).toHaveText('Records less than 15 seconds will not be saved.');
   await expect(timer.todayTotal).toHaveText('00h 00m');
+});
+
+test('a running touch session comes back after a restart', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Drawing');
+  await timer.pickPlan('Drawing');
+  await timer.startButton.click();
+  await page.clock.fastForward('01:00');
+  await new AppPage(page).reload();
+  await expect(timer.touchDialog).toBeVisible();
+  await expect(timer.touchDialog).toContainText(/00:01:\d\d/);
+  await page.getByRole('button', { name: "I'll stop now" }).click();
+  await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
 });

@@ -4,13 +4,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class PlansPage {
   constructor(readonly page: Page) {}
 
-  /** Opens the plans tab of an app past its first run (no help pages, no feature tour). */
+  /** Leaves the first-run help and opens the plans tab. */
   async open(): Promise<void> {
-    await this.page.addInitScript(() => {
-      if (localStorage.getItem('kivo.pref.first') === null) localStorage.setItem('kivo.pref.first', 'false');
-    });
     await this.page.goto('./');
-    await this.page.getByLabel('todo_screen').click();
+    const go = this.page.getByRole('button', { name: "Let's go" });
+    const tab = this.page.getByLabel('todo_screen');
+    await expect(go.or(tab)).toBeVisible({ timeout: 15_000 });
+    if (await go.isVisible()) {
+      await go.click();
+      // The first run's feature tour starts on the timer tab; the back key ends it.
+      const tour = this.page.locator('[data-feature-tour]');
+      await expect(tour).toBeVisible();
+      await this.page.keyboard.press('Escape');
+      await expect(tour).toHaveCount(0);
+    }
+    await tab.click();
     await expect(this.page.getByTestId('todo-page')).toBeVisible();
   }
 

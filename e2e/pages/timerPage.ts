@@ -17,7 +17,7 @@ export class TimerTab {
     this.bigClock = this.view.getByRole('timer');
     this.todayTotal = page.getByTestId('today-total');
     this.startButton = this.view.getByRole('button', { name: /Start!/ });
-    this.planRow = page.getByTestId('timer-plan-row');
+    this.planRow = page.getByTestId('timer-plan-block');
     this.darkScreen = page.getByTestId('dark-overlay');
     this.pauseDialog = page.getByTestId('pause-overlay');
     this.touchDialog = page.getByTestId('touch-overlay');
@@ -25,7 +25,7 @@ export class TimerTab {
 
   async pickPlan(name: string): Promise<void> {
     await this.planRow.click();
-    await this.page.getByTestId('todo-picker-row').filter({ hasText: name }).click();
+    await this.page.getByTestId('todo-picker-list').getByText(name).click();
     await expect(this.page.getByTestId('todo-picker-list')).toBeHidden();
     await expect(this.planRow).toContainText(name);
   }

@@ -59,11 +59,6 @@ export type TodoJson = {
   remindTiming: number | null;
 }
 
-/** Weekday index 0 (Sunday) to 6 (Saturday) of a date's calendar day. */
-function weekdayIndex(date: Date): number {
-  return getDay(date);
-}
-
 /**
  * A plan. Times of day are minutes after local midnight; instants are epoch milliseconds.
  * `repeat`: −1 every day, 0 a single date (`ymd`) or none, 1 to 127 a weekday mask with
@@ -191,7 +186,7 @@ export class Todo {
   isTodayAlways(r: Date | null | undefined, h: number): boolean {
     const day = r ?? startingDateTime(nowDate(), h);
     if (this.repeat === -1) return true;
-    if (this.repeat !== 0) return this._repeatsOn(weekdayIndex(day));
+    if (this.repeat !== 0) return this._repeatsOn(getDay(day));
     return this._isYmdDay(day);
   }
 
@@ -207,8 +202,8 @@ export class Todo {
     if (this.repeat === -1) return true;
     if (this.repeat !== 0) {
       return (
-        (this._repeatsOn(weekdayIndex(day)) && startAt >= dayStart) ||
-        (this._repeatsOn(weekdayIndex(next)) && startAt < dayStart)
+        (this._repeatsOn(getDay(day)) && startAt >= dayStart) ||
+        (this._repeatsOn(getDay(next)) && startAt < dayStart)
       );
     }
     return (this._isYmdDay(day) && startAt >= dayStart) || (this._isYmdDay(next) && startAt < dayStart);
@@ -229,8 +224,8 @@ export class Todo {
     if (this.repeat === -1) return fromDayBefore || earlyOnDay;
     if (this.repeat !== 0) {
       return (
-        (this._repeatsOn(weekdayIndex(yesterday)) && fromDayBefore) ||
-        (this._repeatsOn(weekdayIndex(day)) && earlyOnDay)
+        (this._repeatsOn(getDay(yesterday)) && fromDayBefore) ||
+        (this._repeatsOn(getDay(day)) && earlyOnDay)
       );
     }
     return (this._isYmdDay(yesterday) && fromDayBefore) || (this._isYmdDay(day) && earlyOnDay);

@@ -77,6 +77,22 @@ function mount(selectable: Todo[], selected: Todo | null = null) {
     openGoalPage: vi.fn(),
     openNewTodoPage,
     ddayText: () => 'D-3',
+    goalRow: (goal, onTap) => (
+      <button type="button" data-testid="timer-goal-row" onClick={onTap}>
+        {goal ? goal.title : 'pick an event'}
+      </button>
+    ),
+    todoRow: (todo, onTap) => (
+      <button type="button" data-testid="timer-plan-row" onClick={onTap}>
+        {todo ? todo.name : 'choose one'}
+      </button>
+    ),
+    todoList: (todos, onTap) =>
+      todos.map((todo) => (
+        <button type="button" key={todo.id} onClick={() => onTap(todo)}>
+          {todo.name}
+        </button>
+      )),
   };
   render(
     <OverlayHost>

@@ -1,11 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../app/featureTour';
-import { ChevronRight, ListTodo } from 'lucide-react';
-import { argbToCss, withAlpha } from '../../color/argb';
+import { ListTodo } from 'lucide-react';
+import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
+import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
+import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import type { Goal } from '../../models/goal';
 import { refreshTodoTodayTotal, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
 import type { Todo } from '../../models/todo';
@@ -47,6 +49,12 @@ export interface TimerPageEnvironment {
   openNewTodoPage(): void;
   /** "D-DAY", "D-3", "D+2" for the goal's target day. */
   ddayText(goal: Goal): string;
+  /** The D-Day row; with no goal it asks for one. */
+  goalRow(goal: Goal | null, onTap: () => void): ReactNode;
+  /** The dense plan row; with no plan it asks for one. */
+  todoRow(todo: Todo | null, onTap: () => void): ReactNode;
+  /** Today's selectable plans as the plan list draws them, without check boxes or totals. */
+  todoList(todos: readonly Todo[], onTap: (todo: Todo | null) => void): ReactNode;
 }
 
 export interface TimerTourKeys {
@@ -130,42 +138,45 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
   const w = Math.min(width, 600);
   const side = width > 600 ? (width - 600) / 2 : 35;
   const goal = model.selectedGoal;
-  const todo = model.selectedTodo;
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${side}px` }} data-testid="timer-page" onClickCapture={askMotion}>
-      <TourStep tourKey={introKey} description={texts.introHelpText}>
-        <div style={{ padding: `${0.12 * w}px 0` }}>
-          <TimerView
-            planLineWrapper={(line) => (
-              <TourStep tourKey={circleKey} description={texts.selectTodoAndStartTimer}>
-                {line}
-              </TourStep>
-            )}
-            makeState={makeState}
-            model={model}
-            settings={settings}
-            texts={texts}
-            cheerList={env.cheerList}
-            openPicker={openSelectTodoOverlay}
-            renderPicker={(controller, viewOwner) => (
-              <ViewPicker controller={controller} owner={viewOwner} env={env} />
-            )}
-          />
-        </div>
-      </TourStep>
-      <div style={{ minHeight: 165, maxHeight: 180 }}>
-        <TitleBlock title={goal ? env.ddayText(goal) : 'D-DAY'}>
-          <RowButton onTap={env.openGoalPage} testId="timer-goal-row">
-            {goal ? goal.title || texts.notitle : texts.pleaseSelectDDay}
-          </RowButton>
-        </TitleBlock>
-        <div style={{ height: 16 }} />
-        <TitleBlock title={texts.todoTitleName}>
-          <RowButton onTap={openSelectTodoOverlay} testId="timer-plan-row" color={todo?.color}>
-            {todo ? todo.name || texts.notitle : texts.pleaseSelectTodo}
-          </RowButton>
-        </TitleBlock>
-      </div>
+    <div style={{ flex: 1, minHeight: 0 }} data-testid="timer-page" onClickCapture={askMotion}>
+      <SingleChildCustomScrollView
+        body={
+          <div style={{ padding: `0 ${side}px` }}>
+            <TourStep tourKey={introKey} description={texts.introHelpText}>
+              <div style={{ padding: `${0.12 * w}px 0` }}>
+                <TimerView
+                  planLineWrapper={(line) => (
+                    <TourStep tourKey={circleKey} description={texts.selectTodoAndStartTimer}>
+                      {line}
+                    </TourStep>
+                  )}
+                  makeState={makeState}
+                  model={model}
+                  settings={settings}
+                  texts={texts}
+                  cheerList={env.cheerList}
+                  openPicker={openSelectTodoOverlay}
+                  renderPicker={(controller, viewOwner) => <ViewPicker controller={controller} owner={viewOwner} env={env} />}
+                />
+              </div>
+            </TourStep>
+            <div style={{ minHeight: 165, maxHeight: 180 }}>
+              <TitleWrapper title={goal ? env.ddayText(goal) : 'D-DAY'} child={<Stretch testId="timer-goal-block">{env.goalRow(goal, env.openGoalPage)}</Stretch>} />
+              <div style={{ height: 16 }} />
+              <TitleWrapper title={texts.todoTitleName} child={<Stretch testId="timer-plan-block">{env.todoRow(model.selectedTodo, openSelectTodoOverlay)}</Stretch>} />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Stretch({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div style={{ alignSelf: 'stretch' }} data-testid={testId}>
+      {children}
     </div>
   );
 }
@@ -189,49 +200,6 @@ function ViewPicker({ controller, owner, env }: { controller: AnimationControlle
   return <>{entry.builder()}</>;
 }
 
-function TitleBlock({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div>
-      <div style={{ fontSize: 15, marginLeft: 2, marginBottom: 6 }}>{title}</div>
-      {children}
-    </div>
-  );
-}
-
-function RowButton({ onTap, children, color, testId }: { onTap: () => void; children: ReactNode; color?: number; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        minHeight: 48,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        border: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: 16,
-        fontWeight: 100,
-        textAlign: 'left',
-        padding: '0 8px',
-        cursor: 'pointer',
-      }}
-    >
-      {color !== undefined && (
-        <span style={{ width: 14, height: 14, borderRadius: 3, background: argbToCss(withAlpha(color, 0xff)), flex: 'none' }} />
-      )}
-      <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-        {children}
-      </span>
-      <ChevronRight size={16} />
-    </button>
-  );
-}
-
 /** The sheet's body: today's selectable plans, or the way to make one. */
 function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
   useNotifier(env.todoProvider);
@@ -247,39 +215,19 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
         <div style={{ fontSize: 12, color: caption }}>{texts.selectableTodoListIsEmpty}</div>
         <div style={{ fontSize: 12, color: caption }}>{texts.pleaseMakeNewTodoList}</div>
         <div style={{ height: 8 }} />
-        <button
-          type="button"
-          onClick={() => owner.handleNewTodo()}
-          style={{
-            border: `1.5px solid ${argbToCss(theme.accentColor)}`,
-            borderRadius: 5,
-            background: 'transparent',
-            color: argbToCss(theme.accentColor),
-            font: 'inherit',
-            fontSize: 12,
-            padding: '12px 18px',
-            cursor: 'pointer',
-          }}
-        >
-          {texts.addTodo2}
-        </button>
+        <CustomOutlineButton
+          child={<span style={{ fontSize: 12 }}>{texts.addTodo2}</span>}
+          onPressed={() => owner.handleNewTodo()}
+          padding={{ left: 18, right: 18, top: 12, bottom: 12 }}
+        />
       </div>
     );
   }
   return (
     <div style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
-      {todos.map((todo) => (
-        <RowButton
-          key={todo.id ?? todo.name ?? ''}
-          testId="todo-picker-row"
-          color={todo.color}
-          onTap={() => {
-            owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
-          }}
-        >
-          {todo.name || texts.notitle}
-        </RowButton>
-      ))}
+      {env.todoList(todos, (todo) => {
+        owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
+      })}
     </div>
   );
 }

@@ -3,7 +3,10 @@ import { startOfDay } from 'date-fns';
 import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useSnackBarContext } from '../../app/snackBarHost';
+import { TodoItem, TodoList } from '../../components/todo/todoList';
 import { useMessages } from '../../i18n';
+import { GoalItem, GoalPage } from '../goal/goal';
+import { openNewTodoPage } from '../todo/allTodo';
 import type { ApiProvider } from '../../providers/apiProvider';
 import { logCustomEvent } from '../../util/analytics';
 import { timeToDdayString } from '../../util/time';
@@ -66,9 +69,14 @@ export function useTimerEnvironment(): TimerPageEnvironment {
           .setSelectedDate(startOfDay(app.settingProvider.dateFixedByDayStartTime))
           .catch((error: unknown) => console.error(error));
       },
-      openGoalPage: () => undefined,
-      openNewTodoPage: () => undefined,
+      openGoalPage: () => void navigator.push(() => <GoalPage />),
+      openNewTodoPage: () => openNewTodoPage(app, navigator),
       ddayText: (goal) => timeToDdayString(goal.time),
+      goalRow: (goal, onTap) => <GoalItem goal={goal} onTap={onTap} />,
+      todoRow: (todo, onTap) => <TodoItem todo={todo} onTap={onTap} dense showsCompleted={false} />,
+      todoList: (todos, onTap) => (
+        <TodoList todoList={todos} date={app.settingProvider.startingDateTimeFixedByTimeOffset} onTap={onTap} />
+      ),
     }),
     [app, navigator, snackBar, messages],
   );
