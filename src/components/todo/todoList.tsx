@@ -182,6 +182,8 @@ export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable
     return (
       <div
         style={{
+          width: '100%',
+          boxSizing: 'border-box',
           textAlign: 'center',
           padding: '16px 8px',
           color: argbToCss(withOpacity(palette.labelText, 0.8)),
@@ -195,7 +197,7 @@ export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable
   const checkable = isRowCheckable(isCheckable, date, todayStart);
   const groups = groupByPriority(todoList);
   return (
-    <div data-testid="todo-list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="todo-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
       {groups.map((group, g) =>
         group.length === 0 ? null : (
           <LabelWrapper

@@ -23,6 +23,7 @@ import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
 import type { AppNavigator } from '../../util/navigator';
 import { getFullDateString, timeToDdayString } from '../../util/time';
+import { PlanServicesScope, pushScoped } from '../todo/planServices';
 import { uploadGoalToServer } from '../todo/upload';
 import { addGoal, editGoal, removeGoal, type GoalServices } from './goalActions';
 import { MakeGoal } from './makeGoal';
@@ -55,9 +56,9 @@ function GoalPageBody() {
     navigator.pop();
   };
   const handleFab = () =>
-    void navigator.push(() => <MakeGoal isEdit={false} onSave={(g) => addGoal(g, services).catch(fail)} />);
+    void pushScoped(app, navigator, () => <MakeGoal isEdit={false} onSave={(g) => addGoal(g, services).catch(fail)} />);
   const handleEdit = (goal: Goal) =>
-    void navigator.push(() => <MakeGoal isEdit goal={goal} onSave={(g) => editGoal(g, goal, services).catch(fail)} />);
+    void pushScoped(app, navigator, () => <MakeGoal isEdit goal={goal} onSave={(g) => editGoal(g, goal, services).catch(fail)} />);
   const handleRemove = (goal: Goal) => removeGoal(goal, services).catch(fail);
 
   const goalBuilder = (goal: Goal, number: number) => (
@@ -142,10 +143,14 @@ export function GoalItem({ onTap, goal }: { onTap: () => void; goal: Goal | null
 }
 
 export function GoalPage() {
+  const app = useAppState();
+  const navigator = useAppNavigator();
   // Its sheets and dialogs are drawn inside the page, under the page's own providers.
   return (
-    <PageOverlay>
-      <GoalPageBody />
-    </PageOverlay>
+    <PlanServicesScope app={app} navigator={navigator}>
+      <PageOverlay>
+        <GoalPageBody />
+      </PageOverlay>
+    </PlanServicesScope>
   );
 }

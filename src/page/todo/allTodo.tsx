@@ -12,6 +12,7 @@ import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrap
 import { useMessages } from '../../i18n';
 import type { AppNavigator } from '../../util/navigator';
 import { MakeTodo } from './makeTodo';
+import { pushScoped } from './planServices';
 import { TodoOptionMenu } from './todo';
 import { uploadTodoToServer } from './upload';
 
@@ -25,7 +26,7 @@ export async function afterNewTodoSaved(app: AppState): Promise<void> {
 }
 
 export function openNewTodoPage(app: AppState, navigator: AppNavigator): void {
-  void navigator.push(() => <MakeTodo isEdit={false} onSave={() => afterNewTodoSaved(app)} />);
+  void pushScoped(app, navigator, () => <MakeTodo isEdit={false} onSave={() => afterNewTodoSaved(app)} />);
 }
 
 function AllTodoPageBody() {

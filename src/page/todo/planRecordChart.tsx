@@ -24,6 +24,7 @@ import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';
+import { pushScoped } from './planServices';
 
 /** Sizes a canvas for the screen's pixel density and hands the painter a context in CSS pixels. */
 function useCanvasPaint(width: number, height: number, paint: (ctx: Canvas2D) => void) {
@@ -94,6 +95,7 @@ export interface PlanRecordChartProps {
 }
 
 export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: PlanRecordChartProps) {
+  const app = useAppState();
   const selected = useSelectedDateProvider();
   const settings = useSettingProvider();
   const theme = useAppTheme();
@@ -232,7 +234,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
           type="button"
           aria-label={msg.totalRecord}
           style={button('0 15px 15px 0', 0.8)}
-          onClick={() => void navigator.push(() => <RecordTimeLine onChanged={onRefresh} />)}
+          onClick={() => void pushScoped(app, navigator, () => <RecordTimeLine onChanged={onRefresh} />)}
         >
           <Waypoints size={20} />
         </button>

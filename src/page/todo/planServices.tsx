@@ -25,16 +25,25 @@ export function planHeaderServices(app: AppState): PlanHeaderServices {
   };
 }
 
+/** Pushes a page that keeps these services, so its header shows the back button. */
+export function pushScoped(app: AppState, navigator: AppNavigator, build: () => ReactNode): Promise<unknown> {
+  return navigator.push(() => (
+    <PlanServicesScope app={app} navigator={navigator}>
+      {build()}
+    </PlanServicesScope>
+  ));
+}
+
 /** Gives the views below the plan header's services, keeping what the app already provides. */
 export function PlanServicesScope({ app, navigator, children }: { app: AppState; navigator: AppNavigator; children: ReactNode }) {
   const outer = useKitServices();
   return (
     <KitServicesProvider
       services={{
-        push: (build) => navigator.push(build),
-        pop: () => void navigator.pop(),
-        canPop: () => navigator.canPop,
         ...outer,
+        push: outer.push ?? ((build) => pushScoped(app, navigator, build)),
+        pop: outer.pop ?? (() => void navigator.pop()),
+        canPop: outer.canPop ?? (() => navigator.canPop),
         plans: outer.plans ?? planHeaderServices(app),
       }}
     >

@@ -33,7 +33,7 @@ import { MakeTodo } from './makeTodo';
 import { PlanRecordChart } from './planRecordChart';
 import { deleteCheck, followEditedPlan, hideWithTodaysRecords, type DeleteServices } from './todoOptions';
 import { dateSheetBody, openPickerSheet } from './pickerSheet';
-import { PlanServicesScope } from './planServices';
+import { PlanServicesScope, pushScoped } from './planServices';
 import { uploadTodoToServer } from './upload';
 
 function notificationHandle(app: AppState): NotificationHandle {
@@ -82,7 +82,7 @@ export function TodoOptionMenu({ todo, offset = { x: -10, y: 15 } }: { todo: Tod
   const msg = useMessages();
 
   const handleUpdate = () => {
-    void navigator.push(() => (
+    void pushScoped(app, navigator, () => (
       <MakeTodo
         isEdit
         todo={todo}

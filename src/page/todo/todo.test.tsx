@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStateScope } from '../../app/appState';
+import { MyApp } from '../../app/myApp';
+import { RestartWrapper } from '../../app/restartWrapper';
+import { startApp, type AppState } from '../../app/startup';
+import { fakeDeps } from '../../app/testing';
+import { TodoHelper } from '../../db/todo';
+import { useMemoryDatabase } from '../../db/testing';
+import { Todo } from '../../models/todo';
+import { resetPlatform, setPlatform } from '../../platform';
+import { FakePreferences, FakeToaster } from '../../platform/fakes';
+import { backKeyDispatcher } from '../../util/backKey';
+import { FixedClock, setClock } from '../../util/clock';
+
+let toaster: FakeToaster;
+
+async function openPlansTab(plans: string[]): Promise<AppState> {
+  const preferences = new FakePreferences();
+  toaster = new FakeToaster();
+  setPlatform({ preferences, toast: toaster });
+  await preferences.setBool('first', false);
+  await preferences.setInt('timeOffset', 5);
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+  for (const name of plans) {
+    await new TodoHelper().insert(
+      new Todo({ name, priority: 0, color: 0xff48bdff, startAt: 540, endAt: 600, repeat: -1, always: 0, hide: 0, created: 0, totalRecord: 0, totalRecordUpdated: 0, onAlarm: 0, remindTiming: -1 }),
+    );
+  }
+  const state = await startApp(fakeDeps(preferences).deps);
+  render(
+    <AppStateScope state={state}>
+      <RestartWrapper>
+        <MyApp />
+      </RestartWrapper>
+    </AppStateScope>,
+  );
+  fireEvent.click(await screen.findByLabelText('todo_screen', {}, { timeout: 5000 }));
+  await screen.findByTestId('todo-page');
+  return state;
+}
+
+const back = () => act(() => void backKeyDispatcher.dispatch());
+
+describe('the plans tab', () => {
+  beforeEach(() => {
+    setClock(new FixedClock(new Date(2024, 2, 12, 14).getTime()));
+    useMemoryDatabase({ timeOffset: 5 });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    cleanup();
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it('offers the plan options only while the logical today is shown', async () => {
+    const state = await openPlansTab(['Essay']);
+    expect(await within(await screen.findByTestId('todo-item')).findByLabelText('options')).toBeTruthy();
+    await act(() => state.selectedDateProvider.setSelectedDate(new Date(2024, 2, 11)));
+    await waitFor(() => expect(within(screen.getByTestId('todo-item')).queryByLabelText('options')).toBeNull());
+  });
+
+  it('closes the plan picker first, then the add-record overlay, on the back key', async () => {
+    await openPlansTab(['Essay']);
+    await screen.findByTestId('todo-item');
+    fireEvent.click(screen.getByLabelText('Add record'));
+    const overlay = await screen.findByTestId('add-record-overlay');
+    fireEvent.click(screen.getByTestId('record-plan-row'));
+    await screen.findByRole('dialog', { name: 'Select a to-do' });
+    back();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Select a to-do' })).toBeNull());
+    expect(overlay.isConnected).toBe(true);
+    back();
+    await waitFor(() => expect(screen.queryByTestId('add-record-overlay')).toBeNull());
+  });
+
+  it('refuses to add a record without plans, and to modify without records', async () => {
+    await openPlansTab([]);
+    fireEvent.click(screen.getByLabelText('Add record'));
+    fireEvent.click(screen.getByLabelText('Edit'));
+    await waitFor(() => expect(toaster.shown.map((t) => t.text)).toEqual(['Please add a to-do.', 'There is no record to edit.']));
+    expect(screen.queryByTestId('add-record-overlay')).toBeNull();
+    expect(screen.queryByTestId('modify-highlight')).toBeNull();
+  });
+});
