@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 
 /**
@@ -118,13 +120,11 @@ export function attachBackKeySources(dispatcher: BackKeyDispatcher, sources: Bac
 }
 
 /**
- * The native back-button source through Capacitor's App plugin, on phones only. Loaded lazily
- * so browsers and tests never touch the plugin.
+ * The native back-button source through Capacitor's App plugin, on phones only. The plugin is
+ * imported directly: the platform ports load it at start-up anyway, so a lazy import saved nothing.
  */
 export async function capacitorBackButtonSource(): Promise<BackKeySources['addNativeBackButtonListener']> {
-  const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) return undefined;
-  const { App } = await import('@capacitor/app');
   return async (onBack) => {
     const handle = await App.addListener('backButton', () => onBack());
     return () => void handle.remove();
@@ -136,9 +136,7 @@ export async function capacitorBackButtonSource(): Promise<BackKeySources['addNa
  * entry and the page's own entry.
  */
 export async function exitApp(win: Window = window): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
     await App.exitApp();
     return;
   }

@@ -245,4 +245,22 @@ export class ConnectionRegistry {
   forget(name: string): void {
     this._open.delete(name);
   }
+
+  /**
+   * Makes `db.close` forget the connection and then run `afterClose`, once: closing a handle again
+   * after its name was opened anew must leave that newer connection registered and open.
+   */
+  forgetOnClose(name: string, db: SqlDatabase, afterClose?: () => Promise<void>): SqlDatabase {
+    const close = db.close.bind(db);
+    let closing: Promise<void> | undefined;
+    db.close = () => {
+      closing ??= (async () => {
+        this.forget(name);
+        await close();
+        await afterClose?.();
+      })();
+      return closing;
+    };
+    return db;
+  }
 }

@@ -153,6 +153,19 @@ export const engineContract: ContractCase[] = [
     },
   },
   {
+    name: 'takes a second close of an old handle as done, leaving the connection opened since',
+    async run({ engine, name, expect }) {
+      const first = await engine.open(name, { version: 1, onCreate: create });
+      await first.insert('t', { name: 'a' });
+      await first.close();
+      const second = await engine.open(name, { version: 1 });
+      await first.close();
+      expect(await engine.open(name, { version: 1 })).toBe(second);
+      expect((await second.query('t')).map((r) => r.name)).toEqual(['a']);
+      await second.close();
+    },
+  },
+  {
     name: 'runs upgrades atomically and leaves the file untouched when one fails',
     async run({ engine, name, expect }) {
       const v1 = await engine.open(name, { version: 1, onCreate: create });

@@ -14,6 +14,24 @@ describe('MemoryEngine', () => {
     });
   });
 
+  it('keeps on close what is committed, after a transaction still under way', async () => {
+    const engine = new MemoryEngine();
+    const db = await engine.open('a.db', { version: 1, onCreate: (tx) => tx.execute('CREATE TABLE t (x)') });
+    let fail: () => void = () => {};
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+      await new Promise<void>((resolve) => (fail = resolve));
+      throw new Error('given up');
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    const closed = db.close();
+    fail();
+    await expect(tx).rejects.toThrow('given up');
+    await closed;
+    const again = await engine.open('a.db', { version: 1 });
+    expect(await again.rawQuery('SELECT x FROM t')).toEqual([]);
+  });
+
   it('opens a seeded file as it lies', async () => {
     const source = await new MemoryEngine().open('a.db', {
       version: 7,

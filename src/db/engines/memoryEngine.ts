@@ -8,6 +8,7 @@ class MemoryDriver implements SqlDriver {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private _db: Database,
+    private readonly _keep: (bytes: Uint8Array) => void,
   ) {}
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
@@ -33,7 +34,9 @@ class MemoryDriver implements SqlDriver {
     this._db = candidate;
   }
 
+  /** Runs in the connection's queue, after every statement before it, so the kept file is whole. */
   async close(): Promise<void> {
+    this._keep(exportDatabase(this._sqlite3, this._db));
     this._db.close();
   }
 }
@@ -51,15 +54,8 @@ export class MemoryEngine implements SqlEngine {
       const sqlite3 = await loadSqlite3();
       const stored = this._files.get(name);
       const raw = stored ? deserializeToMemory(sqlite3, stored) : new sqlite3.oo1.DB(':memory:', 'c');
-      const driver = new MemoryDriver(sqlite3, raw);
-      const db = await DriverDatabase.open(name, driver, options);
-      const close = db.close.bind(db);
-      db.close = async () => {
-        this._files.set(name, await driver.exportBytes());
-        this._connections.forget(name);
-        await close();
-      };
-      return db;
+      const driver = new MemoryDriver(sqlite3, raw, (bytes) => this._files.set(name, bytes));
+      return this._connections.forgetOnClose(name, await DriverDatabase.open(name, driver, options));
     });
   }
 

@@ -169,13 +169,7 @@ export class NativeEngine implements SqlEngine {
         throw toSqlError(error);
       }
       const db = await DriverDatabase.open(name, new NativeDriver(connection), options);
-      const close = db.close.bind(db);
-      db.close = async () => {
-        this._connections.forget(name);
-        await close();
-        await this._sqlite.closeConnection(database, false).catch(() => undefined);
-      };
-      return db;
+      return this._connections.forgetOnClose(name, db, () => this._sqlite.closeConnection(database, false).catch(() => undefined));
     });
   }
 

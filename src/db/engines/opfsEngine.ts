@@ -144,13 +144,7 @@ export class OpfsWorkerEngine implements SqlEngine {
       void requestPersistentStorage();
       const channel = this._worker();
       await channel.send({ op: 'open', name });
-      const db = await DriverDatabase.open(name, new OpfsDriver(channel, name), options);
-      const close = db.close.bind(db);
-      db.close = async () => {
-        this._connections.forget(name);
-        await close();
-      };
-      return db;
+      return this._connections.forgetOnClose(name, await DriverDatabase.open(name, new OpfsDriver(channel, name), options));
     });
   }
 
