@@ -36,8 +36,9 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
+  // The plans tab has a header of its own: the plan header with its list, add and menu buttons.
+  await expect(page.getByTestId('todo-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(1);
 
   await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
