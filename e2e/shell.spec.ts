@@ -36,8 +36,9 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
+  // The plans tab draws a header of its own in place of the timer's.
+  await expect(page.getByText('Timer', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
