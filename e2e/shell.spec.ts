@@ -36,9 +36,9 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  // The plans tab has a header of its own: the plan header with its list, add and menu buttons.
-  await expect(page.getByTestId('todo-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(1);
+  // The plans tab draws a header of its own in place of the timer's.
+  await expect(page.getByText('Timer', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
