@@ -57,4 +57,23 @@ describe('web notifications', () => {
       NotificationUnavailableError,
     );
   });
+
+  it('arms the kept reminders again on the next page load, skipping the passed single one', async () => {
+    vi.useFakeTimers();
+    const clock = new FixedClock(new Date(2026, 2, 10, 8, 0).getTime());
+    setClock(clock);
+    const kept = new Map<string, string>();
+    const store = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    const first = new WebLocalNotifications(fakeApi('granted').api, undefined, store);
+    await first.schedule(request({ repeat: { kind: 'daily', hour: 8, minute: 55 } }));
+    await first.schedule(request({ id: 78, at: new Date(2026, 2, 10, 9, 30) }));
+    // The page is closed; it opens again the next morning.
+    clock.set(new Date(2026, 2, 11, 7, 0).getTime());
+    const { api, shown } = fakeApi('granted');
+    const second = new WebLocalNotifications(api, undefined, store);
+    expect(await second.pendingIds()).toEqual([79]);
+    clock.set(new Date(2026, 2, 11, 8, 55).getTime());
+    vi.advanceTimersByTime(2 * 3_600_000);
+    expect(shown.map((n) => n.tag)).toEqual(['79']);
+  });
 });

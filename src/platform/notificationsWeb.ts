@@ -1,7 +1,8 @@
 /**
  * Local notifications in the browser, through the Notification API. Reminders are timers of
- * the open page: a closed tab or browser cannot fire them, and they are gone after a reload until
- * the plans are saved again. This is the most a web page can do without a push server.
+ * the open page: a closed tab or browser cannot fire them. The pending ones are kept in the
+ * origin's storage and armed again when the page loads, so a reload does not lose them; one whose
+ * moment passed while no page was open is skipped (a repeating one moves to its next moment).
  */
 import { addDays } from 'date-fns';
 import { clock } from '../util/clock';
@@ -40,6 +41,30 @@ export function nextRepeat(request: ScheduleRequest, at: Date): Date | null {
   return addDays(at, request.repeat.kind === 'daily' ? 1 : 7);
 }
 
+/** Where the pending reminders are kept between page loads. */
+export type ReminderStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+const storeKey = 'kivo.reminders';
+
+function defaultStore(): ReminderStore | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first moment of `request` that is not before `now`, or null for a single one that passed. */
+export function nextDue(request: ScheduleRequest, now: number): Date | null {
+  let at = request.at;
+  while (at.getTime() < now) {
+    const next = nextRepeat(request, at);
+    if (!next) return null;
+    at = next;
+  }
+  return at;
+}
+
 export class WebLocalNotifications implements LocalNotificationPort {
   readonly hasChannels = false;
   private readonly _pending = new Map<number, { request: ScheduleRequest; timer: unknown }>();
@@ -47,7 +72,37 @@ export class WebLocalNotifications implements LocalNotificationPort {
   constructor(
     private readonly api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
     private readonly timers: TimerApi = defaultTimers,
-  ) {}
+    private readonly store: ReminderStore | undefined = defaultStore(),
+  ) {
+    this._restore();
+  }
+
+  private _restore(): void {
+    const api = this.api;
+    if (!api || api.permission !== 'granted' || !this.store) return;
+    let saved: Array<ScheduleRequest & { at: string }> = [];
+    try {
+      saved = JSON.parse(this.store.getItem(storeKey) ?? '[]');
+    } catch (error) {
+      console.error(error);
+    }
+    for (const entry of Array.isArray(saved) ? saved : []) {
+      const request = { ...entry, at: new Date(entry.at) };
+      if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) continue;
+      const at = nextDue(request, clock.now());
+      if (at) this._arm(api, { ...request, at }, at);
+    }
+    this._save();
+  }
+
+  private _save(): void {
+    try {
+      this.store?.setItem(storeKey, JSON.stringify([...this._pending.values()].map((p) => p.request)));
+    } catch (error) {
+      // A full or blocked store only costs the reminders of the next page load.
+      console.error(error);
+    }
+  }
 
   async initialize(): Promise<void> {
     // Asking for permission needs a user gesture in some browsers; it is asked at the first
@@ -69,6 +124,7 @@ export class WebLocalNotifications implements LocalNotificationPort {
     const api = await this._ensurePermission();
     this._cancelOne(request.id);
     this._arm(api, request, request.at);
+    this._save();
   }
 
   private _arm(api: NotificationApi, request: ScheduleRequest, at: Date): void {
@@ -81,8 +137,9 @@ export class WebLocalNotifications implements LocalNotificationPort {
         }
         this._fire(api, request);
         const next = nextRepeat(request, at);
-        if (next) this._arm(api, request, next);
+        if (next) this._arm(api, { ...request, at: next }, next);
         else this._pending.delete(request.id);
+        this._save();
       },
       Math.min(Math.max(wait, 0), maxDelay),
     );
@@ -115,6 +172,7 @@ export class WebLocalNotifications implements LocalNotificationPort {
 
   async cancel(ids: number[]): Promise<void> {
     for (const id of ids) this._cancelOne(id);
+    this._save();
   }
 }
 

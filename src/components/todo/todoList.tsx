@@ -153,7 +153,10 @@ export interface TodoListProps {
 /** Reads the totals afresh whenever the list is drawn for other plans or another day. */
 function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean): Map<number, number> | null {
   const [totals, setTotals] = useState<Map<number, number> | null>(null);
-  const key = `${todoList.map((t) => `${t.id}:${t.checkId}`).join(',')}|${date?.getTime() ?? ''}|${total}`;
+  const { recordProvider, selectedDateProvider, todoProvider } = useAppState();
+  // The holders' versions stand for "records or plans changed": the owner rebuilds on those.
+  const versions = `${recordProvider.version}.${selectedDateProvider.version}.${todoProvider.version}`;
+  const key = `${todoList.map((t) => `${t.id}:${t.checkId}`).join(',')}|${date?.getTime() ?? ''}|${total}|${versions}`;
   useEffect(() => {
     if (todoList.length === 0) return;
     let live = true;

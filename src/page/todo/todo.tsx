@@ -10,7 +10,6 @@ import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../
 import type { AppState } from '../../app/startup';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { AnimationController } from '../../components/overlay/animationController';
 import { OverlayEntry, PageOverlay, useOverlay } from '../../components/overlay/overlay';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { clearFocus, makeOverlayPicker } from '../../components/picker/picker';
@@ -131,7 +130,6 @@ function TodoPageBody() {
   const overlay = useOverlay();
   const datePicker = useOverlaySheet();
   const todoPicker = useOverlaySheet();
-  const [pageAnimation] = useState(() => new AnimationController(150));
   const [addRecordLayer, setAddRecordLayer] = useState<OverlayEntry | null>(null);
   const [changeRecordLayer, setChangeRecordLayer] = useState<OverlayEntry | null>(null);
   const layers = useRef({ add: addRecordLayer, change: changeRecordLayer });
@@ -200,7 +198,6 @@ function TodoPageBody() {
   };
 
   const modifyRecordButtonHandler = (recordId: number) => {
-    void pageAnimation.forward();
     const entry = new OverlayEntry(() => <ChangeRecordOverlay close={closeChange} refresh={refresh} recordId={recordId} />);
     overlay.insert(entry);
     setChangeRecordLayer(entry);
