@@ -32,12 +32,12 @@ test('a first start leads from the help page to the home screen and its tabs', a
     'premium_info_screen',
     'donate_screen',
   ]);
-  // The header with the settings menu stands on the timer tab only.
+  // The timer tab's header, then the plans tab with its own header.
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
-  await expect(page.getByRole('button', { name: 'add plan' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'To-do' })).toBeVisible();
+  await expect(page.getByTestId('todo-page')).toBeVisible();
+  await expect(page.getByText('Timer', { exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
