@@ -25,10 +25,6 @@ export function DonatePage() {
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
-export function MakeTodo(_props: { isEdit: boolean; onSave: (todo: unknown) => Promise<void> | void }) {
-  return <PlaceholderPage title={useMessages().addTodo} isPrimary={false} />;
-}
+export { MakeTodo } from '../todo/makeTodo';
 
-export function AllTodoPage() {
-  return <PlaceholderPage title={useMessages().allTodoList} isPrimary={false} />;
-}
+export { AllTodoPage } from '../todo/allTodo';

@@ -59,8 +59,8 @@ export function AddRecordOverlay({ close, refresh, openPicker, closePicker }: Ad
           date={new Date(d.getFullYear(), d.getMonth(), d.getDate(), h)}
           onTap={(todo) => {
             state.choosePlan(todo?.id ?? null);
-            // The sheet slides out over 150 ms before it goes.
-            setTimeout(closePicker, 0);
+            // The sheet slides out before it goes; the typed times stay.
+            closePicker();
           }}
         />
       </div>,

@@ -84,4 +84,24 @@ describe('the plans tab', () => {
     expect(screen.queryByTestId('add-record-overlay')).toBeNull();
     expect(screen.queryByTestId('modify-highlight')).toBeNull();
   });
+
+  it('clears the weekdays when the date sheet opens, even if it is cancelled; all-day hides the reminder', async () => {
+    await openPlansTab([]);
+    fireEvent.click(screen.getByLabelText('add plan'));
+    const everyday = await screen.findByRole('switch');
+    fireEvent.click(everyday);
+    const monday = await screen.findByRole('button', { name: 'Mon' });
+    fireEvent.click(monday);
+    expect(monday.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: /\d{4}\. \d{2}\. \d{2}\./ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Choose a date' });
+    expect(screen.getByRole('button', { name: 'Mon' }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose a date' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Mon' }).getAttribute('aria-pressed')).toBe('false');
+
+    expect(screen.getByLabelText('Alarm')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('has times'));
+    expect(screen.queryByLabelText('Alarm')).toBeNull();
+  });
 });
