@@ -4,6 +4,7 @@ import { splitAtMidnights } from '../../util/recordSplit';
 import {
   refreshTodayTotal,
   refreshTodoTodayTotal,
+  selectTimerTodo,
   type DayTotalSource,
   type TimerPageModel,
   type TimerTodo,
@@ -361,10 +362,7 @@ export class TimerViewState extends ChangeNotifier {
 
   /** A failing total refresh leaves the picker open. */
   async handleTodoSelect(todo: Todo | null): Promise<void> {
-    if (todo) {
-      this._deps.model.setTodo(todo).catch(logError);
-      await refreshTodoTodayTotal(this._deps.recordProvider, this._deps.model, nowDate());
-    }
+    if (todo) await selectTimerTodo(this._deps.recordProvider, this._deps.model, todo, nowDate());
     this.clearOverlay();
   }
 
