@@ -6,7 +6,7 @@ import { ModalBarrier } from '../../components/picker/picker';
 import { useNotifier } from '../../util/useNotifier';
 import { PauseCountdown, TouchClock, type TickingNotifier } from './sessionClocks';
 import { hideSystemBars, showSystemBars } from './systemBars';
-import { shortestStoredSeconds, type Ticker } from './timerViewState';
+import { shortestStoredSeconds, type StopOptions, type Ticker } from './timerViewState';
 
 /** The texts the session overlays show. */
 export interface OverlayTexts {
@@ -77,7 +77,7 @@ export function PauseOverlay({ onStop, startTime, texts, ticker }: PauseOverlayP
 }
 
 export interface NonAutoOverlayProps {
-  onStop: (options?: { endTime?: number; cancel?: boolean }) => void;
+  onStop: (options?: StopOptions) => void;
   startTime: number;
   todoName: string;
   todoColor: Argb;

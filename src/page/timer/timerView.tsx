@@ -10,7 +10,7 @@ import type { TimerPageModel } from '../../models/timerPageModel';
 import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
 import { TimerCircle, TimerText } from './timerCircle';
 import { periodToString } from '../../util/time';
-import type { TimerOverlay, TimerViewState } from './timerViewState';
+import type { StopOptions, TimerOverlay, TimerViewState } from './timerViewState';
 
 export interface TimerViewTexts extends OverlayTexts {
   readonly selectTodo: string;
@@ -205,7 +205,7 @@ function overlayContent(
   todoColor: Argb,
   picker: () => ReactNode,
 ): ReactNode {
-  const stop = (options?: { endTime?: number; cancel?: boolean }) => {
+  const stop = (options?: StopOptions) => {
     state.stopTimer(options).catch((error: unknown) => console.error(error));
   };
   switch (layer.kind) {

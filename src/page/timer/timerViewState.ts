@@ -71,6 +71,12 @@ export interface TimerMessages {
   recordTooShort(seconds: number): string;
 }
 
+/** How a session ends: at `endTime` (0: now), or cancelled without a record. */
+export interface StopOptions {
+  endTime?: number;
+  cancel?: boolean;
+}
+
 export interface RecordPiece {
   start: number;
   end: number;
@@ -379,7 +385,7 @@ export class TimerViewState extends ChangeNotifier {
    * for a signed-in user. A second call while one is under way does nothing, so a stop tapped
    * twice or a countdown ending beside a tap stores and rewards the session once.
    */
-  async stopTimer({ endTime = 0, cancel = false }: { endTime?: number; cancel?: boolean } = {}): Promise<void> {
+  async stopTimer({ endTime = 0, cancel = false }: StopOptions = {}): Promise<void> {
     if (this._stopping) return;
     if (this._timerState !== TimerState.running && this._timerState !== TimerState.paused) return;
     const deps = this._deps;
