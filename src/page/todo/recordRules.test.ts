@@ -8,13 +8,13 @@ import {
   planAddRecord,
   planChangeRecordEnd,
   recordTransaction,
-  splitAtMidnight,
   storeChangedEnd,
   storeNewRecord,
   type ChangeRecordInput,
   type RecordWriter,
   type Span,
 } from './recordRules';
+import { splitAtMidnights } from '../../util/recordSplit';
 
 const D = new Date(2026, 2, 10); // selected date
 const on = (days: number, h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, 10 + days, h, m, s, ms).getTime();
@@ -155,7 +155,7 @@ describe('changing a record’s end', () => {
 
 describe('splitting at midnight', () => {
   it('keeps a span inside one date whole', () => {
-    expect(splitAtMidnight(on(0, 9), on(0, 23, 59, 59, 999))).toEqual([{ start: on(0, 9), end: on(0, 23, 59, 59, 999) }]);
+    expect(splitAtMidnights(on(0, 9), on(0, 23, 59, 59, 999))).toEqual([{ start: on(0, 9), end: on(0, 23, 59, 59, 999) }]);
   });
 });
 

@@ -7,11 +7,9 @@ import { addDays, isAfter, startOfDay } from 'date-fns';
 import { DatabaseHelper } from '../../db/database';
 import { RecordHelper } from '../../db/record';
 import { Record } from '../../models/record';
+import { splitAtMidnights, type TimeSpan } from '../../util/recordSplit';
 
-export interface Span {
-  start: number;
-  end: number;
-}
+export type Span = TimeSpan;
 
 export type RecordWarning = 'recordChangeWarning1' | 'recordChangeWarning2' | 'overlapRecord' | 'recordTooShort';
 
@@ -28,15 +26,6 @@ export function parseTimeField(text: string, max: number): number | null {
 export function atClock(date: Date | number, hour: number, minute: number, days = 0): Date {
   const day = addDays(startOfDay(date), days);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
-}
-
-/** Splits at the first local midnight after the start, dropping an empty second piece. */
-export function splitAtMidnight(start: number, end: number): Span[] {
-  const midnight = addDays(startOfDay(start), 1).getTime();
-  if (end < midnight) return [{ start, end }];
-  const pieces = [{ start, end: midnight - 1 }];
-  if (end !== midnight) pieces.push({ start: midnight, end });
-  return pieces;
 }
 
 /** True when the span shares time with a record: begins inside, ends inside, or covers it. */
@@ -85,7 +74,7 @@ export function planAddRecord(
   }
   if (end.getTime() > now) return { ok: false, warning: 'recordChangeWarning1' };
   if (overlapsAny(start.getTime(), end.getTime(), dayRecords)) return { ok: false, warning: 'overlapRecord' };
-  return { ok: true, pieces: splitAtMidnight(start.getTime(), end.getTime()) };
+  return { ok: true, pieces: splitAtMidnights(start.getTime(), end.getTime()) };
 }
 
 export interface ChangeRecordInput {
@@ -122,7 +111,7 @@ export async function planChangeRecordEnd(input: ChangeRecordInput): Promise<Cha
     if (beyond != null && newEnd > beyond) return { ok: false, warning: 'overlapRecord' };
   }
   if (newEnd > input.now) return { ok: false, warning: 'recordChangeWarning1' };
-  return { ok: true, newEnd, pieces: splitAtMidnight(input.stored.start, newEnd) };
+  return { ok: true, newEnd, pieces: splitAtMidnights(input.stored.start, newEnd) };
 }
 
 export interface RecordWriter {
