@@ -25,8 +25,9 @@ async function openWithPlan(page: Page, name: string): Promise<TimerTab> {
 }
 
 test.beforeEach(async ({ page }) => {
-  // The page's own clock, moved on by the tests instead of waiting minutes.
-  await page.clock.install();
+  // The page's own clock, moved on by the tests instead of waiting minutes. It starts at midday,
+  // so no session crosses midnight and splits into two records whatever time the suite runs.
+  await page.clock.install({ time: new Date(2026, 2, 10, 14, 0) });
 });
 
 test('the main road: a new plan, a flip session, and its record on the day chart', async ({ page }) => {

@@ -3,7 +3,7 @@ import { ApiHelper } from '../db/api/apiHelper';
 import { GoalHelper } from '../db/goal';
 import { TodoHelper } from '../db/todo';
 import type { Row } from '../models/row';
-import { TimerPageModel } from '../models/timerPageModel';
+import { refreshTodayTotal, refreshTodoTodayTotal, TimerPageModel } from '../models/timerPageModel';
 import { Todo } from '../models/todo';
 import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';
@@ -127,7 +127,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   }
 
   // Today's total over all plans.
-  timerPageModel.setTodayTotal(await recordProvider.getTotalByDate(nowDate()));
+  await refreshTodayTotal(recordProvider, timerPageModel, nowDate());
 
   // The cheer texts.
   const cheerList = new CheerList();
@@ -160,8 +160,8 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   }
 
   // The timer's plan and its total of today.
-  const chosenId = await applyPlanChoice(deps, preferences, todoHelper, todoProvider, settingProvider, timerPageModel, listsLoaded);
-  timerPageModel.setTodoTodayTotal(await recordProvider.getTotalByDate(nowDate(), { id: chosenId }));
+  await applyPlanChoice(deps, preferences, todoHelper, todoProvider, settingProvider, timerPageModel, listsLoaded);
+  await refreshTodoTodayTotal(recordProvider, timerPageModel, nowDate());
 
   // The remote configuration; a failed fetch is only printed.
   await deps.remoteConfig.setDefaults({ [debugModeEnabledUids]: [] });
@@ -205,7 +205,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   };
 }
 
-/** Chooses the timer's plan and returns its id (0 for none). */
+/** Chooses the timer's plan; the model holds it at once, its preference write runs on its own. */
 async function applyPlanChoice(
   deps: StartupDeps,
   preferences: Preferences,
@@ -214,7 +214,7 @@ async function applyPlanChoice(
   settings: SettingProvider,
   timer: TimerPageModel,
   listsLoaded: boolean,
-): Promise<number> {
+): Promise<void> {
   const candidates = [...todoProvider.selectableTodoList];
   const storedId = await preferences.getInt(preferenceKeys.todo);
   let storedRow: Row | null = null;
@@ -236,7 +236,6 @@ async function applyPlanChoice(
   } else if (choice.clear) {
     started(deps, preferences.setInt(preferenceKeys.todo, 0));
   }
-  return (choice.chosen ?? choice.kept)?.id ?? 0;
 }
 
 /**

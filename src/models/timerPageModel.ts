@@ -107,6 +107,15 @@ export async function refreshTodayTotal(records: DayTotalSource, model: TimerPag
   model.setTodayTotal(await records.getTotalByDate(now));
 }
 
+/**
+ * A plan picked for the timer: it is selected at once (its preference write runs on its own) and
+ * today's total of it is read; a failed read is passed on.
+ */
+export async function selectTimerTodo(records: DayTotalSource, model: TimerPageModel, todo: Todo, now: Date): Promise<void> {
+  model.setTodo(todo).catch((error: unknown) => console.error(error));
+  await refreshTodoTodayTotal(records, model, now);
+}
+
 /** Today's total of the selected plan; callers call it only with a plan selected. */
 export async function refreshTodoTodayTotal(records: DayTotalSource, model: TimerPageModel, now: Date): Promise<void> {
   const id = model.selectedTodo?.id ?? 0;

@@ -52,4 +52,12 @@ describe('WebScreenWakeLock', () => {
     await lock.keepOn();
     expect(sentinels).toHaveLength(1);
   });
+
+  it('takes one lock for overlapping calls, so the release frees the screen', async () => {
+    const { sentinels, lock, show } = browser();
+    await Promise.all([lock.keepOn(), show('visible'), lock.keepOn()]);
+    expect(sentinels).toHaveLength(1);
+    await lock.release();
+    expect(sentinels.every((s) => s.released)).toBe(true);
+  });
 });

@@ -24,6 +24,7 @@ interface WakeLockApi {
 export class WebScreenWakeLock implements ScreenWakeLock {
   private _wanted = false;
   private _sentinel: SentinelLike | null = null;
+  private _request: Promise<void> | null = null;
 
   constructor(private readonly _doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {
     this._doc?.addEventListener('visibilitychange', () => {
@@ -47,7 +48,15 @@ export class WebScreenWakeLock implements ScreenWakeLock {
     if (sentinel && !sentinel.released) await sentinel.release();
   }
 
-  private async _acquire(): Promise<void> {
+  /** Calls that overlap share one request, so no second lock is taken that nothing would release. */
+  private _acquire(): Promise<void> {
+    this._request ??= this._requestLock().finally(() => {
+      this._request = null;
+    });
+    return this._request;
+  }
+
+  private async _requestLock(): Promise<void> {
     const api = (typeof navigator === 'undefined' ? undefined : navigator) as { wakeLock?: WakeLockApi } | undefined;
     if (!api?.wakeLock || (this._sentinel && !this._sentinel.released)) return;
     const sentinel = await api.wakeLock.request('screen');

@@ -2,6 +2,7 @@ import { isSameDay, startOfDay } from 'date-fns';
 import { RecordHelper } from '../db/record';
 import { TodoHelper } from '../db/todo';
 import type { Record } from '../models/record';
+import { dayStartOfDate } from '../util/logicalDay';
 import type { SettingProvider } from './settingProvider';
 import { TodoProvider } from './todoProvider';
 
@@ -22,13 +23,7 @@ export class SelectedDateProvider extends TodoProvider {
     const rows = await new TodoHelper().getTodoListByDate(this.selectedDate);
     await this.setTodoListFromRow(rows, { filter: this.selectedDate });
     // The day-start hour on the chosen date's own clock, so a day of 23 or 25 hours starts right.
-    const dayStart = new Date(
-      this.selectedDate.getFullYear(),
-      this.selectedDate.getMonth(),
-      this.selectedDate.getDate(),
-      this.settings.timeOffset,
-    );
-    const records = await new RecordHelper().getRecordListByDate(dayStart);
+    const records = await new RecordHelper().getRecordListByDate(dayStartOfDate(this.selectedDate, this.settings.timeOffset));
     this.setRecordList(records);
     this.notifyListeners();
   }

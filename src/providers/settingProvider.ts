@@ -1,8 +1,9 @@
 import { Messages } from '../i18n/messages';
+import { goalPreferenceKey, todoPreferenceKey } from '../models/timerPageModel';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../util/changeNotifier';
 import { nowDate } from '../util/clock';
-import { shiftedByDayStart, startingDateTime } from '../util/time';
+import { shiftedByDayStart, startingDateTime, timeOffsetKey } from '../util/time';
 
 /**
  * Every preference key of the program. The palette slots are "color" followed by 0 to 19
@@ -13,14 +14,14 @@ export const preferenceKeys = {
   vibrate: 'vibrate',
   todoAutoSelect: 'todoAutoSelect',
   lang: 'lang',
-  timeOffset: 'timeOffset',
+  timeOffset: timeOffsetKey,
   first: 'first',
   touchStartTime: 'touchStartTime',
   todoChartUp: 'todoChartUp',
   statisticsColor: 'statistics_color',
   singleColorMode: 'singleColorMode',
-  goal: 'goal',
-  todo: 'todo',
+  goal: goalPreferenceKey,
+  todo: todoPreferenceKey,
   lastTodo: 'lastTodo',
   lastGoal: 'lastGoal',
   v2LastTodo: 'v2LastTodo',

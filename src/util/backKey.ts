@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * One dispatcher for every "back" the user can give: the Android back button, the browser's
@@ -145,7 +145,9 @@ export async function exitApp(win: Window = window): Promise<void> {
 
 /**
  * Registers `handler` while the component is mounted and `enabled` holds. The latest
- * `handler` is always the one called, without re-registering on every render.
+ * `handler` is always the one called, without re-registering on every render. Registration
+ * happens as the view is committed, not in a later effect, so a back press that arrives as soon
+ * as a page is on screen already reaches that page.
  */
 export function useBackKey(
   handler: BackKeyHandler,
@@ -154,10 +156,10 @@ export function useBackKey(
   dispatcher: BackKeyDispatcher = backKeyDispatcher,
 ): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return;
     return dispatcher.register(() => latest.current(), layer);
   }, [enabled, layer, dispatcher]);

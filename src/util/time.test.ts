@@ -10,6 +10,7 @@ import {
   dateTodiffString,
   dowString,
   dowStringList,
+  getBetweenMonth,
   getBottomTitlesDay,
   getBottomTitlesMonth,
   getFullDateString,
@@ -191,6 +192,15 @@ describe('chart axis labels', () => {
     [15, 15, '24.1'],
   ])('monthly bar %i of %i ending January 2024: %s', (x, n, expected) => {
     expect(getBottomTitlesMonth(x, n, at(2024, 1, 15))).toBe(expected);
+  });
+
+  it.each([
+    [at(2024, 1, 31), at(2024, 2, 1), 1],
+    [at(2024, 3, 1), at(2023, 11, 30), 4],
+    [at(2023, 11, 30), at(2024, 3, 1), 4],
+    [at(2024, 5, 1), at(2024, 5, 31), 0],
+  ])('months between %s and %s: %i, whatever the days', (a, b, expected) => {
+    expect(getBetweenMonth(a, b)).toBe(expected);
   });
 });
 

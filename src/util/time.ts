@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, isValid, parseISO, subDays, subMonths } from 'date-fns';
+import { differenceInCalendarDays, differenceInCalendarMonths, getDay, isValid, parseISO, subDays, subMonths } from 'date-fns';
 import { Messages } from '../i18n/messages';
 import { platform } from '../platform';
 import { nowDate } from './clock';
@@ -33,14 +33,7 @@ export function shiftedByDayStart(t: Date, h: number): Date {
 
 /** The stored day-start hour, read afresh on every call; 0 when never set. */
 export async function getTimeOffset(): Promise<number> {
-  let preferences;
-  try {
-    preferences = platform().preferences;
-  } catch (error) {
-    console.error(error);
-    throw error;
-  }
-  return (await preferences.getInt(timeOffsetKey)) ?? 0;
+  return (await platform().preferences.getInt(timeOffsetKey)) ?? 0;
 }
 
 /** Now, moved back by the stored day-start hour: its calendar date is the logical today. */
@@ -91,18 +84,13 @@ export function minuateToString(n: number): string {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-/** The calendar's weekday as this app numbers it: 0 = Sunday … 6 = Saturday. */
-export function weekdayIndex(date: Date): number {
-  return date.getDay();
-}
-
 export function getFullDateString(date: Date, options: { withWeekDay?: boolean } = {}): string {
   const msg = new Messages();
   const year = String(date.getFullYear());
   const month = pad2(date.getMonth() + 1);
   const day = pad2(date.getDate());
   if (options.withWeekDay ?? true) {
-    return msg.yearMonthDayWeekdayText(year, month, day, dowString(weekdayIndex(date)));
+    return msg.yearMonthDayWeekdayText(year, month, day, dowString(getDay(date)));
   }
   return msg.yearMonthDayText(year, month, day);
 }
@@ -218,12 +206,11 @@ export function beforeToString(text: string): string {
   return `${Math.trunc(days / 365)}년 전`;
 }
 
-export function isSameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
+export { isSameMonth } from 'date-fns';
 
+/** The whole months between the two months, never negative; days are ignored. */
 export function getBetweenMonth(a: Date, b: Date): number {
-  return Math.abs((a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth());
+  return Math.abs(differenceInCalendarMonths(a, b));
 }
 
 /**

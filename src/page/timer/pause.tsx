@@ -6,7 +6,7 @@ import { ModalBarrier } from '../../components/picker/picker';
 import { useNotifier } from '../../util/useNotifier';
 import { PauseCountdown, TouchClock, type TickingNotifier } from './sessionClocks';
 import { hideSystemBars, showSystemBars } from './systemBars';
-import type { Ticker } from './timerViewState';
+import { shortestStoredSeconds, type StopOptions, type Ticker } from './timerViewState';
 
 /** The texts the session overlays show. */
 export interface OverlayTexts {
@@ -77,7 +77,7 @@ export function PauseOverlay({ onStop, startTime, texts, ticker }: PauseOverlayP
 }
 
 export interface NonAutoOverlayProps {
-  onStop: (options?: { endTime?: number; cancel?: boolean }) => void;
+  onStop: (options?: StopOptions) => void;
   startTime: number;
   todoName: string;
   todoColor: Argb;
@@ -126,7 +126,7 @@ export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, 
             </button>
             <div style={title}>{touch.isOverLimit ? texts.saveRequest : texts.timeIsRunning}</div>
             <div style={clockText}>{touch.timerString}</div>
-            {touch.isTooShort && <div style={caption}>{texts.recordTooShort(15)}</div>}
+            {touch.isTooShort && <div style={caption}>{texts.recordTooShort(shortestStoredSeconds)}</div>}
             {touch.isOverLimit && <div style={caption}>{texts.maxRecord()}</div>}
           </div>
         }

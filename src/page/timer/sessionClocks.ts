@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../util/changeNotifier';
 import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
-import { intervalTicker, recordLimit, type Ticker } from './timerViewState';
+import { intervalTicker, recordLimit, type StopOptions, type Ticker } from './timerViewState';
 
 export const pauseSeconds = 10;
 /** The touch clock hides its "too short" hint only once more than this has passed. */
@@ -89,8 +89,7 @@ export function nextTurn(turn: number): number {
 }
 
 export interface TouchClockCallbacks {
-  /** Ends the session; `endTime` 0 means now. */
-  onStop(options?: { endTime?: number; cancel?: boolean }): void;
+  onStop(options?: StopOptions): void;
 }
 
 /**

@@ -9,7 +9,7 @@ import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import type { Goal } from '../../models/goal';
-import { refreshTodoTodayTotal, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
+import { selectTimerTodo, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
 import type { Todo } from '../../models/todo';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import type { ChangeNotifier } from '../../util/changeNotifier';
@@ -92,10 +92,7 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
   const owner: PickerOwner = {
     clearOverlay: () => picker.clearOverlay(),
     handleTodoSelect: async (todo) => {
-      if (todo) {
-        model.setTodo(todo).catch((error: unknown) => console.error(error));
-        await refreshTodoTodayTotal(env.recordProvider, model, nowDate());
-      }
+      if (todo) await selectTimerTodo(env.recordProvider, model, todo, nowDate());
       await picker.clearOverlay();
     },
     handleNewTodo: () => {

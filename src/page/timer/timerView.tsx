@@ -4,12 +4,13 @@ import { argbToCss, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { AnimationController, sheetDuration } from '../../components/overlay/animationController';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
+import type { ChangeNotifier } from '../../util/changeNotifier';
 import { useNotifier } from '../../util/useNotifier';
 import type { TimerPageModel } from '../../models/timerPageModel';
 import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
 import { TimerCircle, TimerText } from './timerCircle';
 import { periodToString } from '../../util/time';
-import type { TimerOverlay, TimerViewState } from './timerViewState';
+import type { StopOptions, TimerOverlay, TimerViewState } from './timerViewState';
 
 export interface TimerViewTexts extends OverlayTexts {
   readonly selectTodo: string;
@@ -21,7 +22,7 @@ export interface TimerViewProps {
   makeState: () => TimerViewState;
   model: TimerPageModel;
   /** Notifies when the mode or the touch session changes, so the view redraws. */
-  settings: { addListener(l: () => void): void; removeListener(l: () => void): void };
+  settings: ChangeNotifier;
   texts: TimerViewTexts;
   cheerList: readonly string[];
   /** Opens the tab's own plan picker. */
@@ -38,15 +39,6 @@ export interface PickerOwner {
   clearOverlay(): Promise<void>;
   handleTodoSelect(todo: Parameters<TimerViewState['handleTodoSelect']>[0]): Promise<void>;
   handleNewTodo(): void;
-}
-
-function useListen(notifier: TimerViewProps['settings']): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const listener = () => setVersion((v) => v + 1);
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, [notifier]);
 }
 
 /**
@@ -79,7 +71,7 @@ function TimerViewBody({
 }: TimerViewProps & { state: TimerViewState }) {
   useNotifier(state);
   useNotifier(model);
-  useListen(settings);
+  useNotifier(settings);
   const theme = useColorTheme();
   const [controller] = useState(() => new AnimationController(sheetDuration));
 
@@ -213,7 +205,7 @@ function overlayContent(
   todoColor: Argb,
   picker: () => ReactNode,
 ): ReactNode {
-  const stop = (options?: { endTime?: number; cancel?: boolean }) => {
+  const stop = (options?: StopOptions) => {
     state.stopTimer(options).catch((error: unknown) => console.error(error));
   };
   switch (layer.kind) {

@@ -4,6 +4,7 @@ import { splitAtMidnights } from '../../util/recordSplit';
 import {
   refreshTodayTotal,
   refreshTodoTodayTotal,
+  selectTimerTodo,
   type DayTotalSource,
   type TimerPageModel,
   type TimerTodo,
@@ -68,6 +69,12 @@ export interface TimerMessages {
   readonly networkConnectionRequired: string;
   readonly warningFlipBug: string;
   recordTooShort(seconds: number): string;
+}
+
+/** How a session ends: at `endTime` (0: now), or cancelled without a record. */
+export interface StopOptions {
+  endTime?: number;
+  cancel?: boolean;
 }
 
 export interface RecordPiece {
@@ -361,10 +368,7 @@ export class TimerViewState extends ChangeNotifier {
 
   /** A failing total refresh leaves the picker open. */
   async handleTodoSelect(todo: Todo | null): Promise<void> {
-    if (todo) {
-      this._deps.model.setTodo(todo).catch(logError);
-      await refreshTodoTodayTotal(this._deps.recordProvider, this._deps.model, nowDate());
-    }
+    if (todo) await selectTimerTodo(this._deps.recordProvider, this._deps.model, todo, nowDate());
     this.clearOverlay();
   }
 
@@ -381,7 +385,7 @@ export class TimerViewState extends ChangeNotifier {
    * for a signed-in user. A second call while one is under way does nothing, so a stop tapped
    * twice or a countdown ending beside a tap stores and rewards the session once.
    */
-  async stopTimer({ endTime = 0, cancel = false }: { endTime?: number; cancel?: boolean } = {}): Promise<void> {
+  async stopTimer({ endTime = 0, cancel = false }: StopOptions = {}): Promise<void> {
     if (this._stopping) return;
     if (this._timerState !== TimerState.running && this._timerState !== TimerState.paused) return;
     const deps = this._deps;
