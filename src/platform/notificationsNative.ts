@@ -29,6 +29,19 @@ function scheduleOf(request: ScheduleRequest): Schedule {
   return { on, allowWhileIdle: true };
 }
 
+/** What a shown and a scheduled notification have in common. */
+function notificationOf(request: ShowRequest) {
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    channelId: request.channelId,
+    threadIdentifier: request.threadId,
+    smallIcon,
+    autoCancel: true,
+  };
+}
+
 export class NativeLocalNotifications implements LocalNotificationPort {
   readonly hasChannels = Capacitor.getPlatform() === 'android';
 
@@ -59,13 +72,7 @@ export class NativeLocalNotifications implements LocalNotificationPort {
     await LocalNotifications.schedule({
       notifications: [
         {
-          id: request.id,
-          title: request.title,
-          body: request.body,
-          channelId: request.channelId,
-          threadIdentifier: request.threadId,
-          smallIcon,
-          autoCancel: true,
+          ...notificationOf(request),
           schedule: scheduleOf(request),
           ...(request.payload !== undefined ? { extra: { payload: request.payload } } : {}),
         },
@@ -75,19 +82,7 @@ export class NativeLocalNotifications implements LocalNotificationPort {
 
   async show(request: ShowRequest): Promise<void> {
     await this._ensurePermission();
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: request.id,
-          title: request.title,
-          body: request.body,
-          channelId: request.channelId,
-          threadIdentifier: request.threadId,
-          smallIcon,
-          autoCancel: true,
-        },
-      ],
-    });
+    await LocalNotifications.schedule({ notifications: [notificationOf(request)] });
   }
 
   async pendingIds(): Promise<number[]> {
