@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateScope } from '../../app/appState';
 import { MyApp } from '../../app/myApp';
-import { RestartWrapper, useRestartApp } from '../../app/restartWrapper';
+import { useRestartApp } from '../../app/restartWrapper';
 import { startApp, type AppState } from '../../app/startup';
+import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
 import { useMemoryDatabase } from '../../db/testing';
 import { resetPlatform, setPlatform } from '../../platform';
@@ -28,14 +29,7 @@ async function startAndRender(options: { language?: string; deviceLanguages?: st
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(options.deviceLanguages ?? ['en-US']);
   const { deps, analytics } = fakeDeps(preferences);
   const state = await startApp(deps);
-  render(
-    <AppStateScope state={state}>
-      <RestartWrapper>
-        <RestartHandle />
-        <MyApp />
-      </RestartWrapper>
-    </AppStateScope>,
-  );
+  renderApp(state, <RestartHandle />);
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
   return { state, analytics: analytics as AnalyticsRecorder };
 }
@@ -119,13 +113,7 @@ describe('the home screen', () => {
     setPlatform({ preferences, toast: toaster });
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
     const state = await startApp(fakeDeps(preferences).deps);
-    render(
-      <AppStateScope state={state}>
-        <RestartWrapper>
-          <MyApp />
-        </RestartWrapper>
-      </AppStateScope>,
-    );
+    renderApp(state);
     fireEvent.click(await screen.findByRole('button', { name: "Let's go" }, { timeout: 5000 }));
     await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
     expect(await preferences.getBool('first')).toBe(false);

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { MyApp } from '../../app/myApp';
-import { RestartWrapper } from '../../app/restartWrapper';
 import { startApp, type AppState } from '../../app/startup';
+import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
 import { TodoHelper } from '../../db/todo';
 import { useMemoryDatabase } from '../../db/testing';
@@ -29,13 +27,7 @@ async function openPlansTab(plans: string[]): Promise<AppState> {
     );
   }
   const state = await startApp(fakeDeps(preferences).deps);
-  render(
-    <AppStateScope state={state}>
-      <RestartWrapper>
-        <MyApp />
-      </RestartWrapper>
-    </AppStateScope>,
-  );
+  renderApp(state);
   fireEvent.click(await screen.findByLabelText('todo_screen', {}, { timeout: 5000 }));
   await screen.findByTestId('todo-page');
   return state;
