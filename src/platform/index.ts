@@ -2,6 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
+import { FirebaseIdentityService, hasCloudSettings } from './firebaseAuth';
+import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
+import type { AppleSignIn, IdentityService } from './identity';
+import type { ImagePicker } from './imagePicker';
+import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
+import { NativeAppleSignIn, NativeGoogleSignIn } from './native/identity';
+import { NativeImagePicker } from './native/imagePicker';
+import { NetworkImageCache, type NetworkImages } from './networkImages';
 import { NativeDeviceInfo } from './native/deviceInfo';
 import { NativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
@@ -15,6 +23,8 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { WebDeviceInfo } from './web/deviceInfo';
+import { WebGoogleSignIn } from './web/googleSignIn';
+import { WebImagePicker } from './web/imagePicker';
 import { WebPermissions } from './web/permissions';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
@@ -34,6 +44,39 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfo;
   urlOpener: UrlOpener;
   permissions: RuntimePermissions;
+  /** The cloud identity service (Google and Apple accounts). */
+  identity: IdentityService;
+  /** Makes a Google sign-in client with the given scopes. */
+  googleSignIn: GoogleSignInFactory;
+  appleSignIn: AppleSignIn;
+  imagePicker: ImagePicker;
+  networkImages: NetworkImages;
+}
+
+/**
+ * Sign-in: phones and browsers built with a cloud project's settings reach the real services;
+ * every other build, all of those made on this machine, the local stand-in beside the backend.
+ */
+function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleSignIn' | 'appleSignIn'> {
+  let identity: IdentityService;
+  let google: GoogleSignInDriver;
+  let apple: AppleSignIn;
+  if (hasCloudSettings(config.cloud)) {
+    const firebase = new FirebaseIdentityService(config.cloud, native ? 'device' : 'memory');
+    identity = firebase;
+    google = native ? new NativeGoogleSignIn() : new WebGoogleSignIn(firebase);
+    // The Apple button is shown on iOS only; a browser never asks.
+    apple = native ? new NativeAppleSignIn() : { getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is offered on iOS only')) };
+  } else {
+    identity = new LocalIdentityService();
+    google = new LocalGoogleSignIn();
+    apple = new LocalAppleSignIn();
+  }
+  return {
+    identity,
+    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(google, scopes),
+    appleSignIn: apple,
+  };
 }
 
 export function isNativePlatform(): boolean {
@@ -49,6 +92,8 @@ export function choosePorts(native: boolean): PlatformPorts {
   const shared = {
     analytics: new AnalyticsRecorder(),
     remoteConfig: new LocalRemoteConfig(servedRemoteConfig()),
+    ...signInPorts(native),
+    networkImages: new NetworkImageCache(),
   };
   if (native) {
     return {
@@ -59,6 +104,7 @@ export function choosePorts(native: boolean): PlatformPorts {
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
       permissions: new NativePermissions(),
+      imagePicker: new NativeImagePicker(),
     };
   }
   return {
@@ -69,6 +115,7 @@ export function choosePorts(native: boolean): PlatformPorts {
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new WebUrlOpener(),
     permissions: new WebPermissions(),
+    imagePicker: new WebImagePicker(),
   };
 }
 
