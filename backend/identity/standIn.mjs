@@ -234,9 +234,9 @@ export function createIdentityStandIn(options = {}) {
       const keys = await ready;
       /** @type {Record<string, unknown>} */
       let reply;
-      if (key === 'GET keys') reply = keys.identity.jwks;
-      else if (key === 'GET google/keys') reply = keys.google.jwks;
-      else if (key === 'GET apple/keys') reply = keys.apple.jwks;
+      if (key === 'GET keys') reply = { keys: keys.identity.jwks.keys };
+      else if (key === 'GET google/keys') reply = { keys: keys.google.jwks.keys };
+      else if (key === 'GET apple/keys') reply = { keys: keys.apple.jwks.keys };
       else if (key === 'POST google/authorize') reply = await googleAuthorize(input);
       else if (key === 'POST apple/authorize') reply = await appleAuthorize(input);
       else if (key === 'POST accounts/signInWithIdp') reply = await signInWithIdp(input);
