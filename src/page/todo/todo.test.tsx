@@ -96,4 +96,28 @@ describe('the plans tab', () => {
     fireEvent.click(screen.getByLabelText('has times'));
     expect(screen.queryByLabelText('Alarm')).toBeNull();
   });
+
+  it('lets a running save finish: a second Save, Cancel and the back key are held until it has', async () => {
+    await openPlansTab([]);
+    let finish!: () => void;
+    const insert = TodoHelper.prototype.insert;
+    vi.spyOn(TodoHelper.prototype, 'insert').mockImplementation(async function (this: TodoHelper, plan) {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return insert.call(this, plan);
+    });
+    fireEvent.click(screen.getByLabelText('add plan'));
+    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Essay' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    back();
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
+    expect(await screen.findByTestId('todo-item')).toBeTruthy();
+    expect(TodoHelper.prototype.insert).toHaveBeenCalledOnce();
+  });
 });
