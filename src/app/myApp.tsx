@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AppThemeColors } from '../color/appTheme';
 import { argbToCss } from '../color/argb';
 import { type Brightness, BrightnessContext } from '../color/customColorScheme';
@@ -68,14 +68,28 @@ export function createAppNavigator(isFirst: boolean, analytics: Analytics): AppN
   return navigator;
 }
 
-function frameStyle(theme: AppThemeColors, fontFamily: string): CSSProperties {
+/**
+ * The theme's font is set on the document root, so everything inherits it: the body, controls
+ * (the style sheet makes them inherit), and views drawn outside the frame such as toasts.
+ */
+function useRootFont(fontFamily: string): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const before = root.style.fontFamily;
+    root.style.fontFamily = fontFamily;
+    return () => {
+      root.style.fontFamily = before;
+    };
+  }, [fontFamily]);
+}
+
+function frameStyle(theme: AppThemeColors): CSSProperties {
   return {
     position: 'relative',
     height: '100dvh',
     overflow: 'hidden',
     background: argbToCss(theme.background),
     color: argbToCss(theme.text),
-    fontFamily,
     // The device's font-size setting must not rescale the layout: every text is sized in px.
     WebkitTextSizeAdjust: '100%',
     textSizeAdjust: '100%',
@@ -99,12 +113,13 @@ export function MyApp() {
   const [navigator] = useState(() => createAppNavigator(settings.isFirst, state.analytics));
   const [store] = useState(() => languageStore(state.preferences));
   const theme = new AppThemeColors(brightness);
+  useRootFont(getFontFamily(settings.language));
   return (
     <ErrorBoundary fallback={(error, retry) => <StartupErrorView error={error} onRetry={retry} />}>
       <LocalizationScope store={store}>
         <AppTitle>
           <BrightnessContext.Provider value={brightness}>
-            <div data-theme={brightness} style={frameStyle(theme, getFontFamily(settings.language))}>
+            <div data-theme={brightness} style={frameStyle(theme)}>
               <OverlayHost>
                 <SnackBarHost>
                   <AppKitServices navigator={navigator}>

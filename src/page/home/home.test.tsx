@@ -56,6 +56,14 @@ describe('the home screen', () => {
     expect(tabNames()).toEqual(['timer_screen', 'todo_screen', 'statistics_screen', 'premium_info_screen', 'donate_screen']);
   });
 
+  it('sets the theme’s font for the chosen language on the document root, where every control inherits it', async () => {
+    await startAndRender({ language: 'ru' });
+    expect(document.documentElement.style.fontFamily).toMatch(/^"?'?Noto Sans/);
+    cleanup();
+    await startAndRender({ language: 'en' });
+    expect(document.documentElement.style.fontFamily).toMatch(/^"?'?Nanum Gothic/);
+  });
+
   it('puts the board fifth for a stored Korean choice on a device in another language', async () => {
     await startAndRender({ language: 'ko', deviceLanguages: ['en-US'] });
     expect(tabNames()[4]).toBe('wbn_board_screen');
