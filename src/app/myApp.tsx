@@ -15,7 +15,7 @@ import { useAppState, useSettingProvider } from './appState';
 import { ErrorBoundary } from './errorBoundary';
 import { FeatureTourHost } from './featureTour';
 import { AppKitServices } from './kitServices';
-import { NavigatorView } from './navigatorView';
+import { NavigatorScope, NavigatorView } from './navigatorView';
 import { SnackBarHost } from './snackBarHost';
 import { StartupErrorView } from './startupErrorView';
 
@@ -55,11 +55,7 @@ export function languageStore(preferences: Preferences): LanguagePreferenceStore
 
 /** The stack of one view tree: the help pages on the first run, else the home screen. */
 export function createAppNavigator(isFirst: boolean, analytics: Analytics): AppNavigator {
-  const home = () => (
-    <FeatureTourHost>
-      <Home />
-    </FeatureTourHost>
-  );
+  const home = () => <Home />;
   const navigator = new AppNavigator({ build: isFirst ? () => <HelpPage isFirst /> : home });
   navigator.defineRoute(homeRouteName, home);
   navigator.addRouteObserver((route) => {
@@ -120,13 +116,19 @@ export function MyApp() {
         <AppTitle>
           <BrightnessContext.Provider value={brightness}>
             <div data-theme={brightness} style={frameStyle(theme)}>
-              <OverlayHost>
-                <SnackBarHost>
+              {/* The app-wide overlay is drawn inside every context a page has, so a sheet opened
+                  over the whole app can show a snack bar, reach the kit services and the navigator. */}
+              <SnackBarHost>
+                <NavigatorScope navigator={navigator}>
                   <AppKitServices navigator={navigator}>
-                    <NavigatorView navigator={navigator} />
+                    <FeatureTourHost>
+                      <OverlayHost>
+                        <NavigatorView navigator={navigator} />
+                      </OverlayHost>
+                    </FeatureTourHost>
                   </AppKitServices>
-                </SnackBarHost>
-              </OverlayHost>
+                </NavigatorScope>
+              </SnackBarHost>
             </div>
           </BrightnessContext.Provider>
         </AppTitle>

@@ -28,7 +28,8 @@ async function openPlansTab(plans: string[]): Promise<AppState> {
   }
   const state = await startApp(fakeDeps(preferences).deps);
   renderApp(state);
-  fireEvent.click(await screen.findByLabelText('todo_screen', {}, { timeout: 5000 }));
+  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  fireEvent.click(within(screen.getByRole('navigation', { name: 'tabs' })).getByRole('button', { name: 'Plan and record' }));
   await screen.findByTestId('todo-page');
   return state;
 }
