@@ -61,9 +61,23 @@ function httpUrl(env: EnvSource, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** Sign-in credentials go with every backend request: over plain http only to this machine. */
+function backendUrl(env: EnvSource): string {
+  const value = httpUrl(env, 'VITE_BACKEND_URL', localBackendUrl);
+  const url = new URL(value);
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    throw new Error(`VITE_BACKEND_URL must be https unless it is a loopback address: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 export function readConfig(env: EnvSource): AppConfig {
   return {
-    backendUrl: httpUrl(env, 'VITE_BACKEND_URL', localBackendUrl),
+    backendUrl: backendUrl(env),
     web: {
       tutorial: httpUrl(env, 'VITE_TUTORIAL_URL', ''),
       tutorialChinese: httpUrl(env, 'VITE_TUTORIAL_URL_ZH', ''),

@@ -1,3 +1,8 @@
+import type { IdentityUser as CloudUser } from '../../platform/identity';
+
+/** The signed-in user of the cloud identity service. */
+export type { IdentityUser as CloudUser } from '../../platform/identity';
+
 /**
  * The backend request builder of one session. This build holds only the session it was made
  * for; the requests themselves come with the backend client.
@@ -7,9 +12,4 @@ export class ApiHelper {
     readonly token: string | null = null,
     readonly cloudUser: CloudUser | null = null,
   ) {}
-}
-
-/** The signed-in user of the cloud identity service. */
-export interface CloudUser {
-  readonly uid: string;
 }
