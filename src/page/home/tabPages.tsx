@@ -1,4 +1,6 @@
 import { useMessages } from '../../i18n';
+import { useApiProvider } from '../../app/appState';
+import { SocialLoginPage } from '../login/loginOverlay';
 import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
@@ -20,8 +22,11 @@ export function WBNBoardPage() {
   return <PlaceholderPage title="게시판" />;
 }
 
+/** Signed out, the sign-in page; signed in, the donation screen that later work brings. */
 export function DonatePage() {
-  return <PlaceholderPage title={useMessages().donateTitleName} />;
+  const title = useMessages().donateTitleName;
+  const api = useApiProvider();
+  return api.isSignedIn ? <PlaceholderPage title={title} /> : <SocialLoginPage />;
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */

@@ -6,7 +6,9 @@ import { Option, PopupOptionButton } from '../../components/wrapper/popupOptionB
 import { config } from '../../config';
 import { languageOf, resolveViewLanguage, deviceLocales, useMessages } from '../../i18n';
 import { platform } from '../../platform';
+import { SectionWrapper } from '../../components/wrapper/wrapper';
 import { PlaceholderPage } from '../home/placeholderPage';
+import { LoginAndInfoTile } from '../login/loginAndInfoTile';
 
 /** The Chinese address when the held language or the view's language is "zh", else the other. */
 export function chooseWebAddress(
@@ -18,7 +20,12 @@ export function chooseWebAddress(
 }
 
 function SettingsPage() {
-  return <PlaceholderPage title={useMessages().settings} isPrimary={false} />;
+  const texts = useMessages();
+  return (
+    <PlaceholderPage title={texts.settings} isPrimary={false}>
+      <SectionWrapper header={texts.accountInfo} child={<LoginAndInfoTile />} />
+    </PlaceholderPage>
+  );
 }
 
 function PremiumFeaturesPage() {
