@@ -190,12 +190,12 @@ describe('faults', () => {
   it.each([
     ['a code sent as a text', { value: { code: '200', message: 'OK' }, status: 200 }, 'application/json; charset=utf-8', '{"code":"200","message":"OK"}'],
     ['a wrong-typed payload under 500', { value: { code: 200, message: 'OK', postList: {} }, status: 500 }, 'application/json; charset=utf-8', '{"code":200,"message":"OK","postList":{}}'],
-    ['a list instead of an envelope', { value: [1, 2] }, 'application/json; charset=utf-8', '[1,2]'],
+    ['a list instead of an envelope', { value: [1, 2], status: 200 }, 'application/json; charset=utf-8', '[1,2]'],
   ])('answers a reply of %s', async (_name, rule, contentType, text) => {
     const { url, backend } = await start();
     backend.faults.inject({ kind: 'reply', ...rule });
     const res = await fetch(`${url}/app/health`);
-    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([rule.status ?? 200, contentType, text]);
+    expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([rule.status, contentType, text]);
   });
 
   it('encodes a reply as Latin-1 or UTF-8 under the content type it is given', async () => {
