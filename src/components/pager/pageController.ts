@@ -24,6 +24,35 @@ export function settleTarget(startPage: number, position: number, velocityPagesP
 }
 
 /**
+ * Where page `index` lies in its view when the view stands at `position`: the page's leading
+ * edge and its width, both as fractions of the view's width. Each page is `viewportFraction`
+ * views wide and the current page is centred, so with a fraction below 1 its neighbours show
+ * beside it and above 1 it reaches past both edges. `reverse` lays the pages out from the right.
+ */
+export function pageExtent(index: number, position: number, viewportFraction: number, reverse = false): { left: number; width: number } {
+  const offset = (index - position) * viewportFraction;
+  return { left: (1 - viewportFraction) / 2 + (reverse ? -offset : offset), width: viewportFraction };
+}
+
+/**
+ * The pages worth building at `position`: those inside the view and, so a swipe never shows a
+ * blank edge, the ones within half a page of it.
+ */
+export function pagesToBuild(position: number, pageCount: number, viewportFraction: number): number[] {
+  const reach = (1 + viewportFraction) / 2 / viewportFraction + 0.5;
+  const pages: number[] = [];
+  for (let i = Math.max(0, Math.ceil(position - reach)); i < pageCount && i < position + reach; i++) {
+    if (Math.abs(i - position) < reach) pages.push(i);
+  }
+  return pages;
+}
+
+export interface PageControllerOptions {
+  /** The width of one page as a fraction of the view's width (1 by default). */
+  viewportFraction?: number;
+}
+
+/**
  * The position of a paged view, in pages (a fraction while the user swipes). Notifies on
  * every change of position.
  */
@@ -31,10 +60,18 @@ export class PageController extends ChangeNotifier {
   private _page: number;
   private _pageCount = Number.POSITIVE_INFINITY;
   private _cancel: (() => void) | undefined;
+  readonly viewportFraction: number;
 
-  constructor(readonly initialPage = 0) {
+  constructor(
+    readonly initialPage = 0,
+    { viewportFraction = 1 }: PageControllerOptions = {},
+  ) {
     super();
+    if (!(viewportFraction > 0) || !Number.isFinite(viewportFraction)) {
+      throw new RangeError(`a page must have a positive width, not ${viewportFraction}`);
+    }
     this._page = initialPage;
+    this.viewportFraction = viewportFraction;
   }
 
   get page(): number {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier } from '../../util/useNotifier';
-import { PageController, settleTarget } from './pageController';
+import { PageController, pageExtent, pagesToBuild, settleTarget } from './pageController';
 
 export interface PageViewProps {
   controller: PageController;
@@ -11,6 +11,8 @@ export interface PageViewProps {
   onPageChanged?: (page: number) => void;
   /** False leaves the pages to the controller alone: swipes are ignored. */
   scrollable?: boolean;
+  /** Lays page 0 out at the right and later pages leftwards; swipes follow the same way. */
+  reverse?: boolean;
   height: number | string;
 }
 
@@ -21,9 +23,10 @@ const dragSlop = 8;
 
 /**
  * A horizontally paged view that answers swipes by touch and by mouse alike (pointer events);
- * taps inside a page still reach it unless the press turned into a swipe.
+ * taps inside a page still reach it unless the press turned into a swipe. Each page is the
+ * controller's viewport fraction of the view wide, the current one centred.
  */
-export function PageView({ controller, pageCount, itemBuilder, onPageChanged, scrollable = true, height }: PageViewProps) {
+export function PageView({ controller, pageCount, itemBuilder, onPageChanged, scrollable = true, reverse = false, height }: PageViewProps) {
   useNotifier(controller);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{
@@ -58,7 +61,10 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
     return () => controller.removeListener(listener);
   }, [controller, pageCount]);
 
-  const width = () => box.current?.clientWidth || 1;
+  const fraction = controller.viewportFraction;
+  const direction = reverse ? -1 : 1;
+  // A drag across one page's width moves one page.
+  const pageWidth = () => (box.current?.clientWidth || 1) * fraction;
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!scrollable || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -85,10 +91,10 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
       box.current?.setPointerCapture?.(e.pointerId);
     }
     const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.velocity = -(e.clientX - d.lastX) / width() / dt;
+    d.velocity = (-direction * (e.clientX - d.lastX)) / pageWidth() / dt;
     d.lastX = e.clientX;
     d.lastT = e.timeStamp;
-    let position = d.startPage - dx / width();
+    let position = d.startPage - (direction * dx) / pageWidth();
     // Pulling past either end gives way less and less: the bounce.
     if (position < 0) position = -maxOverscroll * (1 - 1 / (1 - position / maxOverscroll / 2));
     const last = pageCount - 1;
@@ -106,10 +112,7 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
   };
 
   const position = controller.page;
-  const visible: number[] = [];
-  for (let i = Math.floor(position) - 1; i <= Math.ceil(position) + 1; i++) {
-    if (i >= 0 && i < pageCount && Math.abs(i - position) < 1.5) visible.push(i);
-  }
+  const current = Math.round(position);
 
   return (
     <div
@@ -136,16 +139,28 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
         contain: 'paint',
       }}
     >
-      {visible.map((i) => (
-        <div
-          key={i}
-          data-page={i}
-          aria-hidden={Math.round(position) !== i}
-          style={{ position: 'absolute', inset: 0, transform: `translateX(${(i - position) * 100}%)` }}
-        >
-          {itemBuilder(i)}
-        </div>
-      ))}
+      {pagesToBuild(position, pageCount, fraction).map((i) => {
+        const { left, width } = pageExtent(i, position, fraction, reverse);
+        // Narrow pages show several at once: each one in view is there for everyone.
+        const hidden = fraction >= 1 ? current !== i : left >= 1 || left + width <= 0;
+        return (
+          <div
+            key={i}
+            data-page={i}
+            aria-hidden={hidden}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              width: `${width * 100}%`,
+              transform: `translateX(${(left / width) * 100}%)`,
+            }}
+          >
+            {itemBuilder(i)}
+          </div>
+        );
+      })}
     </div>
   );
 }
