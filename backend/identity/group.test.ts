@@ -12,6 +12,7 @@ afterEach(async () => {
 
 async function start(standInOptions: { now?: () => number } = {}) {
   const made = withIdentityStandIn({ log: () => undefined }, standInOptions);
+  await made.standIn.ready;
   backend = createBackend(made.options);
   const { url } = await backend.listen(0);
   const call = async (method: string, path: string, body?: unknown, auth?: string) => {
@@ -77,6 +78,7 @@ describe('the backend with the identity stand-in', () => {
   it('answers the stand-in’s calls in their own shape and keeps request bodies out of the log', async () => {
     const lines: string[] = [];
     const made = withIdentityStandIn({ log: (line) => lines.push(line) });
+    await made.standIn.ready;
     backend = createBackend(made.options);
     const { url } = await backend.listen(0);
     const res = await fetch(`${url}/identity/accounts/signInWithIdp`, {

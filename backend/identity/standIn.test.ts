@@ -15,9 +15,11 @@ type StandIn = ReturnType<typeof createIdentityStandIn>;
 let time = Date.UTC(2030, 0, 1);
 let standIn: StandIn;
 
-beforeEach(() => {
+// The keys are made before each test starts, so none is still being made when the worker ends.
+beforeEach(async () => {
   time = Date.UTC(2030, 0, 1);
   standIn = createIdentityStandIn({ now: () => time });
+  await standIn.ready;
 });
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -20,8 +20,10 @@ const fetchStandIn: typeof fetch = async (input, init) => {
 
 const choose = (email: string | null) => async () => (email === null ? null : { email, name: 'Kim' });
 
-beforeEach(() => {
+// The keys are made before each test starts, so none is still being made when the worker ends.
+beforeEach(async () => {
   standIn = createIdentityStandIn();
+  await standIn.ready;
   down = false;
 });
 afterEach(() => document.body.replaceChildren());
