@@ -19,7 +19,7 @@ import { formatDate, useMessages } from '../../i18n';
 import type { Todo } from '../../models/todo';
 import { NotificationUnavailableError } from '../../platform/notifications';
 import { clock } from '../../util/clock';
-import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
+import { deleteNotification, makeNotification, NotificationHandle, requestNotificationPermission } from '../../util/localNotification';
 import { dowString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
@@ -141,6 +141,22 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
     close();
   };
 
+  // The permission is asked where the user asks for a reminder, so Save never waits on the
+  // question; without it the choice goes back to none.
+  const chooseReminder = async (value: number) => {
+    state.setRemindTiming(value);
+    if (value === -1) return;
+    let allowed = false;
+    try {
+      allowed = await requestNotificationPermission(handleOf(app.localNotification));
+    } catch (error) {
+      console.error(error);
+    }
+    if (allowed || state.remindTiming !== value) return;
+    state.setRemindTiming(-1);
+    void makeToast(`${msg.alarm}: ${msg.pleaseGuaranteePermission}`);
+  };
+
   const dateButtonHandler = () => {
     // The weekdays are cleared at once, even when the sheet is then cancelled.
     state.dowClear();
@@ -209,7 +225,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
           <select
             aria-label={msg.alarm}
             value={state.remindTiming}
-            onChange={(e) => state.setRemindTiming(Number(e.target.value))}
+            onChange={(e) => void chooseReminder(Number(e.target.value))}
             style={{ fontSize: 11, padding: '8px 10px', borderRadius: 4, background: 'transparent', color: 'inherit' }}
           >
             <option value={-1}>{msg.notSet}</option>
