@@ -11,6 +11,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { ButtonModel, ToggleButton } from '../../components/button/button';
+import { CustomSwitch } from '../../components/button/switch';
 import { ConfirmButton } from '../../components/picker/picker';
 import { TimePickerOverlay } from '../../components/picker/timePicker';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
@@ -207,7 +208,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
         </div>
         <input
           type="checkbox"
-          aria-label="has times"
+          aria-label={msg.timeSettings}
           checked={!state.isAllDay}
           onChange={(e) => state.setHasTimes(e.target.checked)}
           style={{ accentColor: argbToCss(palette.basicThemeColor), width: 20, height: 20 }}
@@ -237,24 +238,22 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
           </select>
         </div>
       )}
-      <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
         <span>{msg.everyday}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={state.isEveryday}
-          onChange={(e) => {
-            state.setEveryday(e.target.checked);
-            if (!e.target.checked) {
+        <CustomSwitch
+          value={state.isEveryday}
+          label={msg.everyday}
+          onChanged={(on) => {
+            state.setEveryday(on);
+            if (!on) {
               requestAnimationFrame(() => {
                 const el = scrollRef.current;
                 el?.scrollTo?.({ top: el.scrollHeight + 98, behavior: 'smooth' });
               });
             }
           }}
-          style={{ accentColor: argbToCss(palette.basicThemeColor), width: 20, height: 20 }}
         />
-      </label>
+      </div>
       {!state.isEveryday && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>

@@ -94,7 +94,7 @@ describe('the plans tab', () => {
     expect(screen.getByRole('button', { name: 'Mon' }).getAttribute('aria-pressed')).toBe('false');
 
     expect(screen.getByLabelText('Alarm')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('has times'));
+    fireEvent.click(screen.getByLabelText('Time settings'));
     expect(screen.queryByLabelText('Alarm')).toBeNull();
   });
 
