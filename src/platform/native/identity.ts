@@ -1,6 +1,8 @@
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { AppleIdCredential, AppleScope, AppleSignIn } from '../identity';
 import type { GoogleAccount, GoogleSignInDriver } from '../googleSignIn';
+
+/** The plugin, loaded on first use: only phones sign in through it. */
+const plugin = async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication;
 
 /**
  * The phone halves of Google and Apple sign-in through the Firebase Authentication plugin. With
@@ -8,11 +10,12 @@ import type { GoogleAccount, GoogleSignInDriver } from '../googleSignIn';
  * identity service itself is the JavaScript SDK (`FirebaseIdentityService`), so one session
  * serves the backend's ID tokens on every platform.
  */
+
 export class NativeGoogleSignIn implements GoogleSignInDriver {
   async signIn(scopes: readonly string[]): Promise<GoogleAccount | null> {
     let result;
     try {
-      result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true, scopes: [...scopes] });
+      result = await (await plugin()).signInWithGoogle({ skipNativeAuth: true, scopes: [...scopes] });
     } catch (error) {
       if (/cancel/i.test(error instanceof Error ? error.message : String(error))) return null;
       throw error;
@@ -29,14 +32,14 @@ export class NativeGoogleSignIn implements GoogleSignInDriver {
   }
 
   async signOut(): Promise<void> {
-    await FirebaseAuthentication.signOut();
+    await (await plugin()).signOut();
   }
 }
 
 export class NativeAppleSignIn implements AppleSignIn {
   async getAppleIDCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential> {
     // The plugin makes the nonce, sends its hash to Apple and hands the raw one back.
-    const result = await FirebaseAuthentication.signInWithApple({
+    const result = await (await plugin()).signInWithApple({
       skipNativeAuth: true,
       scopes: scopes.map((scope) => (scope === 'fullName' ? 'name' : scope)),
     });

@@ -1,9 +1,12 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker } from '../imagePicker';
 
-/** The photo library through the Camera plugin; no size or quality limit is asked of it. */
+/**
+ * The photo library through the Camera plugin; no size or quality limit is asked of it. The
+ * plugin is loaded on first use: only phones ever pick through it.
+ */
 export class NativeImagePicker implements ImagePicker {
   async pickFromGallery(): Promise<Blob | null> {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({
