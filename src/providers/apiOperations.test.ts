@@ -6,6 +6,7 @@ import { Rank } from '../models/rank';
 import { User } from '../models/user';
 import { MemorySecureStore } from '../platform/secureStore';
 import { ApiProvider } from './apiProvider';
+import { conventionTable, operationCalls, refusalFails, settle } from './conventionTable';
 
 function holder(identityUser: FakeCloudUser | null = null) {
   const backend = fakeBackend();
@@ -196,45 +197,21 @@ describe('getLogs', () => {
   });
 });
 
-type Convention = 'tested, logged' | 'tested' | 'logged' | 'plain' | 'tolerant';
-const conventions: Record<Convention, string[]> = {
-  'tested, logged': ['createFollow', 'deleteFollow', 'getFollowings', 'getFollowers', 'getBlockingUsers', 'blockUser', 'unblockUser', 'searchUserData', 'likePost', 'unlikePost', 'getPostReactionList'],
-  tested: ['getPostList', 'getTrendingPostList', 'getRandomPostList', 'getFollowingPostList', 'getMyPostList', 'getUserPostList', 'getMyPostIsWriteDate', 'createOrUpdatePost', 'getMyPost'],
-  logged: ['getUserProfile', 'deletePost'],
-  plain: ['register', 'getUserData', 'updateEmailUserData', 'uploadEmailUserProfile', 'emaillogin', 'mfaRequest', 'mfaValidate', 'cancelDeletePost', 'getLogs', 'createLog', 'donate', 'uploadGoal', 'uploadTodo'],
-  tolerant: ['getTopTen', 'getRealTimeRankList', 'getRankList'],
-};
-/**
- * Untested calls that still fail on a refusal: the three changes whose screens would otherwise
- * report success, and the coin history, which cannot do without its list.
- */
-const refusalFails: Record<string, RegExp> = {
-  updateEmailUserData: /^Server said no\.$/,
-  donate: /^Server said no\.$/,
-  uploadEmailUserProfile: /HTTP 500/,
-  getLogs: /"logs" must be a list/,
-};
-
-const calls: Record<string, Row['call']> = {
-  ...Object.fromEntries(Object.entries(operations).map(([name, row]) => [name, row.call])),
-  register: (a) => a.register(),
-  uploadEmailUserProfile: (a) => a.uploadEmailUserProfile(new Uint8Array([1])),
-  getLogs: (a) => a.getLogs(new Date(2024, 2, 17)),
-};
-const table = Object.entries(conventions).flatMap(([convention, names]) => names.map((name) => [name, convention as Convention] as const));
+it('every operation of the holder has its reply rule and a call in the table', () => {
+  const names = conventionTable.map(([name]) => name).sort();
+  expect(Object.keys(operationCalls).sort()).toEqual(names);
+  expect(names).toEqual([...Object.keys(operations), 'register', 'uploadEmailUserProfile', 'getLogs'].sort());
+});
 
 describe('reply conventions', () => {
   async function outcome(name: string, reply: FakeReply) {
     const { provider, backend, logs } = holder(new FakeCloudUser('uid-1', null, null, () => 'SECRET-ID-TOKEN'));
     backend.replyAlways(reply);
-    const result = await calls[name](provider).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error: error as Error }),
-    );
+    const result = await settle(operationCalls[name](provider));
     return { result, logs };
   }
 
-  it.each(table)('%s (%s) under a refusal with HTTP 500', async (name, convention) => {
+  it.each(conventionTable)('%s (%s) under a refusal with HTTP 500', async (name, convention) => {
     const { result, logs } = await outcome(name, json({ code: 500, message: 'Server said no.' }, 500));
     if (convention === 'tolerant') expect(result).toEqual({ value: null });
     else if (convention.startsWith('tested')) expect('error' in result && result.error.message).toBe('Server said no.');
@@ -244,7 +221,7 @@ describe('reply conventions', () => {
     expect(logs.length > 0).toBe(shouldLog);
   });
 
-  it.each(table)('%s (%s) when the connection is refused', async (name, convention) => {
+  it.each(conventionTable)('%s (%s) when the connection is refused', async (name, convention) => {
     const { result, logs } = await outcome(name, () => Promise.reject(new TypeError('fetch failed')));
     if (convention === 'tolerant') expect(result).toEqual({ value: null });
     else expect('error' in result && result.error.message).toBe('fetch failed');
