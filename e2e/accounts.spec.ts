@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { AppPage } from './pages/appPage';
-import { PlansPage } from './pages/plansPage';
 
 // Sign-in, sign-up and the account page against the test's own backend and the identity
 // stand-in beside it, as a user goes through them.
