@@ -27,7 +27,7 @@ async function openDonate(page: Page) {
 
 const signInPage = (page: Page) => page.getByRole('region', { name: 'Donation' }).getByRole('button', { name: 'Sign in with Google' });
 
-async function signUpAndSignIn(page: Page, backend: { mailbox: Map<string, string> }, address: string, password: string) {
+async function signUpAndSignIn(page: Page, backend: { mailbox: ReadonlyMap<string, string> }, address: string, password: string) {
   await openDonate(page);
   await page.getByRole('button', { name: 'Sign in with email' }).click();
   await page.getByRole('button', { name: 'Sign up >' }).click();

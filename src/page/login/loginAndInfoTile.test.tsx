@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../app/renderApp';
 import { startApp, type AppState } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
+import { ApiHelper } from '../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../db/testing';
 import { msg } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
@@ -19,6 +20,12 @@ async function start(): Promise<AppState> {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
   const { deps } = fakeDeps(preferences);
   const state = await startApp(deps);
+  // The backend answers with one member for every signed-in caller.
+  const backend: typeof fetch = async () =>
+    new Response(JSON.stringify({ code: 200, message: 'OK', user: { name: 'Kim', introduction: null, instagramId: null } }), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  state.apiProvider.setApiHelper(new ApiHelper(null, null, { fetch: backend, baseUrl: 'https://backend.test' }));
   renderApp(state);
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
   return state;
@@ -76,8 +83,11 @@ describe('the account row of the settings', () => {
     await act(() => state.apiProvider.setUser(new FakeIdentityUser('u1'), null));
     const settings = await openSettings();
     fireEvent.click(within(settings).getByRole('button', { name: msg.accountInfo }));
-    expect(await screen.findByRole('region', { name: msg.accountInfo })).toBeTruthy();
+    const account = await screen.findByRole('region', { name: msg.accountInfo });
     expect(sheet()).toBeNull();
+    // The page reads the member first: only the name can be edited outside Korean.
+    expect(await within(account).findByDisplayValue('Kim')).toBeTruthy();
+    expect(within(account).queryByText('Instagram ID')).toBeNull();
   });
 
   it('the Donate tab shows the sign-in page while signed out and leaves it once signed in', async () => {
