@@ -11,8 +11,8 @@ const tabNames = (page: Page) =>
 test('a first start leads from the help page to the home screen and its tabs', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
-  // The first run opens on the help pages; their button leads on to the home screen.
-  await page.getByRole('button', { name: "Let's go" }).click();
+  // The first run opens on the help pages; their button, on the last page, leads on to the home screen.
+  await app.leaveHelp();
   await expect(tabBar(page)).toBeVisible();
   // Then the feature tour: the timer view, the header's add button, the circle's plan line; a tap
   // on each bubble moves on, and the last one ends it.
@@ -76,7 +76,7 @@ test.describe('on a Korean device', () => {
   test('the board tab is the fifth of six', async ({ page }) => {
     const app = new AppPage(page);
     await app.open();
-    await page.getByRole('button', { name: '시작하기' }).click();
+    await app.leaveHelp('시작하기');
     expect(await tabNames(page)).toEqual([
       'timer_screen',
       'todo_screen',

@@ -3,19 +3,17 @@ import { config } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
 import { NativeDeviceInfo } from './native/deviceInfo';
-import { NativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { NativeSecureStore } from './native/secureStore';
 import { NativeToaster } from './native/toast';
 import { NativeUrlOpener } from './native/urlOpener';
-import type { RuntimePermissions } from './permissions';
+import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { WebDeviceInfo } from './web/deviceInfo';
-import { WebPermissions } from './web/permissions';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
 import { WebUrlOpener } from './web/urlOpener';
@@ -58,7 +56,7 @@ export function choosePorts(native: boolean): PlatformPorts {
       toast: new NativeToaster(),
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
-      permissions: new NativePermissions(),
+      permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
     };
   }
   return {
@@ -68,7 +66,7 @@ export function choosePorts(native: boolean): PlatformPorts {
     toast: new WebToaster(),
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new WebUrlOpener(),
-    permissions: new WebPermissions(),
+    permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
   };
 }
 
