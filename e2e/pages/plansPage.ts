@@ -9,7 +9,7 @@ export class PlansPage {
   async open(): Promise<void> {
     await this.page.goto('./');
     const app = new AppPage(this.page);
-    const tab = this.page.getByLabel('todo_screen');
+    const tab = this.page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' });
     await expect(app.helpPages.or(tab)).toBeVisible({ timeout: 15_000 });
     if (await app.helpPages.isVisible()) {
       await app.leaveHelp();
@@ -25,7 +25,7 @@ export class PlansPage {
 
   async reload(): Promise<void> {
     await this.page.reload();
-    await this.page.getByLabel('todo_screen').click();
+    await this.page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' }).click();
     await expect(this.page.getByTestId('todo-page')).toBeVisible();
   }
 
