@@ -10,6 +10,7 @@ import {
   type RuntimePermissions,
 } from './permissions';
 import { TextPreferences, type RawPreferenceStore } from './preferences';
+import { LocalPurchases } from './local/purchases';
 import { LocalRemoteConfig } from './remoteConfig';
 import { MemorySecureStore } from './secureStore';
 import type { Toaster } from './toast';
@@ -226,5 +227,6 @@ export function fakePorts(): PlatformPorts {
     deviceInfo: new FakeDeviceInfo(),
     urlOpener: new FakeUrlOpener(),
     permissions: new FakePermissions(),
+    purchases: new LocalPurchases(() => {}),
   };
 }

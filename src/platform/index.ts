@@ -9,6 +9,7 @@ import { NativeToaster } from './native/toast';
 import { NativeUrlOpener } from './native/urlOpener';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
+import { LazyPurchases, type Purchases } from './purchases';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
@@ -32,6 +33,7 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfo;
   urlOpener: UrlOpener;
   permissions: RuntimePermissions;
+  purchases: Purchases;
 }
 
 export function isNativePlatform(): boolean {
@@ -57,6 +59,10 @@ export function choosePorts(native: boolean): PlatformPorts {
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
       permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
+      purchases: new LazyPurchases(
+        Capacitor.getPlatform() === 'android',
+        async () => new (await import('./native/purchases')).NativeStorePurchases(),
+      ),
     };
   }
   return {
@@ -67,6 +73,8 @@ export function choosePorts(native: boolean): PlatformPorts {
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new WebUrlOpener(),
     permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
+    // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
+    purchases: new LazyPurchases(true, async () => new (await import('./local/purchases')).LocalPurchases()),
   };
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../app/navigatorView';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
@@ -43,9 +44,11 @@ function renderFeatures(): CameraContext {
   const overlay = new OverlayState();
   const snackBar = new SnackBarQueue();
   render(
-    <OverlayHost overlay={overlay}>
-      <NavigatorView navigator={navigator} />
-    </OverlayHost>,
+    <StrictMode>
+      <OverlayHost overlay={overlay}>
+        <NavigatorView navigator={navigator} />
+      </OverlayHost>
+    </StrictMode>,
   );
   return { navigator, overlay, snackBar };
 }
@@ -139,7 +142,8 @@ describe('the camera screen', () => {
   });
 
   it('a failed opening gives a toast with its text and a black preview; no camera gives black alone', async () => {
-    gallery.openings = [new Error('camera in use')];
+    // Strict mode starts the view twice: both openings fail.
+    gallery.openings = [new Error('camera in use'), new Error('camera in use')];
     await openCamera();
     await waitFor(() => expect(toaster.shown.map((t) => t.text)).toEqual(['camera in use']));
     expect(screen.queryByTestId('camera-preview')).toBeNull();
@@ -169,12 +173,13 @@ describe('the camera screen', () => {
   it('closes the camera in the background, reopens it on return and closes it when the page is left', async () => {
     const { navigator } = await openCamera();
     await waitFor(() => expect(gallery.openControllers.length).toBe(1));
+    const before = gallery.openControllers[0];
     act(() => lifecycle.emit('paused'));
     expect(gallery.openControllers.length).toBe(0);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(gallery.openControllers.length).toBe(1));
-    expect(gallery.controllers.length).toBe(2);
+    expect(gallery.openControllers[0]).not.toBe(before);
     act(() => void navigator.pop());
     expect(gallery.openControllers.length).toBe(0);
   });

@@ -191,6 +191,8 @@ export function CameraTab() {
     const resume = taken.coversPage ? state.suspend() : undefined;
     const gallery = cameraPagePorts().gallery;
     await navigator.push(() => <DisplayPictureScreen imagePath={path} quarterTurns={quarterTurns} gallery={gallery} />);
+    // Saved or not, the photo leaves the temporary storage with its screen.
+    gallery.discardPicture(path).catch((error: unknown) => console.error(error));
     resume?.();
   };
 

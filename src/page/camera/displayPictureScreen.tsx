@@ -50,10 +50,8 @@ export function DisplayPictureScreen({ imagePath, quarterTurns, textStyle = disp
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Saved or not, the photo leaves the temporary storage with its screen.
-      void gallery.discardPicture(imagePath).catch((error: unknown) => console.error(error));
     };
-  }, [gallery, imagePath]);
+  }, []);
 
   const close = (nav: AppNavigator) => {
     // Closed already (the back key during a save) must not close the page below as well.

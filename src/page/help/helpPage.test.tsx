@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../app/navigatorView';
 import { BrightnessContext, type Brightness } from '../../color/customColorScheme';
@@ -53,10 +54,13 @@ describe('HelpPage', () => {
     const navigator = new AppNavigator({ build: () => <span>below</span> });
     navigator.defineRoute(homeRouteName, () => <span>home screen</span>);
     void navigator.push(() => <HelpPage {...props} />);
+    // Strict mode runs every effect twice, as the app's root does.
     render(
-      <BrightnessContext.Provider value={brightness}>
-        <NavigatorView navigator={navigator} />
-      </BrightnessContext.Provider>,
+      <StrictMode>
+        <BrightnessContext.Provider value={brightness}>
+          <NavigatorView navigator={navigator} />
+        </BrightnessContext.Provider>
+      </StrictMode>,
     );
     return navigator;
   }

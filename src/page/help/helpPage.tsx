@@ -45,7 +45,8 @@ export function HelpPage({ onClose, isFirst }: HelpPageProps) {
     controller.addListener(listener);
     return () => controller.removeListener(listener);
   }, [controller]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed: a remount (strict mode runs effects twice) keeps using it.
+  useEffect(() => () => controller.stop(), [controller]);
 
   const titles = [msg.welcome, 'PLAN/RECORD', msg.timerTitleName, msg.donateTitleName];
   const texts = [msg.introHelpText, msg.planRecordHelpText, msg.timerHelpText, msg.donateHelpText];

@@ -6,6 +6,7 @@ import { CustomListTile, SeparatedColumn } from '../../components/settings/setti
 import { SectionWrapper } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { tryOpenCameraPage } from '../camera/lazy';
+import { ContributionPage } from '../contribution/lazy';
 import { HelpPage } from '../help/lazy';
 import { PlaceholderPage } from '../home/placeholderPage';
 
@@ -18,6 +19,16 @@ export function SettingsPage() {
   const msg = useMessages();
   const navigator = useAppNavigator();
   const rows = [
+    ...(offersStoreAndCamera()
+      ? [
+          <CustomListTile
+            key="contribute"
+            icon="assets/settings_icons/heart.svg"
+            title={msg.contribute}
+            onTap={() => void navigator.push(() => <ContributionPage />)}
+          />,
+        ]
+      : []),
     <CustomListTile
       key="help"
       icon="assets/settings_icons/help.svg"
