@@ -12,7 +12,7 @@ import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider, jwtKey } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
-import { ContributionProvider } from '../providers/contributionProvider';
+import type { ContributionProvider } from '../providers/contributionProvider';
 import { GoalProvider } from '../providers/goalProvider';
 import { RecordProvider } from '../providers/recordProvider';
 import { SelectedDateProvider } from '../providers/selectedDateProvider';
@@ -43,8 +43,8 @@ export interface StartupDeps {
   analytics: Analytics;
   remoteConfig: RemoteConfig;
   secureStore: SecureStore;
-  /** The app store, for the tips. */
-  purchases: Purchases;
+  /** The app store, for the tips; fetched when the tips' holder first needs it. */
+  loadPurchases: () => Promise<Purchases>;
   openPreferences(): Promise<Preferences>;
   /** Points the database layer at the platform's engine and the opened preferences. */
   prepareDatabase(preferences: Preferences): void;
@@ -105,9 +105,10 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
-  // The tips: the store's answer comes when it comes, start-up does not wait for it.
-  const contributionProvider = new ContributionProvider(deps.purchases, deps.log);
-  contributionProvider.start();
+  // The tips' holder is fetched while start-up goes on: nothing before the end needs it.
+  const contributionModule = import('../providers/contributionProvider');
+  // Observed at once: should start-up end early, a failed fetch is not left unhandled.
+  contributionModule.catch(() => undefined);
 
   // Nothing works without the preferences store: report it and stop.
   let preferences: Preferences;
@@ -188,6 +189,10 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
 
   // Publishing the holders is the caller's: it renders the views over what this returns.
   await deps.configurePushPresentation();
+
+  // The store's answer comes when it comes: start-up does not wait for it.
+  const contributionProvider = new (await contributionModule).ContributionProvider(deps.loadPurchases, deps.log);
+  void contributionProvider.start();
 
   let selectedDateProvider: SelectedDateProvider | undefined;
   return {

@@ -31,7 +31,7 @@ export function fakeDeps(preferences: FakePreferences) {
     analytics,
     remoteConfig,
     secureStore: new MemorySecureStore(),
-    purchases: new LocalPurchases(() => {}),
+    loadPurchases: async () => new LocalPurchases(() => {}),
     openPreferences: async () => preferences,
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
     prepareDatabase: () => DatabaseHelper.useTimeOffset(getTimeOffset),

@@ -227,6 +227,6 @@ export function fakePorts(): PlatformPorts {
     deviceInfo: new FakeDeviceInfo(),
     urlOpener: new FakeUrlOpener(),
     permissions: new FakePermissions(),
-    purchases: new LocalPurchases(() => {}),
+    loadPurchases: async () => new LocalPurchases(() => {}),
   };
 }

@@ -9,7 +9,7 @@ import { NativeToaster } from './native/toast';
 import { NativeUrlOpener } from './native/urlOpener';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
-import { LazyPurchases, type Purchases } from './purchases';
+import type { Purchases } from './purchases';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
@@ -33,7 +33,8 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfo;
   urlOpener: UrlOpener;
   permissions: RuntimePermissions;
-  purchases: Purchases;
+  /** The app store, fetched at its first use: the tips are not needed to start. */
+  loadPurchases: () => Promise<Purchases>;
 }
 
 export function isNativePlatform(): boolean {
@@ -42,6 +43,16 @@ export function isNativePlatform(): boolean {
 
 function servedRemoteConfig(): Record<string, RemoteConfigValue> {
   return config.debugModeEnabledUids.length ? { [debugModeEnabledUidsKey]: config.debugModeEnabledUids } : {};
+}
+
+/** The first call's promise, for every call; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
 
 export function choosePorts(native: boolean): PlatformPorts {
@@ -59,10 +70,7 @@ export function choosePorts(native: boolean): PlatformPorts {
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
       permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
-      purchases: new LazyPurchases(
-        Capacitor.getPlatform() === 'android',
-        async () => new (await import('./native/purchases')).NativeStorePurchases(),
-      ),
+      loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
     };
   }
   return {
@@ -74,7 +82,7 @@ export function choosePorts(native: boolean): PlatformPorts {
     urlOpener: new WebUrlOpener(),
     permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
-    purchases: new LazyPurchases(true, async () => new (await import('./local/purchases')).LocalPurchases()),
+    loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
   };
 }
 

@@ -6,11 +6,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function started(store: LocalPurchases) {
   const log: string[] = [];
-  const provider = new ContributionProvider(store, (...parts) => log.push(parts.map(String).join(' ')));
+  const provider = new ContributionProvider(async () => store, (...parts) => log.push(parts.map(String).join(' ')));
   const notified = vi.fn();
   provider.addListener(notified);
-  provider.start();
-  await settle();
+  await provider.start();
   return { provider, log, notified };
 }
 
@@ -79,6 +78,18 @@ describe('ContributionProvider', () => {
     provider.buyDonationProduct(1);
     await settle();
     expect(store.log.slice(1)).toEqual(['contribution1 purchased', 'contribution1 completed']);
+  });
+
+  it('a store that cannot be reached is printed and tried again at the next start', async () => {
+    const log: string[] = [];
+    const store = new LocalPurchases(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('no plugin')).mockResolvedValue(store);
+    const provider = new ContributionProvider(load, (...parts) => log.push(parts.map(String).join(' ')));
+    await provider.start();
+    expect(log).toEqual(['the store could not be reached Error: no plugin']);
+    expect(provider.products).toEqual([]);
+    await provider.start();
+    expect(provider.products.length).toBe(3);
   });
 
   it('the stand-in refuses a tip again while the earlier one is not consumed', async () => {

@@ -11,10 +11,12 @@ export const contributionProductIds = ['contribution1', 'contribution2', 'contri
  */
 export class ContributionProvider extends ChangeNotifier {
   private _products: StoreProduct[] = [];
+  private _store: Purchases | undefined;
+  private _connecting: Promise<void> | undefined;
   private _offUpdates: (() => void) | undefined;
 
   constructor(
-    private readonly _store: Purchases,
+    private readonly _loadStore: () => Promise<Purchases>,
     private readonly _log: (...parts: unknown[]) => void = (...parts) => console.error(...parts),
   ) {
     super();
@@ -25,15 +27,34 @@ export class ContributionProvider extends ChangeNotifier {
     return this._products;
   }
 
-  /** Listens to purchase updates and asks for the products; start-up does not wait for the answer. */
-  start(): void {
-    this._offUpdates ??= this._store.purchaseUpdates((purchases) => void this._handle(purchases));
-    void this.loadProducts();
+  /**
+   * Reaches the store, listens to its purchase updates and asks for the products. Start-up
+   * does not wait for it; the returned promise settles when the products are known (or not).
+   */
+  start(): Promise<void> {
+    this._connecting ??= this._connect();
+    return this._connecting;
+  }
+
+  private async _connect(): Promise<void> {
+    let store: Purchases;
+    try {
+      store = await this._loadStore();
+    } catch (error) {
+      this._connecting = undefined;
+      this._log('the store could not be reached', error);
+      return;
+    }
+    this._store = store;
+    this._offUpdates = store.purchaseUpdates((purchases) => void this._handle(store, purchases));
+    await this.loadProducts();
   }
 
   async loadProducts(): Promise<void> {
+    const store = this._store;
+    if (!store) return;
     try {
-      const answer = await this._store.queryProductDetails(contributionProductIds);
+      const answer = await store.queryProductDetails(contributionProductIds);
       this._products = answer.productDetails;
       if (answer.notFoundIDs.length) this._log('the store does not know', answer.notFoundIDs.join(', '));
       this.notifyListeners();
@@ -49,11 +70,12 @@ export class ContributionProvider extends ChangeNotifier {
   buyDonationProduct(n: number): void {
     const id = `contribution${n}`;
     const matching = this._products.filter((p) => p.id === id);
-    if (matching.length !== 1) {
+    const store = this._store;
+    if (matching.length !== 1 || !store) {
       this._log(`no single product ${id} from the store: nothing is bought`);
       return;
     }
-    this._store.buyConsumable(matching[0]).catch((error: unknown) => this._log(`the purchase of ${id} did not go through`, error));
+    store.buyConsumable(matching[0]).catch((error: unknown) => this._log(`the purchase of ${id} did not go through`, error));
   }
 
   override dispose(): void {
@@ -62,7 +84,7 @@ export class ContributionProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _handle(purchases: PurchaseDetails[]): Promise<void> {
+  private async _handle(store: Purchases, purchases: PurchaseDetails[]): Promise<void> {
     for (const purchase of purchases) {
       if (purchase.status !== 'purchased') {
         if (purchase.status === 'error' || purchase.status === 'canceled') {
@@ -71,10 +93,8 @@ export class ContributionProvider extends ChangeNotifier {
         continue;
       }
       try {
-        if (purchase.pendingCompletePurchase) await this._store.completePurchase(purchase);
-        if (this._store.consumesPurchases && purchase.productID.includes('contribution')) {
-          await this._store.consumePurchase(purchase);
-        }
+        if (purchase.pendingCompletePurchase) await store.completePurchase(purchase);
+        if (store.consumesPurchases && purchase.productID.includes('contribution')) await store.consumePurchase(purchase);
       } catch (error) {
         this._log(`the purchase of ${purchase.productID} could not be finished`, error);
       }

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { makeOverlayDialog } from '../../components/dialog/dialog';
-import type { OverlayState } from '../../components/overlay/overlay';
+import { OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
+import { ModalBarrier } from '../../components/picker/picker';
 import { msg, useMessages } from '../../i18n';
 import type { Gravity } from '../../platform/motion';
 import type { Permission } from '../../platform/permissions';
@@ -59,7 +59,12 @@ export function showCameraPermissionDialog(context: CameraContext): Promise<Came
       context.overlay.remove(entry);
       resolve(answer);
     };
-    const entry = makeOverlayDialog({ dialog: cameraPageDialogBuilder(finish), onBackdropTap: () => finish(undefined) });
+    const entry = new OverlayEntry(() => (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ModalBarrier onTap={() => finish(undefined)} />
+        <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center' }}>{cameraPageDialogBuilder(finish)}</div>
+      </div>
+    ));
     const offBack = backKeyDispatcher.register(() => {
       finish(undefined);
       return true;

@@ -17,9 +17,8 @@ afterEach(() => {
 
 async function renderPage() {
   const store = new LocalPurchases(() => {});
-  const provider = new ContributionProvider(store, () => {});
-  provider.start();
-  await provider.loadProducts();
+  const provider = new ContributionProvider(async () => store, () => {});
+  await provider.start();
   render(
     <AppStateScope state={{ contributionProvider: provider } as unknown as AppState}>
       <ContributionPage />

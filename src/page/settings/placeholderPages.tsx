@@ -3,7 +3,6 @@ import { useAppNavigator } from '../../app/navigatorView';
 import { useSnackBarContext } from '../../app/snackBarHost';
 import { useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
-import { SectionWrapper } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { tryOpenCameraPage } from '../camera/lazy';
 import { ContributionPage } from '../contribution/lazy';
@@ -38,7 +37,7 @@ export function SettingsPage() {
   ];
   return (
     <PlaceholderPage title={msg.settings} isPrimary={false}>
-      <SectionWrapper header={msg.app} child={<SeparatedColumn>{rows}</SeparatedColumn>} />
+      <SeparatedColumn>{rows}</SeparatedColumn>
     </PlaceholderPage>
   );
 }
@@ -62,7 +61,7 @@ export function PremiumFeaturesPage() {
   ];
   return (
     <PlaceholderPage title={msg.premiumFeatures} isPrimary={false}>
-      <SectionWrapper header={msg.function} child={<SeparatedColumn>{rows}</SeparatedColumn>} />
+      <SeparatedColumn>{rows}</SeparatedColumn>
     </PlaceholderPage>
   );
 }
