@@ -45,8 +45,10 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
   // The tutorial is the help pages, closed with the back key.
   await page.getByRole('menuitem', { name: 'Tutorial' }).click();
-  await expect(page.getByText('Help', { exact: true })).toBeVisible();
+  await expect(app.helpPages).toBeVisible();
+  await expect(app.helpPages.getByText('Welcome', { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(app.helpPages).toHaveCount(0);
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await app.reload();
