@@ -11,13 +11,13 @@ import { NativeAppleSignIn, NativeGoogleSignIn } from './native/identity';
 import { NativeImagePicker } from './native/imagePicker';
 import { NetworkImageCache, type NetworkImages } from './networkImages';
 import { NativeDeviceInfo } from './native/deviceInfo';
-import { NativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { NativeSecureStore } from './native/secureStore';
 import { NativeToaster } from './native/toast';
 import { NativeUrlOpener } from './native/urlOpener';
-import type { RuntimePermissions } from './permissions';
+import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
+import type { Purchases } from './purchases';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
@@ -25,7 +25,6 @@ import type { UrlOpener } from './urlOpener';
 import { WebDeviceInfo } from './web/deviceInfo';
 import { WebGoogleSignIn } from './web/googleSignIn';
 import { WebImagePicker } from './web/imagePicker';
-import { WebPermissions } from './web/permissions';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
 import { WebUrlOpener } from './web/urlOpener';
@@ -44,6 +43,8 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfo;
   urlOpener: UrlOpener;
   permissions: RuntimePermissions;
+  /** The app store, fetched at its first use: the tips are not needed to start. */
+  loadPurchases: () => Promise<Purchases>;
   /** The cloud identity service (Google and Apple accounts). */
   identity: IdentityService;
   /** Makes a Google sign-in client with the given scopes. */
@@ -87,6 +88,16 @@ function servedRemoteConfig(): Record<string, RemoteConfigValue> {
   return config.debugModeEnabledUids.length ? { [debugModeEnabledUidsKey]: config.debugModeEnabledUids } : {};
 }
 
+/** The first call's promise, for every call; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 export function choosePorts(native: boolean): PlatformPorts {
   // No analytics or remote-configuration service is reachable from this build on any platform.
   const shared = {
@@ -103,7 +114,8 @@ export function choosePorts(native: boolean): PlatformPorts {
       toast: new NativeToaster(),
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
-      permissions: new NativePermissions(),
+      permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
+      loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
       imagePicker: new NativeImagePicker(),
     };
   }
@@ -114,7 +126,9 @@ export function choosePorts(native: boolean): PlatformPorts {
     toast: new WebToaster(),
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new WebUrlOpener(),
-    permissions: new WebPermissions(),
+    permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
+    // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
+    loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
     imagePicker: new WebImagePicker(),
   };
 }
