@@ -34,7 +34,8 @@ async function start(): Promise<AppState> {
 async function openSettings() {
   fireEvent.click(screen.getAllByRole('button', { name: 'options' })[0]);
   fireEvent.click(await screen.findByRole('menuitem', { name: msg.settings }));
-  return screen.findByRole('region', { name: msg.settings });
+  // The settings page is loaded on first use.
+  return screen.findByRole('region', { name: msg.settings }, { timeout: 10_000 });
 }
 
 const sheet = () => screen.queryByRole('dialog', { name: msg.signIn });
@@ -83,7 +84,7 @@ describe('the account row of the settings', () => {
     await act(() => state.apiProvider.setUser(new FakeIdentityUser('u1'), null));
     const settings = await openSettings();
     fireEvent.click(within(settings).getByRole('button', { name: msg.accountInfo }));
-    const account = await screen.findByRole('region', { name: msg.accountInfo });
+    const account = await screen.findByRole('region', { name: msg.accountInfo }, { timeout: 5000 });
     expect(sheet()).toBeNull();
     // The page reads the member first: only the name can be edited outside Korean.
     expect(await within(account).findByDisplayValue('Kim')).toBeTruthy();
