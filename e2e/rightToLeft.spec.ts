@@ -25,8 +25,9 @@ async function openIn(page: Page, code: string): Promise<{ app: AppPage; catalog
 }
 
 /** Leaves the first-run help pages and the feature tour for the timer tab. */
-async function passFirstRun(page: Page, texts: FirstHalfCatalogue['messages']): Promise<void> {
-  await page.getByRole('button', { name: texts.letsGo }).click();
+async function passFirstRun(app: AppPage, texts: FirstHalfCatalogue['messages']): Promise<void> {
+  const { page } = app;
+  await app.leaveHelp(texts.letsGo);
   const tour = page.locator('[data-feature-tour]');
   await expect(tour).toBeVisible();
   await page.keyboard.press('Escape');
@@ -56,8 +57,15 @@ test('Arabic screens are mirrored and wholly in Arabic', async ({ page }) => {
   await expect(html).toHaveAttribute('lang', 'ar');
   await expectNoHangul(page);
   await shoot(page, 'arabic-help');
-
-  await passFirstRun(page, texts);
+  // The pages follow the reading order: the next one lies to the left, page 0 at the right.
+  await app.swipeHelpToLastPage();
+  await shoot(page, 'arabic-help-last');
+  await expect(app.helpPages.getByRole('button', { name: texts.letsGo })).toBeVisible();
+  await app.helpPages.getByRole('button', { name: texts.letsGo }).click();
+  const tour = page.locator('[data-feature-tour]');
+  await expect(tour).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tour).toHaveCount(0);
   await expect(page.getByText(texts.timerTitleName, { exact: true }).first()).toBeVisible();
   await expectNoHangul(page);
   await shoot(page, 'arabic-timer');
@@ -125,7 +133,7 @@ test('German texts, the longest, are cut off only with an ellipsis', async ({ pa
   expect(await cutOff()).toEqual([]);
   await shoot(page, 'german-help');
 
-  await passFirstRun(page, texts);
+  await passFirstRun(app, texts);
   expect(await cutOff()).toEqual([]);
   await shoot(page, 'german-timer');
 
@@ -147,7 +155,7 @@ test('Persian timer tab', async ({ page }) => {
   const texts = persian.messages;
   const { app } = await openIn(page, 'fa');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await passFirstRun(page, texts);
+  await passFirstRun(app, texts);
   await expect(page.getByText(texts.timerTitleName, { exact: true }).first()).toBeVisible();
   await expectNoHangul(page);
   await shoot(page, 'persian-timer');
