@@ -362,7 +362,7 @@ export class FakeNetworkImages extends NetworkImageCache {
     super(
       async (input) => {
         const url = String(input);
-        return failing.includes(url) ? new Response('', { status: 404 }) : new Response(new Blob([url]), { status: 200 });
+        return failing.includes(url) ? new Response('', { status: 404 }) : new Response(url, { status: 200 });
       },
       { create: (blob) => `blob:${(blob as Blob).size}-${Math.random()}`, revoke: () => undefined },
     );

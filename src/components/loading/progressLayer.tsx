@@ -17,7 +17,7 @@ export function ProgressLayer({ dim = 0.54 }: { dim?: number }) {
       onTouchStart={(event) => event.stopPropagation()}
       style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${dim})`, pointerEvents: 'auto', touchAction: 'none' }}
     >
-      <svg viewBox="0 0 48 48" width={40} height={40} style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -20, marginTop: -20 }}>
+      <svg viewBox="0 0 48 48" width={40} height={40} style={{ position: 'absolute', inset: 0, margin: 'auto' }}>
         <circle cx={24} cy={24} r={20} fill="none" stroke="#ffffff" strokeWidth={4} strokeDasharray="90 40" strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from="0 24 24" to="360 24 24" dur="1s" repeatCount="indefinite" />
         </circle>

@@ -123,8 +123,8 @@ function LoginSheet({ controller, onClose, context, signIn, onEmail }: {
         aria-label={msg.signIn}
         style={{
           position: 'absolute',
-          left: 0,
-          right: 0,
+          insetInlineStart: 0,
+          insetInlineEnd: 0,
           bottom: 0,
           transform: `translateY(${(1 - t) * 5}%)`,
           background: argbToCss(theme.background),
@@ -173,9 +173,9 @@ export function SocialLoginWrapper({ picture, caption }: { picture: string; capt
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, padding: 2, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 2, display: 'flex', flexDirection: 'column' }}>
-          <img src={`assets/donate_icons/${prefix}circle1.svg`} alt="" style={{ alignSelf: 'flex-end', paddingRight: 20, maxWidth: '45%' }} />
+          <img src={`assets/donate_icons/${prefix}circle1.svg`} alt="" style={{ alignSelf: 'flex-end', paddingInlineEnd: 20, maxWidth: '45%' }} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
-            <img src={`assets/donate_icons/${prefix}circle2.svg`} alt="" style={{ paddingLeft: 20, maxWidth: '40%', maxHeight: '100%' }} />
+            <img src={`assets/donate_icons/${prefix}circle2.svg`} alt="" style={{ paddingInlineStart: 20, maxWidth: '40%', maxHeight: '100%' }} />
           </div>
         </div>
         <img src={picture} alt="" style={{ position: 'absolute', inset: 0, margin: 'auto', maxWidth: '80%', maxHeight: '90%' }} />
