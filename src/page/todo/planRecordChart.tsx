@@ -19,29 +19,13 @@ import {
   recordedTotal,
   tapBoxRect,
 } from '../../painter/todoGeometry';
-import { TimeCursorPainter, TodoPainter, type Canvas2D } from '../../painter/todoPainter';
+import { useCanvasPaint } from '../../painter/canvasPaint';
+import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';
 import { pushScoped } from './planServices';
-
-/** Sizes a canvas for the screen's pixel density and hands the painter a context in CSS pixels. */
-function useCanvasPaint(width: number, height: number, paint: (ctx: Canvas2D) => void) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext?.('2d');
-    if (!canvas || !ctx || width <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    paint(ctx);
-  });
-  return ref;
-}
 
 /** The chart's width: its container's, which is the screen less the day screen's margins. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
