@@ -14,28 +14,27 @@ test('a first start leads from the help page to the home screen and its tabs', a
   // The first run opens on the help pages; their button leads on to the home screen.
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(tabBar(page)).toBeVisible();
-  // Then the feature tour: the timer view, the header's add button, the circle's plan line; a tap
-  // on each bubble moves on, and the last one ends it.
+  // Then the feature tour: the timer view, then the header's add button; a tap on the first bubble
+  // moves on, and a tap on the add button's bubble ends the tour (its last step, the circle's plan
+  // line, only follows a plan made from the highlighted button).
   const bubble = page.getByRole('dialog');
   await expect(bubble).toHaveText('Here is a short guide to using Kivo timer.');
   await bubble.click();
   await expect(bubble).toHaveText('To use the flip timer, you must create a to-do first.');
   await page.screenshot({ path: test.info().outputPath('first-run-tour.png') });
   await bubble.click();
-  await expect(bubble).toHaveText('Select a to-do, flip your phone, and the timer starts!');
-  await bubble.click();
   await expect(bubble).toHaveCount(0);
   expect(await tabNames(page)).toEqual([
-    'timer_screen',
-    'todo_screen',
-    'statistics_screen',
-    'premium_info_screen',
-    'donate_screen',
+    'Timer',
+    'Plan and record',
+    'Statistics',
+    'Premium',
+    'Donation',
   ]);
   // The header with the settings menu stands on the timer tab only.
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'add plan' })).toBeVisible();
-  await tabBar(page).getByRole('button', { name: 'todo_screen' }).click();
+  await tabBar(page).getByRole('button', { name: 'Plan and record' }).click();
   // The plans tab draws a header of its own in place of the timer's.
   await expect(page.getByText('Timer', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
@@ -78,12 +77,12 @@ test.describe('on a Korean device', () => {
     await app.open();
     await page.getByRole('button', { name: '시작하기' }).click();
     expect(await tabNames(page)).toEqual([
-      'timer_screen',
-      'todo_screen',
-      'statistics_screen',
-      'premium_info_screen',
-      'wbn_board_screen',
-      'donate_screen',
+      '타이머',
+      '계획과 기록',
+      '통계',
+      'Premium',
+      'rezi',
+      '기부',
     ]);
   });
 });

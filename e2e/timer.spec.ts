@@ -54,7 +54,7 @@ test('the main road: a new plan, a flip session, and its record on the day chart
   await expect(page.getByRole('status')).toHaveText('Your record has been saved.');
   await expect(timer.todayTotal).toHaveText('00h 05m');
 
-  await page.getByLabel('todo_screen').click();
+  await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' }).click();
   await expect(new PlansPage(page).chart()).toHaveAttribute('data-record-count', '1');
 });
 

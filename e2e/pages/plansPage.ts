@@ -8,7 +8,7 @@ export class PlansPage {
   async open(): Promise<void> {
     await this.page.goto('./');
     const go = this.page.getByRole('button', { name: "Let's go" });
-    const tab = this.page.getByLabel('todo_screen');
+    const tab = this.page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' });
     await expect(go.or(tab)).toBeVisible({ timeout: 15_000 });
     if (await go.isVisible()) {
       await go.click();
@@ -24,7 +24,7 @@ export class PlansPage {
 
   async reload(): Promise<void> {
     await this.page.reload();
-    await this.page.getByLabel('todo_screen').click();
+    await this.page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' }).click();
     await expect(this.page.getByTestId('todo-page')).toBeVisible();
   }
 

@@ -37,6 +37,15 @@ describe('the feature tour', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('ends at once when the bubble of a step that says so is tapped, without running the view’s action', () => {
+    const onTargetTap = renderSteps();
+    act(() => tour.start(['c', 'a']));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(tour.isRunning).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onTargetTap).not.toHaveBeenCalled();
+  });
+
   it('ends at once when a step that says so has its view tapped, and runs that view’s action', () => {
     const onTargetTap = renderSteps();
     act(() => tour.start(['c', 'a']));

@@ -166,7 +166,8 @@ function Bubble({ tour, step }: { tour: FeatureTour; step: TourStep }) {
       />
       <div
         role="dialog"
-        onClick={() => tour.next()}
+        // A step that ends the tour on a tap ends it from its bubble as well.
+        onClick={() => (step.disposeOnTap ? tour.dismiss() : tour.next())}
         style={{
           position: 'absolute',
           left: 16,

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AppThemeColors } from '../color/appTheme';
 import { argbToCss } from '../color/argb';
 import { type Brightness, BrightnessContext } from '../color/customColorScheme';
@@ -15,7 +15,7 @@ import { useAppState, useSettingProvider } from './appState';
 import { ErrorBoundary } from './errorBoundary';
 import { FeatureTourHost } from './featureTour';
 import { AppKitServices } from './kitServices';
-import { NavigatorView } from './navigatorView';
+import { NavigatorScope, NavigatorView } from './navigatorView';
 import { SnackBarHost } from './snackBarHost';
 import { StartupErrorView } from './startupErrorView';
 
@@ -55,11 +55,7 @@ export function languageStore(preferences: Preferences): LanguagePreferenceStore
 
 /** The stack of one view tree: the help pages on the first run, else the home screen. */
 export function createAppNavigator(isFirst: boolean, analytics: Analytics): AppNavigator {
-  const home = () => (
-    <FeatureTourHost>
-      <Home />
-    </FeatureTourHost>
-  );
+  const home = () => <Home />;
   const navigator = new AppNavigator({ build: isFirst ? () => <HelpPage isFirst /> : home });
   navigator.defineRoute(homeRouteName, home);
   navigator.addRouteObserver((route) => {
@@ -68,14 +64,28 @@ export function createAppNavigator(isFirst: boolean, analytics: Analytics): AppN
   return navigator;
 }
 
-function frameStyle(theme: AppThemeColors, fontFamily: string): CSSProperties {
+/**
+ * The theme's font is set on the document root, so everything inherits it: the body, controls
+ * (the style sheet makes them inherit), and views drawn outside the frame such as toasts.
+ */
+function useRootFont(fontFamily: string): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const before = root.style.fontFamily;
+    root.style.fontFamily = fontFamily;
+    return () => {
+      root.style.fontFamily = before;
+    };
+  }, [fontFamily]);
+}
+
+function frameStyle(theme: AppThemeColors): CSSProperties {
   return {
     position: 'relative',
     height: '100dvh',
     overflow: 'hidden',
     background: argbToCss(theme.background),
     color: argbToCss(theme.text),
-    fontFamily,
     // The device's font-size setting must not rescale the layout: every text is sized in px.
     WebkitTextSizeAdjust: '100%',
     textSizeAdjust: '100%',
@@ -99,19 +109,26 @@ export function MyApp() {
   const [navigator] = useState(() => createAppNavigator(settings.isFirst, state.analytics));
   const [store] = useState(() => languageStore(state.preferences));
   const theme = new AppThemeColors(brightness);
+  useRootFont(getFontFamily(settings.language));
   return (
     <ErrorBoundary fallback={(error, retry) => <StartupErrorView error={error} onRetry={retry} />}>
       <LocalizationScope store={store}>
         <AppTitle>
           <BrightnessContext.Provider value={brightness}>
-            <div data-theme={brightness} style={frameStyle(theme, getFontFamily(settings.language))}>
-              <OverlayHost>
-                <SnackBarHost>
+            <div data-theme={brightness} style={frameStyle(theme)}>
+              {/* The app-wide overlay is drawn inside every context a page has, so a sheet opened
+                  over the whole app can show a snack bar, reach the kit services and the navigator. */}
+              <SnackBarHost>
+                <NavigatorScope navigator={navigator}>
                   <AppKitServices navigator={navigator}>
-                    <NavigatorView navigator={navigator} />
+                    <FeatureTourHost>
+                      <OverlayHost>
+                        <NavigatorView navigator={navigator} />
+                      </OverlayHost>
+                    </FeatureTourHost>
                   </AppKitServices>
-                </SnackBarHost>
-              </OverlayHost>
+                </NavigatorScope>
+              </SnackBarHost>
             </div>
           </BrightnessContext.Provider>
         </AppTitle>

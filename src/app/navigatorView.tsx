@@ -1,15 +1,36 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import { BackKeyLayer, useBackKey } from '../util/backKey';
-import type { AppNavigator } from '../util/navigator';
+import type { AppNavigator, PageRoute } from '../util/navigator';
 import { useNotifier } from '../util/useNotifier';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<PageRoute | null>(null);
 
 /** The stack navigator of the view tree the caller stands in. */
 export function useAppNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useAppNavigator is used outside the navigator');
   return navigator;
+}
+
+/**
+ * Closes the page the caller is drawn on, and only that page: when it has already left (or the
+ * caller stands on no page of the stack) nothing happens.
+ */
+export function useCloseOwnPage(): (result?: unknown) => void {
+  const navigator = useAppNavigator();
+  const route = useContext(RouteContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (route) navigator.remove(route, result);
+    },
+    [navigator, route],
+  );
+}
+
+/** Gives views outside the drawn stack (the app-wide overlay) the navigator as well. */
+export function NavigatorScope({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
 /**
@@ -29,7 +50,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           hidden={index !== routes.length - 1}
           style={{ position: 'absolute', inset: 0, display: index === routes.length - 1 ? 'flex' : 'none', flexDirection: 'column' }}
         >
-          {route.build()}
+          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>

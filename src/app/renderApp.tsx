@@ -1,18 +1,23 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { AppStateScope } from './appState';
 import { MyApp } from './myApp';
 import { RestartWrapper } from './restartWrapper';
 import type { AppState } from './startup';
 
-/** Renders the root view over started holders, as `main` does; for tests of the screens. */
+/**
+ * Renders the root view over started holders, as `main` does (in strict mode too, so an effect
+ * that is not safe to run twice shows here); for tests of the screens.
+ */
 export function renderApp(state: AppState, beside?: ReactNode) {
   return render(
-    <AppStateScope state={state}>
-      <RestartWrapper>
-        {beside}
-        <MyApp />
-      </RestartWrapper>
-    </AppStateScope>,
+    <StrictMode>
+      <AppStateScope state={state}>
+        <RestartWrapper>
+          {beside}
+          <MyApp />
+        </RestartWrapper>
+      </AppStateScope>
+    </StrictMode>,
   );
 }

@@ -19,7 +19,6 @@ export function StartupErrorView({ error, onRetry }: { error: unknown; onRetry: 
         gap: 16,
         padding: 24,
         boxSizing: 'border-box',
-        fontFamily: 'sans-serif',
         textAlign: 'center',
       }}
     >

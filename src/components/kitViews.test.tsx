@@ -42,6 +42,25 @@ describe('scaffold', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('brings the hidden bar back when a new scroll key makes the body afresh at the top', () => {
+    const page = (key: string) => <SingleChildCustomScrollView body={<p style={{ height: 2000 }}>body</p>} text="Day" scrollKey={key} actions={[]} />;
+    const { rerender } = render(page('a'));
+    const bar = () => screen.getByRole('banner').parentElement!;
+    const scroller = bar().parentElement!;
+    for (const top of [100, 300]) {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    }
+    expect(bar().style.transform).toBe('translateY(-100%)');
+    rerender(page('b'));
+    expect(bar().style.transform).toBe('none');
+    // The fresh body starts at the top: a first small scroll does not hide the bar again.
+    const fresh = bar().parentElement!;
+    fresh.scrollTop = 30;
+    fireEvent.scroll(fresh);
+    expect(bar().style.transform).toBe('none');
+  });
+
   it('draws a divider between each two children of a separated column', () => {
     render(<SeparatedColumn>{[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}</SeparatedColumn>);
     expect(screen.getAllByRole('separator')).toHaveLength(2);

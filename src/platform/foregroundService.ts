@@ -16,6 +16,8 @@ export interface ForegroundService {
   readonly available: boolean;
   start(notice: ForegroundNotice): Promise<void>;
   stop(): Promise<void>;
+  /** Asks for the permission to post its notification where the system wants one (Android 13+). */
+  requestPermission(): Promise<void>;
 }
 
 const noticeId = 6112;
@@ -38,12 +40,19 @@ export class AndroidForegroundService implements ForegroundService {
     this._running = false;
     await ForegroundServicePlugin.stopForegroundService();
   }
+
+  async requestPermission(): Promise<void> {
+    // Below Android 13 the plugin reports the permission as granted without asking.
+    const { display } = await ForegroundServicePlugin.checkPermissions();
+    if (display !== 'granted' && display !== 'denied') await ForegroundServicePlugin.requestPermissions();
+  }
 }
 
 export class NoForegroundService implements ForegroundService {
   readonly available = false;
   async start(): Promise<void> {}
   async stop(): Promise<void> {}
+  async requestPermission(): Promise<void> {}
 }
 
 export function createForegroundService(): ForegroundService {
@@ -55,7 +64,11 @@ export class FakeForegroundService implements ForegroundService {
   running = false;
   notices: ForegroundNotice[] = [];
   stops = 0;
+  permissionRequests = 0;
   failStop = false;
+  async requestPermission(): Promise<void> {
+    this.permissionRequests++;
+  }
   async start(notice: ForegroundNotice): Promise<void> {
     this.running = true;
     this.notices.push(notice);

@@ -17,8 +17,9 @@ interface HomeButtonPlugin {
 }
 
 /**
- * The app's own native plugin "HomeButton" (Android: `onUserLeaveHint`). Where the shell does not
- * register it, the listener cannot be added and no press is reported, as on the web.
+ * The app's own native plugin "HomeButton", registered by both shells (Android: the activity's
+ * `onUserLeaveHint`; iOS: the application resigning active). Where a shell does not register it,
+ * the listener cannot be added and no press is reported, as on the web.
  */
 export class NativeHomeButton implements HomeButton {
   private readonly _plugin = registerPlugin<HomeButtonPlugin>('HomeButton');

@@ -48,6 +48,31 @@ describe('web notifications', () => {
     expect(await port.pendingIds()).toEqual([]);
   });
 
+  it('shows through the app’s service worker where there is one, and through the page’s constructor without it', async () => {
+    const { api, shown } = fakeApi('granted');
+    const byWorker: Array<{ title: string; tag?: string }> = [];
+    const register = vi.fn(async () => ({}));
+    const workers = {
+      register,
+      ready: Promise.resolve({ showNotification: async (title: string, o?: NotificationOptions) => void byWorker.push({ title, tag: o?.tag }) }),
+    };
+    const port = new WebLocalNotifications(api, undefined, undefined, workers);
+    await port.show({ id: 5, title: 'Hello', body: 'there', channelId: 'c', channelName: 'n', threadId: 't' });
+    await port.show({ id: 6, title: 'Again', body: '', channelId: 'c', channelName: 'n', threadId: 't' });
+    expect(byWorker).toEqual([
+      { title: 'Hello', tag: '5' },
+      { title: 'Again', tag: '6' },
+    ]);
+    expect(register).toHaveBeenCalledOnce();
+    expect(register.mock.calls[0]).toEqual([expect.stringMatching(/notification-worker\.js$/)]);
+    expect(shown).toEqual([]);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refused = { register: vi.fn(async () => Promise.reject(new Error('no worker'))), ready: new Promise<never>(() => {}) };
+    await new WebLocalNotifications(api, undefined, undefined, refused).show({ id: 7, title: 'Fallback', body: '', channelId: 'c', channelName: 'n', threadId: 't' });
+    expect(shown).toEqual([{ title: 'Fallback', tag: '7' }]);
+  });
+
   it('asks for permission once and refuses clearly when it is denied or missing', async () => {
     const asked = fakeApi('default', 'denied');
     const port = new WebLocalNotifications(asked.api);

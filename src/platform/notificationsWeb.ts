@@ -1,5 +1,6 @@
 /**
- * Local notifications in the browser, through the Notification API. Reminders are timers of
+ * Local notifications in the browser, through the Notification API and shown through the app's
+ * service worker where there is one. Reminders are timers of
  * the open page: a closed tab or browser cannot fire them. The pending ones are kept in the
  * origin's storage and armed again when the page loads, so a reload does not lose them; one whose
  * moment passed while no page was open is skipped (a repeating one moves to its next moment).
@@ -25,6 +26,29 @@ export interface NotificationApi {
 export interface TimerApi {
   setTimeout(handler: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/**
+ * The page's service workers, as far as notifications need them. Chrome on Android refuses
+ * `new Notification()`: there a notification can only be shown through a worker registration.
+ */
+export interface NotificationWorkers {
+  register(url: string): Promise<unknown>;
+  readonly ready: Promise<{ showNotification(title: string, options?: NotificationOptions): Promise<void> }>;
+}
+
+/** The app's own worker, which does nothing but stand behind shown notifications. */
+export const notificationWorkerUrl = `${import.meta.env?.BASE_URL ?? '/'}notification-worker.js`;
+
+function defaultWorkers(): NotificationWorkers | undefined {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+  const container = navigator.serviceWorker;
+  return {
+    register: (url) => container.register(url),
+    get ready() {
+      return container.ready;
+    },
+  };
 }
 
 /** setTimeout cannot wait longer than 2^31 − 1 ms; longer waits are re-armed. */
@@ -73,9 +97,12 @@ export class WebLocalNotifications implements LocalNotificationPort {
     private readonly api: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
     private readonly timers: TimerApi = defaultTimers,
     private readonly store: ReminderStore | undefined = defaultStore(),
+    private readonly workers: NotificationWorkers | undefined = defaultWorkers(),
   ) {
     this._restore();
   }
+
+  private _registered: Promise<unknown> | undefined;
 
   private _restore(): void {
     const api = this.api;
@@ -135,7 +162,7 @@ export class WebLocalNotifications implements LocalNotificationPort {
           this._arm(api, request, at);
           return;
         }
-        this._fire(api, request);
+        void this._fire(api, request);
         const next = nextRepeat(request, at);
         if (next) this._arm(api, { ...request, at: next }, next);
         else this._pending.delete(request.id);
@@ -146,17 +173,31 @@ export class WebLocalNotifications implements LocalNotificationPort {
     this._pending.set(request.id, { request, timer });
   }
 
-  private _fire(api: NotificationApi, request: Pick<ShowRequest, 'id' | 'title' | 'body'>): void {
+  /** Shows one notification; a failure is logged (a reminder has no one to report it to). */
+  private async _fire(api: NotificationApi, request: Pick<ShowRequest, 'id' | 'title' | 'body'>): Promise<void> {
+    // The tag makes a notification of the same id replace the one shown before.
+    const options: NotificationOptions = { body: request.body, tag: String(request.id) };
+    if (this.workers) {
+      try {
+        this._registered ??= this.workers.register(notificationWorkerUrl);
+        await this._registered;
+        await (await this.workers.ready).showNotification(request.title, options);
+        return;
+      } catch (error) {
+        // Without a worker the page's own constructor is the one way left (it works on desktops).
+        this._registered = undefined;
+        console.error(error);
+      }
+    }
     try {
-      // The tag makes a notification of the same id replace the one shown before.
-      new api(request.title, { body: request.body, tag: String(request.id) });
+      new api(request.title, options);
     } catch (error) {
       console.error(error);
     }
   }
 
   async show(request: ShowRequest): Promise<void> {
-    this._fire(await this._ensurePermission(), request);
+    await this._fire(await this._ensurePermission(), request);
   }
 
   async pendingIds(): Promise<number[]> {

@@ -83,6 +83,21 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Takes out one given page wherever it stands (never the bottom one); false when it has left
+   * already. A page that closes itself uses this rather than `pop`, so a page that came up or
+   * went away in the meantime is never taken instead.
+   */
+  remove(route: PageRoute, result?: unknown): boolean {
+    const index = this._entries.findIndex((entry) => entry.key === route.key);
+    if (index <= 0) return false;
+    const leaving = this._entries[index];
+    this._entries = this._entries.filter((entry) => entry !== leaving);
+    this._changed();
+    leaving.complete(result);
+    return true;
+  }
+
   /** Puts a new page in place of the top one; the replaced page's push completes with `result`. */
   replace<T = unknown>(build: RouteBuilder, name?: string, result?: unknown): Promise<T | undefined> {
     const leaving = this._entries[this._entries.length - 1];

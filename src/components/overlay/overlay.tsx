@@ -78,9 +78,8 @@ function OverlayLayer({ overlay, fixed }: { overlay: OverlayState; fixed: boolea
 
 /**
  * The app-wide host: the app's content with the app overlay drawn above it. The root view
- * mounts it once, inside the brightness provider (`BrightnessContext`) and the kit services
- * (`KitServicesProvider`), and feeds the back key with `attachBackKeySources`; each page of the
- * stack may sit in a `PageOverlay` so its sheets belong to it.
+ * mounts it once, innermost around the page stack, so its entries see every context a page sees;
+ * each page of the stack may sit in a `PageOverlay` so its sheets belong to it.
  */
 export function OverlayHost({ children, overlay = appOverlay }: { children: ReactNode; overlay?: OverlayState }) {
   return (

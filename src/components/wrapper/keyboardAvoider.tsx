@@ -66,11 +66,15 @@ export function KeyboardAvoider({ child, duration = 100, curve = 'ease-out', aut
   return (
     <div
       ref={box}
-      onTransitionEnd={() => requestAnimationFrame(scrollToFocusedObject)}
+      onTransitionEnd={(e) => {
+        // Only the end of this box's own padding move, not a transition of something inside it.
+        if (e.target === e.currentTarget && e.propertyName === 'padding-bottom') requestAnimationFrame(scrollToFocusedObject);
+      }}
       style={{ height: '100%', boxSizing: 'border-box', paddingBottom: overlap, transition: `padding-bottom ${duration}ms ${curve}` }}
     >
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ minHeight: '100%' }}>{child}</div>
+        {/* A column, so a child with `flex: 1` fills the view (a percentage height would not). */}
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{child}</div>
       </div>
     </div>
   );

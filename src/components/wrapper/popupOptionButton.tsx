@@ -1,5 +1,5 @@
 import { EllipsisVertical } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { OverlayEntry } from '../overlay/overlay';
@@ -83,7 +83,9 @@ function OptionMenu({
 export function PopupOptionButton({ options, icon, iconColor, offset = { x: 0, y: 0 } }: PopupOptionButtonProps) {
   const menu = useOverlaySheet(0);
   const button = useRef<HTMLButtonElement>(null);
-  const open = () => {
+  const open = (event: MouseEvent) => {
+    // The button takes its own tap: a row it sits on must not act on it as well.
+    event.stopPropagation();
     const rect = button.current?.getBoundingClientRect();
     const anchor = { left: (rect?.left ?? 0) + offset.x - 112 + (rect?.width ?? 0), top: (rect?.top ?? 0) + offset.y };
     void menu.open(
@@ -110,7 +112,9 @@ export function PopupOptionButton({ options, icon, iconColor, offset = { x: 0, y
       style={{
         border: 'none',
         background: 'transparent',
-        padding: 0,
+        // A 44-px hit area around the 24-px icon; the margin takes the padding back out of the layout.
+        padding: 10,
+        margin: -10,
         color: iconColor === undefined ? 'inherit' : argbToCss(iconColor),
         display: 'flex',
         cursor: 'pointer',

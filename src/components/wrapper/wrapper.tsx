@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -87,6 +87,15 @@ export function SingleChildCustomScrollView({
   const theme = useAppTheme();
   const [barShown, setBarShown] = useState(true);
   const lastTop = useRef(0);
+  // A new scroll key makes the body afresh at the top: the bar shows again with it.
+  const [keyShown, setKeyShown] = useState(scrollKey);
+  if (keyShown !== scrollKey) {
+    setKeyShown(scrollKey);
+    setBarShown(true);
+  }
+  useLayoutEffect(() => {
+    lastTop.current = 0;
+  }, [scrollKey]);
   const hasBar = title !== undefined || text !== undefined;
   const barActions = actions ?? (isPrimary && services.settingsButton ? [<span key="settings">{services.settingsButton()}</span>] : []);
   const leading =

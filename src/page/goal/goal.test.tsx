@@ -5,6 +5,7 @@ import { AppStateScope } from '../../app/appState';
 import { NavigatorView } from '../../app/navigatorView';
 import { startApp, type AppState } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
+import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';
 import { msg } from '../../i18n';
 import { useMemoryDatabase } from '../../db/testing';
@@ -12,6 +13,7 @@ import { Goal } from '../../models/goal';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { FixedClock, setClock } from '../../util/clock';
+import { backKeyDispatcher } from '../../util/backKey';
 import { AppNavigator } from '../../util/navigator';
 import { GoalPage } from './goal';
 
@@ -87,5 +89,65 @@ describe('the D-Day page', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: msg.save })));
     await waitFor(() => expect(state.timerPageModel.selectedGoal?.title).toBe('Marathon'));
     expect(await screen.findByText('Marathon')).toBeTruthy();
+  });
+
+  it('opens a row’s options without selecting the row, and edits and deletes from them', async () => {
+    const { state, navigator } = await openGoalPage([
+      ['Exam', day(14)],
+      ['Trip', day(20)],
+    ]);
+    await act(() => state.timerPageModel.setGoal(state.goalProvider.goalList[0]));
+    const examRow = screen.getByText('Exam').closest('[data-testid="goal-item"]') as HTMLElement;
+    fireEvent.click(within(examRow).getByRole('button', { name: 'options' }));
+    // A tap that reached the row would have selected it and closed the page.
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('menuitem', { name: msg.edit }));
+    fireEvent.change(await screen.findByLabelText(msg.title), { target: { value: 'Final exam' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: msg.save })));
+    expect(await screen.findByText('Final exam')).toBeTruthy();
+    expect(navigator.routes).toHaveLength(2);
+    // Editing the selected D-Day carries the change to the timer.
+    await waitFor(() => expect(state.timerPageModel.selectedGoal?.title).toBe('Final exam'));
+
+    const finalRow = screen.getByText('Final exam').closest('[data-testid="goal-item"]') as HTMLElement;
+    fireEvent.click(within(finalRow).getByRole('button', { name: 'options' }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: msg.delete })));
+    await waitFor(() => expect(screen.queryByText('Final exam')).toBeNull());
+    expect(screen.getByText('Trip')).toBeTruthy();
+    await waitFor(() => expect(state.timerPageModel.selectedGoal).toBeNull());
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('stores one D-Day for two quick taps on Save and closes only the editor', async () => {
+    const { navigator } = await openGoalPage([]);
+    fireEvent.click(screen.getByLabelText('add'));
+    fireEvent.change(await screen.findByLabelText(msg.title), { target: { value: 'Marathon' } });
+    const save = screen.getByRole('button', { name: msg.save });
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    expect(await screen.findByText('Marathon')).toBeTruthy();
+    expect(await DatabaseHelper.instance.rawQuery("SELECT * FROM goal")).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('holds Cancel and the back key while a save runs', async () => {
+    const { navigator } = await openGoalPage([]);
+    let finish!: () => void;
+    const insert = GoalHelper.prototype.insert;
+    vi.spyOn(GoalHelper.prototype, 'insert').mockImplementation(async function (this: GoalHelper, goal) {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return insert.call(this, goal);
+    });
+    fireEvent.click(screen.getByLabelText('add'));
+    await screen.findByLabelText(msg.title);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: msg.save })));
+    fireEvent.click(screen.getByRole('button', { name: msg.cancel }));
+    expect(backKeyDispatcher.dispatch()).toBe(true);
+    expect(navigator.routes).toHaveLength(3);
+    await act(async () => finish());
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(await DatabaseHelper.instance.rawQuery("SELECT * FROM goal")).toHaveLength(1);
   });
 });

@@ -21,14 +21,14 @@ import {
 import { GoalHelper } from '../../db/goal';
 import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
-import type { AppNavigator } from '../../util/navigator';
 import { getFullDateString, timeToDdayString } from '../../util/time';
 import { PlanServicesScope, pushScoped } from '../todo/planServices';
 import { uploadGoalToServer } from '../todo/upload';
 import { addGoal, editGoal, removeGoal, type GoalServices } from './goalActions';
 import { MakeGoal } from './makeGoal';
 
-function goalServices(app: AppState, navigator: AppNavigator): GoalServices<Goal> {
+/** `closeEditor` closes the editor the action came from, and nothing else. */
+function goalServices(app: AppState, closeEditor: () => void = () => {}): GoalServices<Goal> {
   return {
     insertGoal: (goal) => new GoalHelper().insert(goal),
     updateGoal: async (goal) => void (await new GoalHelper().update(goal)),
@@ -36,7 +36,7 @@ function goalServices(app: AppState, navigator: AppNavigator): GoalServices<Goal
     refreshGoals: () => app.goalProvider.refresh(),
     selectedGoal: () => app.timerPageModel.selectedGoal,
     setGoal: (goal) => app.timerPageModel.setGoal(goal),
-    closeEditor: () => void navigator.pop(),
+    closeEditor,
     uploadGoals: () => uploadGoalToServer(app.apiProvider),
   };
 }
@@ -48,7 +48,7 @@ function GoalPageBody() {
   const msg = useMessages();
   const palette = useColorTheme();
   const selectedId = app.timerPageModel.selectedGoal?.id ?? -1;
-  const services = goalServices(app, navigator);
+  const services = goalServices(app);
   const fail = (error: unknown) => console.error(error);
 
   const handleSelectGoal = (goal: Goal) => {
@@ -56,9 +56,9 @@ function GoalPageBody() {
     navigator.pop();
   };
   const handleFab = () =>
-    void pushScoped(app, navigator, () => <MakeGoal isEdit={false} onSave={(g) => addGoal(g, services).catch(fail)} />);
+    void pushScoped(app, navigator, () => <MakeGoal isEdit={false} onSave={(g, close) => addGoal(g, goalServices(app, close)).catch(fail)} />);
   const handleEdit = (goal: Goal) =>
-    void pushScoped(app, navigator, () => <MakeGoal isEdit goal={goal} onSave={(g) => editGoal(g, goal, services).catch(fail)} />);
+    void pushScoped(app, navigator, () => <MakeGoal isEdit goal={goal} onSave={(g, close) => editGoal(g, goal, goalServices(app, close)).catch(fail)} />);
   const handleRemove = (goal: Goal) => removeGoal(goal, services).catch(fail);
 
   const goalBuilder = (goal: Goal, number: number) => (

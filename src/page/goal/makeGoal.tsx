@@ -3,23 +3,26 @@
  * which stores it and closes the page.
  */
 import { useState } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useCloseOwnPage } from '../../app/navigatorView';
 import { CustomDatePicker } from '../../components/picker/datePicker';
 import { ConfirmButton } from '../../components/picker/picker';
 import { MenuWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { Goal } from '../../models/goal';
 import { clock } from '../../util/clock';
+import { useSingleAction } from '../../util/useSingleAction';
 
 export interface MakeGoalProps {
   isEdit: boolean;
   goal?: Goal | null;
-  onSave: (goal: Goal) => void | Promise<void>;
+  /** Stores the goal and, when that worked, closes the editor with `close`. */
+  onSave: (goal: Goal, close: () => void) => void | Promise<void>;
 }
 
 export function MakeGoal({ isEdit, goal = null, onSave }: MakeGoalProps) {
   const msg = useMessages();
-  const navigator = useAppNavigator();
+  const close = useCloseOwnPage();
+  const save = useSingleAction();
   const [title, setTitle] = useState(() => (isEdit && goal ? goal.title : ''));
   // A new D-Day saved without picking a day keeps the moment of creation; readers compare dates.
   const [date, setDate] = useState(() => new Date(isEdit && goal ? goal.time : clock.now()));
@@ -63,8 +66,12 @@ export function MakeGoal({ isEdit, goal = null, onSave }: MakeGoalProps) {
         />
       </div>
       <div style={{ display: 'flex', padding: '5px 0' }}>
-        <ConfirmButton label={msg.cancel} onComplete={() => navigator.pop()} />
-        <ConfirmButton label={msg.save} onComplete={() => void onSave(new Goal(date.getTime(), title))} />
+        <ConfirmButton label={msg.cancel} disabled={save.busy} onComplete={() => close()} />
+        <ConfirmButton
+          label={msg.save}
+          disabled={save.busy}
+          onComplete={() => void save.run(() => onSave(new Goal(date.getTime(), title), close))}
+        />
       </div>
     </div>
   );

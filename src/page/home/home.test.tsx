@@ -2,7 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateScope } from '../../app/appState';
+import { useFeatureTour } from '../../app/featureTour';
 import { MyApp } from '../../app/myApp';
+import { useAppNavigator } from '../../app/navigatorView';
+import { useSnackBarContext } from '../../app/snackBarHost';
+import { useKitServices } from '../../components/kitServices';
+import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
 import { useRestartApp } from '../../app/restartWrapper';
 import { startApp, type AppState } from '../../app/startup';
 import { renderApp } from '../../app/renderApp';
@@ -53,18 +58,42 @@ describe('the home screen', () => {
 
   it('shows five tabs and no board for a language other than Korean', async () => {
     await startAndRender({ deviceLanguages: ['de-DE'] });
-    expect(tabNames()).toEqual(['timer_screen', 'todo_screen', 'statistics_screen', 'premium_info_screen', 'donate_screen']);
+    // German has no catalogue: the texts are the Korean defaults.
+    expect(tabNames()).toEqual(['타이머', '계획과 기록', '통계', 'Premium', '기부']);
+  });
+
+  it('sets the theme’s font for the chosen language on the document root, where every control inherits it', async () => {
+    await startAndRender({ language: 'ru' });
+    expect(document.documentElement.style.fontFamily).toMatch(/^"?'?Noto Sans/);
+    cleanup();
+    await startAndRender({ language: 'en' });
+    expect(document.documentElement.style.fontFamily).toMatch(/^"?'?Nanum Gothic/);
+  });
+
+  it('draws the app-wide overlay inside the snack-bar host, the kit services, the navigator and the tour', async () => {
+    await startAndRender();
+    function Probe() {
+      const snackBar = useSnackBarContext();
+      const navigator = useAppNavigator();
+      const tour = useFeatureTour();
+      const services = useKitServices();
+      return <p>{[snackBar, navigator, tour, services.push, services.plans].every(Boolean) ? 'reached' : 'missing'}</p>;
+    }
+    const entry = new OverlayEntry(() => <Probe />);
+    act(() => appOverlay.insert(entry));
+    expect(await screen.findByText('reached')).toBeTruthy();
+    act(() => void appOverlay.remove(entry));
   });
 
   it('puts the board fifth for a stored Korean choice on a device in another language', async () => {
     await startAndRender({ language: 'ko', deviceLanguages: ['en-US'] });
-    expect(tabNames()[4]).toBe('wbn_board_screen');
+    expect(tabNames()[4]).toBe('rezi');
     expect(tabNames()).toHaveLength(6);
   });
 
   it('gives a Korean device the board before any language is stored, without storing one', async () => {
     const { state } = await startAndRender({ deviceLanguages: ['ko-KR'] });
-    expect(tabNames()[4]).toBe('wbn_board_screen');
+    expect(tabNames()[4]).toBe('rezi');
     expect(state.settingProvider.language).toBe('ko');
   });
 
@@ -118,6 +147,8 @@ describe('the home screen', () => {
     await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
     expect(await preferences.getBool('first')).toBe(false);
     expect(state.settingProvider.isFirst).toBe(false);
+    // The first-run tour starts on the home screen (the root view runs in strict mode here).
+    expect(await screen.findByRole('dialog', {}, { timeout: 2000 })).toBeTruthy();
   });
 
   it('shows the error with a retry when the language cannot be settled, and starts on retry', async () => {

@@ -6,7 +6,7 @@ import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
-import { deviceLocales, resolveViewLanguage, useMessages } from '../../i18n';
+import { deviceLocales, resolveViewLanguage, useMessages, type Messages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
 import { notificationPorts } from '../../platform/notificationsPorts';
 import { logSetScreen } from '../../util/analytics';
@@ -24,6 +24,8 @@ export interface BottomNavigationData {
   readonly page: () => ReactNode;
   /** The name its screen views are reported under. */
   readonly screenName: string;
+  /** The tab's name for assistive technology: its screen's title. */
+  readonly label: (msg: Messages) => string;
 }
 
 /** The home screen's three tour keys: two steps on the timer page around one in the header. */
@@ -34,36 +36,43 @@ const timerTab = (keys: HomeTourKeys): BottomNavigationData => ({
   icon: (color) => <Timer size={24} color={color} />,
   page: () => <TimerPage introKey={keys[0]} circleKey={keys[2]} />,
   screenName: 'timer_screen',
+  label: (msg) => msg.timerTitleName,
 });
 const todoTab: BottomNavigationData = {
   id: 'todo',
   icon: (color) => <Archive size={24} color={color} />,
   page: () => <TodoPage />,
   screenName: 'todo_screen',
+  label: (msg) => msg.planAndRecord,
 };
 const statisticsTab: BottomNavigationData = {
   id: 'statistics',
   icon: (color) => <LayoutGrid size={24} color={color} />,
   page: () => <Statistics />,
   screenName: 'statistics_screen',
+  label: (msg) => msg.statisticsTitleName,
 };
 const premiumTab: BottomNavigationData = {
   id: 'premium',
   icon: (color) => <ChartLine size={24} color={color} />,
   page: () => <PremiumStatistics />,
   screenName: 'premium_info_screen',
+  label: (msg) => msg.premiumFeatures,
 };
 const boardTab: BottomNavigationData = {
   id: 'board',
   icon: (color) => <BoardGlyph size={24} color={color} />,
   page: () => <WBNBoardPage />,
   screenName: 'wbn_board_screen',
+  // The board's own title, which has no catalogue entry.
+  label: () => 'rezi',
 };
 const donateTab: BottomNavigationData = {
   id: 'donate',
   icon: (color) => <Users size={24} color={color} />,
   page: () => <DonatePage />,
   screenName: 'donate_screen',
+  label: (msg) => msg.donateTitleName,
 };
 
 /** The tabs in their order; the board only for Korean. */
@@ -105,13 +114,16 @@ export function Home() {
   });
   const lastBack = useRef<number | null>(null);
 
+  // Whether this home screen opened on the first run, read once: the effect below clears the
+  // stored flag, and it may run twice (strict mode, or a remount before the tour started).
+  const [startsTour] = useState(() => settings.isFirst);
   useEffect(() => {
-    if (!settings.isFirst) return;
+    if (!startsTour) return;
     // The effect runs after the first frame; the tour follows 300 ms later.
     const timer = setTimeout(() => tour.start(tourKeys), 300);
-    settings.setIsFirst().catch((error: unknown) => console.error(error));
+    if (settings.isFirst) settings.setIsFirst().catch((error: unknown) => console.error(error));
     return () => clearTimeout(timer);
-  }, [settings, tour, tourKeys]);
+  }, [startsTour, settings, tour, tourKeys]);
 
   useEffect(() => {
     // Only the home screen on show handles push messages; a restart subscribes its successor.
@@ -184,7 +196,7 @@ export function Home() {
           <button
             key={tab.id}
             type="button"
-            aria-label={tab.screenName}
+            aria-label={tab.label(msg)}
             aria-current={i === index ? 'page' : undefined}
             onClick={() => select(i)}
             style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex' }}

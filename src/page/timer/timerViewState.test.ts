@@ -458,12 +458,35 @@ describe('leaving the app', () => {
     const t = makeTimer({ platform: 'android' });
     t.state.clickButton();
     t.clock.advance(65 * second);
+    // The notification permission was asked when the session started, in front of the user.
+    expect(t.foregroundService.permissionRequests).toBe(1);
     t.lifecycle.emit('paused');
     expect(t.foregroundService.notices.at(-1)).toEqual({ smallIcon: 'ic_icon', title: 'Essay', body: '00:01:05' });
     t.clock.advance(second);
     t.ticker.tick();
     expect(t.foregroundService.notices.at(-1)?.body).toBe('00:01:06');
     t.lifecycle.emit('resumed');
+    expect(t.foregroundService.running).toBe(false);
+    expect(t.ticker.active).toBe(0);
+  });
+
+  it('leaves no notification behind when the app is left while a touch session’s stop waits for the service', async () => {
+    const t = makeTimer({ platform: 'android' });
+    t.state.clickButton();
+    t.clock.advance(30 * minute);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stop = t.foregroundService.stop.bind(t.foregroundService);
+    t.foregroundService.stop = async () => {
+      await gate;
+      await stop();
+    };
+    const stopping = t.state.stopTimer();
+    t.lifecycle.emit('paused');
+    release();
+    await stopping;
+    await settle();
+    expect(t.state.timerState).not.toBe(TimerState.running);
     expect(t.foregroundService.running).toBe(false);
     expect(t.ticker.active).toBe(0);
   });
@@ -488,6 +511,7 @@ describe('leaving the app', () => {
     t.clock.advance(elapsed);
     t.lifecycle.emit('paused');
     expect(t.foregroundService.notices).toEqual([]);
+    expect(t.foregroundService.permissionRequests).toBe(platform === 'ios' ? 0 : 1);
   });
 });
 

@@ -300,6 +300,9 @@ export class TimerViewState extends ChangeNotifier {
       settings.setTouchStartTime(this._sessionStart).catch(logError);
       TimerViewState.statusBarTimer = this._sessionStart;
       TimerViewState.statusBarTodoName = this._selectedTodo?.name ?? '';
+      // Android 13 and later show the service's notification only with this permission; it is
+      // asked while the app is in front, before the notification may be needed.
+      if (this._deps.platform === 'android') this._deps.foregroundService.requestPermission().catch(logError);
       this._show({ kind: 'nonAuto', startTime: this._sessionStart });
     }
     this.notifyListeners();
@@ -405,6 +408,9 @@ export class TimerViewState extends ChangeNotifier {
     this._exitReason = null;
     this._timerState = TimerState.pending;
     this.notifyListeners();
+    // Leaving the app while the stop waited for the service started it again for a session that
+    // has now ended: stop it once more.
+    if (touch && deps.platform === 'android' && this._serviceTick !== null) this.stopForeground().catch(logError);
 
     const start = this._sessionStart;
     let end = endTime !== 0 ? endTime : clock.now();
@@ -483,7 +489,8 @@ export class TimerViewState extends ChangeNotifier {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'inactive') return;
     const deps = this._deps;
-    const touchRunning = this._timerState === TimerState.running && !deps.settings.autoAvailable;
+    // A touch session whose stop is under way gets no notification any more.
+    const touchRunning = this._timerState === TimerState.running && !deps.settings.autoAvailable && !this._stopping;
     if (state === 'resumed') {
       this._attachFlagListeners();
       this.checkReady();

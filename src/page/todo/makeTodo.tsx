@@ -5,7 +5,7 @@
 import { PageOverlay } from '../../components/overlay/overlay';
 import { CalendarRange } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useCloseOwnPage } from '../../app/navigatorView';
 import { useAppState } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -23,6 +23,7 @@ import { deleteNotification, makeNotification, NotificationHandle } from '../../
 import { dowString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
+import { useSingleAction } from '../../util/useSingleAction';
 import { dateSheetBody, openPickerSheet } from './pickerSheet';
 import { MakeTodoState, planTransaction, remindOptions, type PlanSaveServices } from './makeTodoState';
 import { paletteTypes, TodoColorPaletteState } from './todoColorPaletteState';
@@ -97,7 +98,8 @@ export interface MakeTodoProps {
 
 function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
   const app = useAppState();
-  const navigator = useAppNavigator();
+  const close = useCloseOwnPage();
+  const save = useSingleAction();
   const msg = useMessages();
   const theme = useAppTheme();
   const palette = useColorTheme();
@@ -136,7 +138,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
     }
     Promise.resolve(onSave(result.plan, result.previousId)).catch((e: unknown) => console.error(e));
     await app.selectedDateProvider.update().catch((e: unknown) => console.error(e));
-    navigator.pop();
+    close();
   };
 
   const dateButtonHandler = () => {
@@ -266,8 +268,8 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
         <SingleChildCustomScrollView text={isEdit ? msg.editTodo : msg.addTodo} actions={[]} pinned scrollRef={scrollRef} body={body} />
       </div>
       <div style={{ display: 'flex', background: argbToCss(palette.background) }}>
-        <ConfirmButton label={msg.cancel} onComplete={() => navigator.pop()} />
-        <ConfirmButton label={msg.save} onComplete={() => void handleConfirm()} disabled={state.saving} />
+        <ConfirmButton label={msg.cancel} onComplete={() => close()} disabled={save.busy} />
+        <ConfirmButton label={msg.save} onComplete={() => void save.run(handleConfirm)} disabled={save.busy} />
       </div>
     </div>
   );

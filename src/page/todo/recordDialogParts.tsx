@@ -38,7 +38,7 @@ export function RecordDialogFrame({
             duration={100}
             focusPadding={12}
             child={
-              <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <CustomConfirmDialog
                   // The card is as wide as the kit allows, so the time row always fits.
                   content={<div style={{ padding: '0 10px', width: '70vw', boxSizing: 'border-box' }}>{content}</div>}

@@ -49,6 +49,17 @@ describe('the add-record overlay', () => {
     expect(s.close).toHaveBeenCalled();
   });
 
+  it('closes once the record is stored even when the day cannot be read again', async () => {
+    const failure = new Error('reload failed');
+    const { s } = addServices({ refresh: vi.fn(async () => Promise.reject(failure)) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = new AddRecordOverlayState(5, s);
+    expect(await state.confirm()).toBe(true);
+    expect(await rows()).toHaveLength(1);
+    expect(s.close).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(failure);
+  });
+
   it('stops without a word on a field that is not a whole number, and warns on a refused span', async () => {
     const { s, warnings } = addServices({ now: () => at(0, 5, 30) });
     const state = new AddRecordOverlayState(5, s);

@@ -91,7 +91,8 @@ export class AddRecordOverlayState extends ChangeNotifier {
       console.error(error);
       return false;
     }
-    await s.refresh();
+    // The record is stored: a failed reload of the day is logged, and the overlay still closes.
+    await s.refresh().catch((error: unknown) => console.error(error));
     s.close();
     return true;
   }

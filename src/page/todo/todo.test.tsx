@@ -28,7 +28,8 @@ async function openPlansTab(plans: string[]): Promise<AppState> {
   }
   const state = await startApp(fakeDeps(preferences).deps);
   renderApp(state);
-  fireEvent.click(await screen.findByLabelText('todo_screen', {}, { timeout: 5000 }));
+  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  fireEvent.click(within(screen.getByRole('navigation', { name: 'tabs' })).getByRole('button', { name: 'Plan and record' }));
   await screen.findByTestId('todo-page');
   return state;
 }
@@ -95,5 +96,29 @@ describe('the plans tab', () => {
     expect(screen.getByLabelText('Alarm')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('has times'));
     expect(screen.queryByLabelText('Alarm')).toBeNull();
+  });
+
+  it('lets a running save finish: a second Save, Cancel and the back key are held until it has', async () => {
+    await openPlansTab([]);
+    let finish!: () => void;
+    const insert = TodoHelper.prototype.insert;
+    vi.spyOn(TodoHelper.prototype, 'insert').mockImplementation(async function (this: TodoHelper, plan) {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return insert.call(this, plan);
+    });
+    fireEvent.click(screen.getByLabelText('add plan'));
+    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Essay' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    back();
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
+    expect(await screen.findByTestId('todo-item')).toBeTruthy();
+    expect(TodoHelper.prototype.insert).toHaveBeenCalledOnce();
   });
 });
