@@ -1,28 +1,46 @@
 // @ts-check
 import { createServer } from 'node:http';
-import { ApiError, failure } from './envelope.mjs';
+import Busboy from '@fastify/busboy';
+import { ApiError, RawReply, failure, ok } from './envelope.mjs';
 import { corsHeaders, preflightHeaders } from './cors.mjs';
 import { Faults, parseFaultRule } from './faults.mjs';
+import { seed } from './fixtures.mjs';
 import { Router } from './router.mjs';
-import { MemoryStore } from './store.mjs';
+import { SqliteStore } from './store.mjs';
+import { Tokens } from './tokens.mjs';
 import { routeModules } from './routes/index.mjs';
-import { ok } from './envelope.mjs';
 
 export const HOST = '127.0.0.1';
-const API_PREFIX = '/app/';
+export const API_PREFIX = '/app/';
 const CONTROL_PREFIX = '/__control/';
+const PICTURE_PREFIX = '/pictures/';
 const REQUEST_LOG_LIMIT = 500;
+/** The one multipart call (the profile picture) takes one file of at most this size. */
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 /**
  * @typedef {import('./envelope.mjs').Envelope} Envelope
  * @typedef {import('./router.mjs').Credentials} Credentials
+ * @typedef {import('./router.mjs').Services} Services
+ * @typedef {import('./router.mjs').RouteModule} RouteModule
  * @typedef {{ time: string, method: string, url: string, status: number, ms: number, fault?: string }} LoggedRequest
+ * @typedef {object} RouteGroup calls under a prefix of their own beside "/app/", such as a stand-in
+ *   of a cloud service; their handlers may answer an envelope or, in their own reply shape, a `RawReply`
+ * @property {string} prefix such as "/identity/"
+ * @property {readonly RouteModule[]} routes
  * @typedef {object} BackendOptions
  * @property {(line: string) => void} [log] where the request log and errors go (stdout by default)
- * @property {boolean} [control] serve the test-only "/__control/" routes (faults, request log, reset)
+ * @property {boolean} [control] serve the test-only "/__control/" routes (faults, request log, reset, mail, fixtures)
  * @property {readonly string[]} [extraOrigins] origins allowed by CORS besides the loopback ones
  * @property {number} [maxBodyBytes] larger request bodies are refused with 413
- * @property {readonly ((router: Router) => void)[]} [routes] route modules (all of routes/ by default)
+ * @property {readonly RouteModule[]} [routes] route modules of "/app/" (all of routes/ by default)
+ * @property {readonly RouteGroup[]} [groups] further route groups under prefixes of their own
+ * @property {string} [dataFile] keep the data in this SQLite file; in memory when absent
+ * @property {Uint8Array} [loginKey] signs login tokens (at least 32 bytes); random for this run when absent
+ * @property {number} [loginDays] how long a login token lasts (30 days by default)
+ * @property {import('./tokens.mjs').IdentityOptions} [identity] the identity service whose ID tokens sign members in
+ * @property {string} [publicUrl] the backend's address as the app reaches it (for picture addresses); its own by default
+ * @property {() => number} [now] the clock, epoch milliseconds (tests set it)
  */
 
 /**
@@ -34,10 +52,43 @@ export function createBackend(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   const maxBodyBytes = options.maxBodyBytes ?? 10 * 1024 * 1024;
   const extraOrigins = options.extraOrigins ?? [];
-  const router = new Router();
-  for (const register of options.routes ?? routeModules) register(router);
-  const store = new MemoryStore();
+  for (const { prefix } of options.groups ?? []) {
+    if (!/^\/[^/]+\/$/.test(prefix) || [API_PREFIX, CONTROL_PREFIX, PICTURE_PREFIX].includes(prefix)) {
+      throw new Error(`Route group prefix ${prefix} is not free.`);
+    }
+  }
+  const store = new SqliteStore(options.dataFile);
+  const tokens = new Tokens({ loginKey: options.loginKey, loginDays: options.loginDays, identity: options.identity });
   const faults = new Faults();
+  /** The last code "mailed" to each address; the stand-in mails nothing. @type {Map<string, string>} */
+  const mailbox = new Map();
+  /** @type {string | undefined} */
+  let ownUrl;
+
+  /** @type {Services} */
+  const services = {
+    store,
+    tokens,
+    log,
+    now: options.now ?? (() => Date.now()),
+    publicUrl: () => options.publicUrl ?? ownUrl ?? `http://${HOST}`,
+    setIdentity: (identity) => tokens.setIdentity(identity),
+    mail(address, code) {
+      mailbox.set(address, code);
+      // The stand-in's log is its outbox: whoever runs it reads sign-up codes there.
+      log(`mail to ${address}: your verification code is ${code}`);
+    },
+  };
+
+  /** @type {{ prefix: string, router: Router }[]} */
+  const groups = [{ prefix: API_PREFIX, router: new Router() }];
+  for (const register of options.routes ?? routeModules) register(groups[0].router, services);
+  for (const group of options.groups ?? []) {
+    const router = new Router();
+    for (const register of group.routes) register(router, services);
+    groups.push({ prefix: group.prefix, router });
+  }
+
   /** @type {LoggedRequest[]} */
   const requests = [];
   /** Pending delays, each with the resolver that ends it early. @type {Map<NodeJS.Timeout, () => void>} */
@@ -71,10 +122,14 @@ export function createBackend(options = {}) {
     /** @type {string | undefined} */
     let fault;
 
-    /** @param {number} status @param {string | Envelope} body @param {Record<string, string>} [extra] */
+    /**
+     * @param {number} status
+     * @param {string | Buffer | Envelope} body a string or bytes go out as they are
+     * @param {Record<string, string>} [extra]
+     */
     const send = (status, body, extra = {}) => {
       if (!res.destroyed && !res.headersSent) {
-        const text = typeof body === 'string' ? body : JSON.stringify(body);
+        const bytes = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
         res.writeHead(status, {
           ...corsHeaders(origin, extraOrigins),
           // Profile images may be shown by a page that isolates itself (COEP require-corp).
@@ -83,7 +138,7 @@ export function createBackend(options = {}) {
           'Cache-Control': 'no-store',
           ...extra,
         });
-        res.end(text);
+        res.end(bytes);
       }
       record({ time: new Date().toISOString(), method, url: rawUrl, status, ms: Math.round(performance.now() - started), ...(fault ? { fault } : {}) });
     };
@@ -111,17 +166,23 @@ export function createBackend(options = {}) {
       }
 
       if (options.control && url.pathname.startsWith(CONTROL_PREFIX)) {
-        const [status, envelope] = control(method, url.pathname.slice(CONTROL_PREFIX.length), rawBody);
+        const [status, envelope] = await control(method, url.pathname.slice(CONTROL_PREFIX.length), url.searchParams, rawBody);
         send(status, envelope);
         return;
       }
-      if (!url.pathname.startsWith(API_PREFIX)) {
+      if (method === 'GET' && url.pathname.startsWith(PICTURE_PREFIX)) {
+        const [status, body, headers] = picture(url.pathname.slice(PICTURE_PREFIX.length), req.headers['if-none-match']);
+        send(status, body, headers);
+        return;
+      }
+      const group = groups.find((g) => url.pathname.startsWith(g.prefix));
+      if (!group) {
         send(404, failure(404, 'Not found.'));
         return;
       }
-      const path = url.pathname.slice(API_PREFIX.length);
+      const path = url.pathname.slice(group.prefix.length);
 
-      const rule = faults.take(method, path);
+      const rule = faults.take(method, path, group.prefix);
       if (rule) {
         fault = rule.kind;
         if (rule.kind === 'slow') {
@@ -135,7 +196,13 @@ export function createBackend(options = {}) {
           record({ time: new Date().toISOString(), method, url: rawUrl, status: 0, ms: Math.round(performance.now() - started), fault });
           return;
         } else if (rule.kind === 'malformed') {
-          send(rule.status ?? 200, rule.body ?? '<html><body>Bad gateway</body></html>');
+          send(rule.status ?? 200, rule.body ?? '<html><body>Bad gateway</body></html>', rule.contentType ? { 'Content-Type': rule.contentType } : {});
+          return;
+        } else if (rule.kind === 'reply') {
+          const text = JSON.stringify(rule.value);
+          send(rule.status ?? 200, Buffer.from(text, rule.encoding ?? 'utf-8'), {
+            'Content-Type': rule.contentType ?? 'application/json; charset=utf-8',
+          });
           return;
         } else {
           const code = rule.code ?? 500;
@@ -144,7 +211,7 @@ export function createBackend(options = {}) {
         }
       }
 
-      const found = router.match(method, path);
+      const found = group.router.match(method, path);
       if (!found) {
         send(404, failure(404, 'Not found.'));
         return;
@@ -154,27 +221,47 @@ export function createBackend(options = {}) {
         return;
       }
       let body;
-      if (rawBody.length > 0 && isJson(req.headers['content-type'])) {
+      /** @type {import('./router.mjs').UploadedFile[]} */
+      let files = [];
+      const contentType = req.headers['content-type'];
+      if (rawBody.length > 0 && isJson(contentType)) {
         try {
           body = JSON.parse(rawBody.toString('utf8'));
         } catch {
           send(400, failure(400, 'Malformed JSON body.'));
           return;
         }
+      } else if (isMultipart(contentType)) {
+        try {
+          files = await readMultipart(req.headers, rawBody);
+        } catch {
+          send(400, failure(400, 'Malformed multipart body.'));
+          return;
+        }
       }
-      const envelope = await found.handler({
+      const caller = await tokens.resolve(readAuthorization(req.headers.authorization));
+      /** @type {import('./router.mjs').RequestContext} */
+      const ctx = {
+        ...services,
         method,
         path,
         params: found.params,
         query: url.searchParams,
         body,
         rawBody,
+        files,
         headers: req.headers,
         auth: readAuthorization(req.headers.authorization),
-        store,
-        log,
-      });
-      send(envelope.code === 200 ? 200 : statusOf(envelope.code), envelope);
+        caller,
+      };
+      // One transaction per call: a refusal or a failure halfway leaves the data as it was.
+      const reply = await store.transaction(() => found.handler(ctx));
+      if (reply instanceof RawReply) {
+        send(reply.status, reply.body, reply.headers);
+        return;
+      }
+      // Codes below 400 (a 201 "account made") are successes for tools too.
+      send(reply.code < 400 ? 200 : statusOf(reply.code), reply);
     } catch (error) {
       if (error instanceof ApiError) {
         send(error.status, failure(error.code, error.message));
@@ -186,17 +273,40 @@ export function createBackend(options = {}) {
   });
 
   /**
+   * An uploaded profile picture, served with its own type and revalidated on every use.
+   * @param {string} rest
+   * @param {string | undefined} ifNoneMatch
+   * @returns {[number, string | Buffer | Envelope, Record<string, string>]}
+   */
+  function picture(rest, ifNoneMatch) {
+    const id = /^[1-9]\d{0,15}$/.test(rest) ? Number(rest) : 0;
+    const row = id ? store.get('SELECT p.content_type, p.bytes, m.picture_at FROM pictures p JOIN members m ON m.id = p.member_id WHERE p.member_id = ?', [id]) : undefined;
+    if (!row) return [404, failure(404, 'Not found.'), {}];
+    const headers = {
+      'Content-Type': String(row.content_type),
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+      ETag: `"${row.picture_at}"`,
+    };
+    if (ifNoneMatch === headers.ETag) return [304, Buffer.alloc(0), headers];
+    return [200, Buffer.from(/** @type {Uint8Array} */ (row.bytes)), headers];
+  }
+
+  /**
    * @param {string} method
    * @param {string} path
+   * @param {URLSearchParams} query
    * @param {Buffer} rawBody
-   * @returns {[number, Envelope]}
+   * @returns {Promise<[number, Envelope]>}
    */
-  function control(method, path, rawBody) {
+  async function control(method, path, query, rawBody) {
     const key = `${method} ${path}`;
+    /** @returns {unknown} */
+    const json = () => JSON.parse(rawBody.toString('utf8') || 'null');
     if (key === 'GET faults') return [200, ok({ rules: faults.rules })];
     if (key === 'POST faults') {
       try {
-        faults.inject(parseFaultRule(JSON.parse(rawBody.toString('utf8') || 'null')));
+        faults.inject(parseFaultRule(json()));
       } catch (error) {
         return [400, failure(400, error instanceof Error ? error.message : String(error))];
       }
@@ -208,21 +318,48 @@ export function createBackend(options = {}) {
     }
     if (key === 'GET requests') return [200, ok({ requests: requests.slice() })];
     if (key === 'POST reset') {
-      faults.clear();
-      store.reset();
-      requests.length = 0;
+      reset();
       return [200, ok()];
+    }
+    if (key === 'GET mail') {
+      const code = mailbox.get(query.get('address') ?? '');
+      return code === undefined ? [404, failure(404, 'No code was mailed to that address.')] : [200, ok({ code })];
+    }
+    if (key === 'POST fixtures') {
+      try {
+        const fixtures = json();
+        return [200, ok(await store.transaction(() => seed(store, fixtures, services.now())))];
+      } catch (error) {
+        return [400, failure(400, error instanceof Error ? error.message : String(error))];
+      }
     }
     return [404, failure(404, 'Not found.')];
   }
 
+  function reset() {
+    faults.clear();
+    store.reset();
+    mailbox.clear();
+    requests.length = 0;
+  }
+
   return {
     server,
-    router,
     store,
     faults,
+    tokens,
+    /** The last code mailed to each address. */
+    mailbox: /** @type {ReadonlyMap<string, string>} */ (mailbox),
     /** @type {readonly LoggedRequest[]} */
     requests,
+    reset,
+    /**
+     * Seeds members, posts, likes, follows, blocks and coin entries in one transaction.
+     * @param {import('./fixtures.mjs').Fixtures} fixtures
+     */
+    fixtures: (fixtures) => store.transaction(() => seed(store, fixtures, services.now())),
+    /** @param {import('./tokens.mjs').IdentityOptions | undefined} identity */
+    setIdentity: services.setIdentity,
     /**
      * @param {number} [port] 0 picks a free port
      * @returns {Promise<{ port: number, url: string }>}
@@ -234,11 +371,12 @@ export function createBackend(options = {}) {
           server.off('error', reject);
           const address = server.address();
           const actual = typeof address === 'object' && address ? address.port : port;
-          resolve({ port: actual, url: `http://${HOST}:${actual}` });
+          ownUrl = `http://${HOST}:${actual}`;
+          resolve({ port: actual, url: ownUrl });
         });
       });
     },
-    /** Stops listening and drops open connections, including ones held by a slow fault. */
+    /** Stops listening, drops open connections (also ones held by a slow fault) and closes the store. */
     close() {
       closed = true;
       for (const [timer, end] of timers) {
@@ -247,7 +385,10 @@ export function createBackend(options = {}) {
       }
       timers.clear();
       return new Promise((resolve) => {
-        server.close(() => resolve(undefined));
+        server.close(() => {
+          store.close();
+          resolve(undefined);
+        });
         server.closeAllConnections();
       });
     },
@@ -271,9 +412,38 @@ function isJson(contentType) {
   return /^application\/json\b/i.test(contentType ?? '');
 }
 
+/** @param {string | undefined} contentType */
+function isMultipart(contentType) {
+  return /^multipart\/form-data\b/i.test(contentType ?? '');
+}
+
 /** @param {number} code */
 function statusOf(code) {
   return Number.isInteger(code) && code >= 400 && code <= 599 ? code : 400;
+}
+
+/**
+ * The file parts of a multipart body (at most one is kept); a file past the upload limit is
+ * cut there and marked `truncated`.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {Buffer} rawBody
+ * @returns {Promise<import('./router.mjs').UploadedFile[]>}
+ */
+function readMultipart(headers, rawBody) {
+  return new Promise((resolve, reject) => {
+    /** @type {import('./router.mjs').UploadedFile[]} */
+    const files = [];
+    const busboy = new Busboy({ headers: /** @type {any} */ (headers), limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, parts: 11 } });
+    busboy.on('file', (field, stream, filename, _encoding, mimeType) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      stream.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
+      stream.on('end', () => files.push({ field, filename, mimeType, bytes: Buffer.concat(chunks), truncated: Boolean(stream.truncated) }));
+    });
+    busboy.on('error', reject);
+    busboy.on('finish', () => resolve(files));
+    busboy.end(rawBody);
+  });
 }
 
 /**

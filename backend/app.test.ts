@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend, readAuthorization } from './app.mjs';
-import { ApiError, ok } from './envelope.mjs';
+import { ApiError, RawReply, ok } from './envelope.mjs';
 import type { Router } from './router.mjs';
 import { parseArgs } from './server.mjs';
 
@@ -187,6 +187,35 @@ describe('faults', () => {
     expect(await res.json()).toEqual({ code: 409, message: 'already following' });
   });
 
+  it.each([
+    ['a code sent as a text', { value: { code: '200', message: 'OK' }, status: 200 }, 'application/json; charset=utf-8', '{"code":"200","message":"OK"}'],
+    ['a wrong-typed payload under 500', { value: { code: 200, message: 'OK', postList: {} }, status: 500 }, 'application/json; charset=utf-8', '{"code":200,"message":"OK","postList":{}}'],
+    ['a list instead of an envelope', { value: [1, 2], status: 200 }, 'application/json; charset=utf-8', '[1,2]'],
+  ])('answers a reply of %s', async (_name, rule, contentType, text) => {
+    const { url, backend } = await start();
+    backend.faults.inject({ kind: 'reply', ...rule });
+    const res = await fetch(`${url}/app/health`);
+    expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([rule.status, contentType, text]);
+  });
+
+  it('encodes a reply as Latin-1 or UTF-8 under the content type it is given', async () => {
+    const { url, backend } = await start();
+    backend.faults.inject({ kind: 'reply', value: { code: 200, message: 'café' }, contentType: 'application/json', encoding: 'latin1', times: 1 });
+    backend.faults.inject({ kind: 'reply', value: { code: 200, message: '집중' }, contentType: 'application/json', times: 1 });
+    const latin1 = await fetch(`${url}/app/health`);
+    expect(latin1.headers.get('content-type')).toBe('application/json');
+    expect([...new Uint8Array(await latin1.arrayBuffer())].slice(-4)).toEqual([0x66, 0xe9, 0x22, 0x7d]);
+    const utf8 = await fetch(`${url}/app/health`);
+    expect(Buffer.from(await utf8.arrayBuffer()).toString('utf8')).toBe('{"code":200,"message":"집중"}');
+  });
+
+  it('answers a malformed body under a content type of its own', async () => {
+    const { url, backend } = await start();
+    backend.faults.inject({ kind: 'malformed', body: '', contentType: 'application/json' });
+    const res = await fetch(`${url}/app/health`);
+    expect([res.headers.get('content-type'), await res.text()]).toEqual(['application/json', '']);
+  });
+
   it('matches by method and path prefix and wears out after `times`', async () => {
     const { url, backend } = await start();
     backend.faults.inject({ kind: 'error', method: 'get', path: 'users/*', times: 2 });
@@ -232,9 +261,9 @@ describe('control routes', () => {
     await control('DELETE', 'faults');
     expect((await (await fetch(`${url}/app/health`)).json()).code).toBe(200);
 
-    backend.store.collection('users').insert({ name: 'a' });
+    await backend.fixtures({ members: [{ name: 'a' }] });
     await control('POST', 'reset');
-    expect(backend.store.collection('users').size).toBe(0);
+    expect(backend.store.get('SELECT COUNT(*) AS n FROM members')).toEqual({ n: 0 });
     expect(backend.requests.map((r) => r.url)).toEqual(['/__control/reset']);
   });
 
@@ -244,12 +273,41 @@ describe('control routes', () => {
     ['a negative delay', { kind: 'slow', delayMs: -1 }],
     ['a status that is not HTTP', { kind: 'malformed', status: 42 }],
     ['a path that is not text', { kind: 'refuse', path: 7 }],
+    ['a reply without a value', { kind: 'reply', status: 200 }],
+    ['a Latin-1 reply of Korean text', { kind: 'reply', value: { message: '집중' }, encoding: 'latin1' }],
+    ['an unknown encoding', { kind: 'reply', value: {}, encoding: 'utf-16' }],
+    ['a prefix that is no route group', { kind: 'refuse', prefix: 'app' }],
   ])('refuse a rule that is %s', async (_name, rule) => {
     const { url, backend } = await start({ control: true });
     const res = await fetch(`${url}/__control/faults`, { method: 'POST', body: typeof rule === 'string' ? rule : JSON.stringify(rule) });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe(400);
     expect(backend.faults.rules).toEqual([]);
+  });
+});
+
+describe('route groups beside /app/', () => {
+  it('serve replies of their own shape under their prefix, with faults of their own', async () => {
+    const { url, backend } = await start({
+      groups: [
+        {
+          prefix: '/identity/',
+          routes: [(router) => router.get('keys', async () => new RawReply(200, { keys: [] }, { 'Cache-Control': 'max-age=60' }))],
+        },
+      ],
+    });
+    const res = await fetch(`${url}/identity/keys`);
+    expect([res.status, res.headers.get('cache-control'), await res.json()]).toEqual([200, 'max-age=60', { keys: [] }]);
+    // A rule of "/app/" leaves the group alone; one naming the group's prefix reaches it.
+    backend.faults.inject({ kind: 'refuse', path: 'keys' });
+    expect((await fetch(`${url}/identity/keys`)).status).toBe(200);
+    backend.faults.inject({ kind: 'error', prefix: '/identity/', path: 'keys', status: 503, code: 503, message: 'down' });
+    expect((await fetch(`${url}/identity/keys`)).status).toBe(503);
+    expect((await fetch(`${url}/app/health`)).status).toBe(200);
+  });
+
+  it.each(['/app/', '/pictures/', '/__control/', 'identity'])('may not take the prefix %s', (prefix) => {
+    expect(() => createBackend({ groups: [{ prefix, routes: [] }] })).toThrow();
   });
 });
 
@@ -260,11 +318,14 @@ describe('server arguments', () => {
     [['--port=9000', '--control'], {}, { port: 9000, control: true }],
     [[], { BACKEND_PORT: '1234', BACKEND_CONTROL: '1' }, { port: 1234, control: true }],
     [['--port', '5'], { BACKEND_PORT: '1234' }, { port: 5, control: false }],
+    [['--data', '.data/b.sqlite'], {}, { port: 8787, control: false, dataFile: '.data/b.sqlite' }],
+    [['--data=x.sqlite'], { BACKEND_DATA: 'y.sqlite' }, { port: 8787, control: false, dataFile: 'x.sqlite' }],
+    [[], { BACKEND_DATA: 'y.sqlite', BACKEND_PUBLIC_URL: 'http://10.0.2.2:8787/' }, { port: 8787, control: false, dataFile: 'y.sqlite', publicUrl: 'http://10.0.2.2:8787' }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseArgs(argv, env)).toEqual(expected);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--verbose']]])('rejects %j', (argv) => {
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--verbose']], [['--data=']]])('rejects %j', (argv) => {
     expect(() => parseArgs(argv, {})).toThrow();
   });
 });

@@ -45,3 +45,23 @@ export function failure(code, message) {
 function httpStatusFor(code) {
   return Number.isInteger(code) && code >= 400 && code <= 599 ? code : 400;
 }
+
+/**
+ * A reply in a shape of its own, sent as it is: route groups beside "/app/" that stand in for
+ * other services answer with these (a key set, a token endpoint's JSON, bytes).
+ */
+export class RawReply {
+  /**
+   * @param {number} status
+   * @param {string | Buffer | Record<string, unknown> | unknown[]} body an object or list goes out as JSON
+   * @param {Record<string, string>} [headers]
+   */
+  constructor(status, body, headers = {}) {
+    this.status = status;
+    const isBytes = typeof body === 'string' || Buffer.isBuffer(body);
+    /** @type {string | Buffer} */
+    this.body = isBytes ? body : Buffer.from(JSON.stringify(body));
+    /** @type {Record<string, string>} */
+    this.headers = isBytes ? headers : { 'Content-Type': 'application/json; charset=utf-8', ...headers };
+  }
+}

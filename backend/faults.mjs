@@ -1,14 +1,17 @@
 // @ts-check
 // Faults that tests switch on to see how the app copes with a bad backend. They apply to the
-// "/app/" routes only, first matching rule first; a rule with `times` wears out after that many uses.
+// "/app/" routes (or the route group a rule's `prefix` names), first matching rule first; a rule
+// with `times` wears out after that many uses.
 
 /**
- * @typedef {'slow' | 'malformed' | 'refuse' | 'error'} FaultKind
+ * @typedef {'slow' | 'malformed' | 'refuse' | 'error' | 'reply'} FaultKind
  * @typedef {object} FaultRule
  * @property {FaultKind} kind
  *   slow: wait `delayMs`, then answer as usual; malformed: answer `body` (not JSON) with `status`;
- *   refuse: drop the connection without a reply; error: answer the envelope `code`/`message`.
+ *   refuse: drop the connection without a reply; error: answer the envelope `code`/`message`;
+ *   reply: answer the JSON `value` with `status`, as `contentType`, encoded as `encoding`.
  * @property {string} [method] only this HTTP method (any when absent)
+ * @property {string} [prefix] the route group, "/app/" when absent (such as "/identity/")
  * @property {string} [path] only this route path, such as "users" or "posts/*" (prefix when it ends in "*")
  * @property {number} [times] how many requests it hits before it is removed (no limit when absent)
  * @property {number} [delayMs] for slow; 15 s when absent, past the app's 10 s time-out
@@ -16,9 +19,15 @@
  * @property {number} [status] HTTP status for malformed and error
  * @property {number} [code] envelope code for error
  * @property {string} [message] envelope message for error
+ * @property {unknown} [value] for reply: any JSON value (a wrong-typed payload, a `code` as a text)
+ * @property {string} [contentType] for malformed and reply: the reply's content type as sent;
+ *   "application/json; charset=utf-8" for reply and "text/html; charset=utf-8" for malformed when absent
+ * @property {'utf-8' | 'latin1'} [encoding] for reply: how the JSON text is turned into bytes
  */
 
-const KINDS = new Set(['slow', 'malformed', 'refuse', 'error']);
+const API_PREFIX = '/app/';
+const KINDS = new Set(['slow', 'malformed', 'refuse', 'error', 'reply']);
+const ENCODINGS = new Set(['utf-8', 'latin1']);
 
 /**
  * Checks a rule that came from outside (the control route) and returns it typed.
@@ -44,7 +53,7 @@ export function parseFaultRule(value) {
   };
   /** @type {FaultRule} */
   const parsed = { kind: /** @type {FaultKind} */ (rule.kind) };
-  for (const key of /** @type {const} */ (['method', 'path', 'body', 'message'])) {
+  for (const key of /** @type {const} */ (['method', 'prefix', 'path', 'body', 'message', 'contentType'])) {
     const v = optional(key, 'string');
     if (v !== undefined) parsed[key] = /** @type {string} */ (v);
   }
@@ -52,8 +61,25 @@ export function parseFaultRule(value) {
     const v = optional(key, 'number');
     if (v !== undefined) parsed[key] = /** @type {number} */ (v);
   }
-  if (parsed.status !== undefined && (parsed.status < 200 || parsed.status > 599)) {
+  if (parsed.status !== undefined && (!Number.isInteger(parsed.status) || parsed.status < 200 || parsed.status > 599)) {
     throw new TypeError('Fault field status must be an HTTP status from 200 to 599.');
+  }
+  if (parsed.prefix !== undefined && !/^\/[^/]+\/$/.test(parsed.prefix)) {
+    throw new TypeError('Fault field prefix must look like "/app/".');
+  }
+  if (rule.encoding !== undefined) {
+    if (typeof rule.encoding !== 'string' || !ENCODINGS.has(rule.encoding)) throw new TypeError('Fault field encoding must be "utf-8" or "latin1".');
+    parsed.encoding = /** @type {'utf-8' | 'latin1'} */ (rule.encoding);
+  }
+  if (parsed.kind === 'reply') {
+    if (!('value' in rule)) throw new TypeError('A reply fault needs a value.');
+    const text = JSON.stringify(rule.value);
+    if (text === undefined) throw new TypeError('A reply fault value must be JSON.');
+    // Latin-1 holds only the first 256 code points; anything else would go out as something else.
+    if (parsed.encoding === 'latin1' && [...text].some((c) => /** @type {number} */ (c.codePointAt(0)) > 0xff)) {
+      throw new TypeError('A Latin-1 reply can hold only characters up to U+00FF.');
+    }
+    parsed.value = JSON.parse(text);
   }
   return parsed;
 }
@@ -79,10 +105,11 @@ export class Faults {
   /**
    * The rule for this request, counted as used; undefined when none matches.
    * @param {string} method
-   * @param {string} path route path without "/app/" and without the query
+   * @param {string} path route path without the group's prefix and without the query
+   * @param {string} [prefix] the route group
    */
-  take(method, path) {
-    const index = this.#rules.findIndex((r) => matches(r, method, path));
+  take(method, path, prefix = API_PREFIX) {
+    const index = this.#rules.findIndex((r) => (r.prefix ?? API_PREFIX) === prefix && matches(r, method, path));
     if (index < 0) return undefined;
     const rule = this.#rules[index];
     if (rule.times !== undefined) {

@@ -4,21 +4,35 @@
 
 /**
  * @typedef {import('./envelope.mjs').Envelope} Envelope
- * @typedef {import('./store.mjs').MemoryStore} MemoryStore
+ * @typedef {import('./envelope.mjs').RawReply} RawReply
+ * @typedef {import('./store.mjs').SqliteStore} SqliteStore
  * @typedef {{ scheme: 'bearer' | 'token', token: string }} Credentials
  *   bearer: "Bearer " + an e-mail sign-in token; token: an identity-service ID token sent bare
- * @typedef {object} RequestContext
+ * @typedef {{ field: string, filename: string, mimeType: string, bytes: Buffer, truncated: boolean }} UploadedFile
+ * @typedef {object} Services what every handler and route module may use
+ * @property {SqliteStore} store
+ * @property {import('./tokens.mjs').Tokens} tokens issues login tokens
+ * @property {(line: string) => void} log never given a token, password or code
+ * @property {() => number} now epoch milliseconds
+ * @property {() => string} publicUrl the backend's address as the app reaches it, without a trailing slash
+ * @property {(identity: import('./tokens.mjs').IdentityOptions | undefined) => void} setIdentity
+ *   plugs in the identity service whose ID tokens sign members in
+ * @property {(address: string, code: string) => void} mail "mails" a sign-up code (the log and the control route)
+ * @typedef {object} RequestOnly
  * @property {string} method
- * @property {string} path route path, without "/app/" and the query
+ * @property {string} path route path, without the group's prefix and the query
  * @property {Record<string, string>} params
  * @property {URLSearchParams} query
  * @property {unknown} body the parsed JSON body; undefined when the request has none or is not JSON
  * @property {Buffer} rawBody
+ * @property {UploadedFile[]} files the file part of a multipart body (empty for other bodies)
  * @property {import('node:http').IncomingHttpHeaders} headers
  * @property {Credentials | null} auth null when the `Authorization` header is missing or empty
- * @property {MemoryStore} store
- * @property {(line: string) => void} log
- * @typedef {(ctx: RequestContext) => Envelope | Promise<Envelope>} Handler
+ * @property {import('./tokens.mjs').Caller} caller who the verified credentials name
+ * @typedef {Services & RequestOnly} RequestContext
+ * @typedef {(ctx: RequestContext) => Envelope | RawReply | Promise<Envelope | RawReply>} Handler
+ *   runs inside the call's transaction
+ * @typedef {(router: Router, services: Services) => void} RouteModule
  * @typedef {'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'} Method
  */
 

@@ -1,42 +1,89 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryStore } from './store.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError, ok } from './envelope.mjs';
+import { SqliteStore } from './store.mjs';
+import { startTestBackend } from './testBackend';
 
-type User = { id: number; name: string; coins: number };
+const folders: string[] = [];
+function dataFile() {
+  const folder = mkdtempSync(join(tmpdir(), 'kivo-backend-'));
+  folders.push(folder);
+  return join(folder, 'nested', 'backend.sqlite');
+}
+afterEach(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
 
-describe('MemoryStore', () => {
-  it('numbers rows per collection and hands out copies, so callers cannot change stored rows', () => {
-    const store = new MemoryStore();
-    const users = store.collection<User>('users');
-    const a = users.insert({ name: 'a', coins: 1 });
-    const b = users.insert({ name: 'b', coins: 2 });
-    expect([a.id, b.id, store.collection('posts').insert({}).id]).toEqual([1, 2, 1]);
+describe('the store on a file', () => {
+  it('keeps members, posts, follows, coins and pictures across a restart', async () => {
+    const file = dataFile();
+    const loginKey = new Uint8Array(32).fill(7);
+    const first = await startTestBackend({ dataFile: file, loginKey });
+    const [a, b] = await first.members({ name: 'a', coin: 50 }, { name: 'b' });
+    await first.backend.fixtures({ posts: [{ memberId: a.id, selectedDate: '2024-05-03 00:00:00.000', best: '좋은 날' }], follows: [{ followerId: b.id, followeeId: a.id }] });
+    await first.call('PUT', 'users', { auth: a.auth, body: { name: '하늘', introduction: 'hi', instagramId: null } });
+    const before = (await first.call('GET', 'users', { auth: a.auth })).json.user;
+    await first.close();
 
-    a.coins = 99;
-    users.get(2)!.name = 'changed';
-    users.list()[0].coins = 50;
-    expect(users.list()).toEqual([
-      { id: 1, name: 'a', coins: 1 },
-      { id: 2, name: 'b', coins: 2 },
-    ]);
-    expect(store.collection('users')).toBe(users);
+    const second = await startTestBackend({ dataFile: file, loginKey });
+    try {
+      // The same key: a token from before the restart still signs the member in.
+      expect((await second.call('GET', 'users', { auth: a.auth })).json.user).toEqual(before);
+      expect(before).toMatchObject({ name: '하늘', coin: 50, followerCount: 1 });
+      expect(second.backend.store.get('SELECT best FROM posts')).toEqual({ best: '좋은 날' });
+      expect(second.backend.store.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    } finally {
+      await second.close();
+    }
   });
 
-  it('updates and deletes by id, and says when there was no such row', () => {
-    const users = new MemoryStore().collection<User>('users');
-    users.insert({ name: 'a', coins: 1 });
-    expect(users.update(1, { coins: 5, id: 7 } as Partial<User>)).toEqual({ id: 1, name: 'a', coins: 5 });
-    expect(users.update(2, { coins: 5 })).toBeUndefined();
-    expect(users.delete(1)).toBe(true);
-    expect(users.delete(1)).toBe(false);
-    // Ids are never reused, so a deleted row's id cannot come to name another one.
-    expect(users.insert({ name: 'c', coins: 0 }).id).toBe(2);
-    expect(users.list((u) => u.coins > 0)).toEqual([]);
+  it('refuses a file made by a newer backend instead of changing it', () => {
+    const file = dataFile();
+    const store = new SqliteStore(file);
+    store.run('PRAGMA user_version = 99');
+    store.close();
+    expect(() => new SqliteStore(file)).toThrow(/newer backend/);
+  });
+});
+
+describe('one transaction per call', () => {
+  it.each([
+    ['an unexpected error', () => new Error('disk on fire')],
+    ['a refusal', () => new ApiError(409, 'Refused.')],
+  ])('rolls back what a call wrote before %s', async (_name, error) => {
+    const t = await startTestBackend({
+      routes: [
+        (router) =>
+          router.post('half', ({ store }) => {
+            store.run("INSERT INTO members (name, created_at) VALUES ('half', 0)");
+            throw error();
+          }),
+        (router) => router.get('count', ({ store }) => ok({ n: store.get('SELECT COUNT(*) AS n FROM members')?.n })),
+      ],
+    });
+    try {
+      expect((await t.call('POST', 'half')).status).toBeGreaterThanOrEqual(400);
+      expect((await t.call('GET', 'count')).json.n).toBe(0);
+    } finally {
+      await t.close();
+    }
   });
 
-  it('reset empties every collection', () => {
-    const store = new MemoryStore();
-    store.collection('users').insert({});
-    store.reset();
-    expect(store.collection('users').size).toBe(0);
+  it('runs waiting transactions one after another', async () => {
+    const store = new SqliteStore();
+    const order: string[] = [];
+    const slow = store.transaction(async () => {
+      store.run("INSERT INTO members (name, created_at) VALUES ('slow', 0)");
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('slow');
+    });
+    const quick = store.transaction(() => {
+      order.push(`quick saw ${store.get('SELECT COUNT(*) AS n FROM members')?.n}`);
+    });
+    await Promise.all([slow, quick]);
+    expect(order).toEqual(['slow', 'quick saw 1']);
+    store.close();
   });
 });

@@ -31,3 +31,27 @@ ensure_chromium() {
   } >&2
   return 1
 }
+
+# The end-to-end tests draw Arabic, Persian, Thai, Japanese and Chinese screens; the app bundles
+# no face for these scripts (phones bring their own), so the test machine needs Debian's.
+ensure_script_fonts() {
+  local packages=(fonts-noto-core fonts-noto-cjk) missing=() script
+  for package in "${packages[@]}"; do
+    dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q "install ok installed" || missing+=("$package")
+  done
+  if [ "${#missing[@]}" -gt 0 ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's ${missing[*]} (apt-get)..."
+    { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}" </dev/null; } \
+      || echo "Installing ${missing[*]} failed." >&2
+  fi
+  for script in ar th ja zh-tw; do
+    if [ -z "$(fc-list ":lang=$script" 2>/dev/null)" ]; then
+      {
+        echo "No installed font covers the language \"$script\"; the end-to-end tests of the Arabic, Thai,"
+        echo "Japanese and Chinese screens need one. Install as root with"
+        echo "    apt-get update && apt-get install -y fonts-noto-core fonts-noto-cjk"
+      } >&2
+      return 1
+    fi
+  done
+}

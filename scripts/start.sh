@@ -24,7 +24,8 @@ stop() {
 trap stop EXIT
 trap 'exit 130' INT TERM
 
-node backend/server.mjs --port "$backend_port" &
+# Members, posts and coins are kept in .data/ (git-ignored) across restarts.
+node backend/server.mjs --port "$backend_port" --data .data/backend.sqlite &
 pids+=($!)
 
 # The app is of no use before its backend answers; give up after 10 s.

@@ -10,6 +10,7 @@ cd "$(dirname "$0")/.."
 # Nothing can run without these; the closing line still says that the run failed.
 ensure_deps || { echo "0 passed, 1 failed"; exit 1; }
 ensure_chromium || { echo "0 passed, 1 failed"; exit 1; }
+ensure_script_fonts || { echo "0 passed, 1 failed"; exit 1; }
 
 reports="$(mktemp -d)"
 trap 'rm -rf "$reports"' EXIT

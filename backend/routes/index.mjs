@@ -1,6 +1,7 @@
 // @ts-check
 // Each module registers its calls on the router; list new modules here.
 import { register as health } from './health.mjs';
+import { register as accounts } from './accounts.mjs';
 
-/** @type {((router: import('../router.mjs').Router) => void)[]} */
-export const routeModules = [health];
+/** @type {import('../router.mjs').RouteModule[]} */
+export const routeModules = [health, accounts];

@@ -3,7 +3,7 @@ import { AppThemeColors } from '../color/appTheme';
 import { argbToCss } from '../color/argb';
 import { type Brightness, BrightnessContext } from '../color/customColorScheme';
 import { OverlayHost } from '../components/overlay/overlay';
-import { cyrillicLanguageCodes, LocalizationScope, useMessages, type LanguagePreferenceStore } from '../i18n';
+import { cyrillicLanguageCodes, hanLanguageCodes, LocalizationScope, useMessages, type LanguagePreferenceStore } from '../i18n';
 import { HelpPage } from '../page/help/helpPage';
 import { Home } from '../page/home/home';
 import type { Analytics } from '../platform/analytics';
@@ -21,6 +21,9 @@ import { StartupErrorView } from './startupErrorView';
 
 /** "Noto-Sans" for the languages its glyphs suit better, "Nanum-Barun-Gothic" otherwise. */
 export function getFontFamily(language: string | undefined): string {
+  // The Korean face holds a few hundred Han characters: a Japanese or Chinese word would be
+  // drawn half in it and half in the system face, so these take the system face by `lang`.
+  if (language !== undefined && hanLanguageCodes.includes(language)) return "'Noto Sans', sans-serif";
   const useNoto = language !== undefined && (cyrillicLanguageCodes as readonly string[]).includes(language);
   // The bundled open families standing in for the two named faces.
   return useNoto ? "'Noto Sans', 'Nanum Gothic', sans-serif" : "'Nanum Gothic', 'Noto Sans', sans-serif";

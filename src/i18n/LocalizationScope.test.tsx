@@ -74,6 +74,33 @@ describe('LocalizationScope', () => {
     expect(await screen.findByText('설정')).toBeTruthy();
   });
 
+  it('tells the document the language and direction before its children show', async () => {
+    const values: Record<string, string> = { lang: 'ar' };
+    const store = storeWith(values);
+    const seen: string[] = [];
+    function Direction(): ReactNode {
+      seen.push(`${document.documentElement.lang} ${document.documentElement.dir}`);
+      return <Title />;
+    }
+    const { rerender } = render(
+      <LocalizationScope key={1} store={store}>
+        <Direction />
+      </LocalizationScope>,
+    );
+    await screen.findByRole('heading');
+    expect(seen[0]).toBe('ar rtl');
+
+    // A restart into English turns the page back to left to right.
+    values.lang = 'en';
+    rerender(
+      <LocalizationScope key={2} store={store}>
+        <Direction />
+      </LocalizationScope>,
+    );
+    expect(await screen.findByText('Settings')).toBeTruthy();
+    expect(seen.at(-1)).toBe('en ltr');
+  });
+
   it('hands a failed load to the error boundary', async () => {
     const store: LanguagePreferenceStore = {
       getString: async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations, deviceLocales, type LanguagePreferenceStore } from './appLocalizations';
+import { applyDocumentLanguage } from './textDirection';
 
 type LoadState = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
 
@@ -14,7 +15,7 @@ interface LocalizationScopeProps {
  * Loads the language once, when the scope mounts, and shows its children after the load has
  * finished. The restart wrapper remounts the scope (a new `key`) to apply a new language; a
  * plain re-render of the root keeps the language as it is. A failed load is thrown on render,
- * so the nearest error boundary sees it.
+ * so the nearest error boundary sees it. A finished load sets the document's `lang` and `dir`.
  */
 export function LocalizationScope({ store, locales, children }: LocalizationScopeProps): ReactNode {
   const [state, setState] = useState<LoadState>({ status: 'loading' });
@@ -24,7 +25,12 @@ export function LocalizationScope({ store, locales, children }: LocalizationScop
   useEffect(() => {
     let live = true;
     AppLocalizations.load(inputs.store, inputs.locales).then(
-      () => live && setState({ status: 'loaded' }),
+      () => {
+        if (!live) return;
+        // Before the children first render, so they lay out in the language's direction.
+        applyDocumentLanguage();
+        setState({ status: 'loaded' });
+      },
       (error: unknown) => live && setState({ status: 'failed', error }),
     );
     return () => {

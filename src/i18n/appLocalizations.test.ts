@@ -109,7 +109,7 @@ describe('AppLocalizations.load', () => {
   it('makes a stored Traditional Chinese current whatever the device speaks', async () => {
     await AppLocalizations.load(new MemoryStore({ lang: 'zh_TW' }), ['en-US']);
     expect(getCurrentLocale()).toBe('zh_TW');
-    expect(currentLanguageTag()).toBe('zh-TW');
+    expect(currentLanguageTag()).toBe('zh-TW-u-ca-gregory');
   });
 
   it('a stored code without a catalogue becomes current and shows the Korean defaults', async () => {

@@ -59,9 +59,13 @@ export function currentDateLocale(): Locale {
   return current.locale;
 }
 
-/** The BCP 47 tag of the current date language, for `Intl` formatters ("zh_TW" → "zh-TW"). */
+/**
+ * The BCP 47 tag of the current date language for `Intl` formatters ("zh_TW" → "zh-TW"), with
+ * the Gregorian calendar named: Thai and Persian would otherwise count years in their own
+ * calendars, while every date the app shows is Gregorian.
+ */
 export function currentLanguageTag(): string {
-  return current.language.replace('_', '-');
+  return `${current.language.replace('_', '-')}-u-ca-gregory`;
 }
 
 /** `date` in a date-fns pattern ("yyyy. MM. dd. E") in the current language. */

@@ -24,6 +24,7 @@ export {
 } from './appLocalizations';
 export {
   cyrillicLanguageCodes,
+  hanLanguageCodes,
   initializeMessages,
   isSupportedLanguageCode,
   supportedLanguageCodes,
@@ -35,3 +36,4 @@ export { useCurrentLocale, useMessages } from './useMessages';
 export type { BaseCatalogue, FirstHalfCatalogue, MessageLookup, SecondHalfCatalogue } from './catalogue';
 export type { MessageArg, MessageKey, TemplateKey } from './messageKeys';
 export { LocalizationScope } from './LocalizationScope';
+export { currentTextDirection, type TextDirection } from './textDirection';

@@ -7,6 +7,9 @@ import { getCurrentLocale, registerLocale, resetMessageLookupForTests, setCurren
 import { Messages, messageText, msg } from './messages';
 import { messages as en } from './messages_en';
 import { messages as ko } from './messages_ko';
+import { supportedLanguageCodes } from './messagesAll';
+
+const catalogueFiles = import.meta.glob(['./messages_*.ts', '!./**/*.test.ts']);
 
 /** Every accessor's text, called with `argsFor` where the key takes arguments. */
 function allTexts(argsFor: (key: TemplateKey) => MessageArg[] = sampleArgs): Record<MessageKey, string> {
@@ -159,9 +162,13 @@ describe('switching the language', () => {
 });
 
 describe('fallbacks', () => {
-  it('a language without a catalogue module gives the Korean texts with their arguments', async () => {
-    await loadLanguage('ar');
-    expect(getCurrentLocale()).toBe('ar');
+  // Only while some language of the list still lacks its module.
+  const withoutModule = supportedLanguageCodes.find(
+    (code) => !Object.hasOwn(catalogueFiles, `./messages_${code.toLowerCase()}.ts`),
+  );
+  it.runIf(withoutModule)('a language without a catalogue module gives the Korean texts with their arguments', async () => {
+    await loadLanguage(withoutModule!);
+    expect(getCurrentLocale()).toBe(withoutModule);
     expect(msg.appName).toBe('키보타이머');
     expect(msg.yearMonthText(2021, 3)).toBe('2021년 3월');
   });

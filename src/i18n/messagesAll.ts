@@ -12,6 +12,12 @@ export type LanguageCode = (typeof supportedLanguageCodes)[number];
 /** Languages the root view draws with the Latin-and-Cyrillic font instead of the Korean one. */
 export const cyrillicLanguageCodes: readonly string[] = ['id', 'ru', 'tr', 'vi'] satisfies LanguageCode[];
 
+/**
+ * Languages written with Han characters or kana. The bundled Korean face holds only some of
+ * them, so these are drawn by the system's face for the document's language instead.
+ */
+export const hanLanguageCodes: readonly string[] = ['ja', 'zh', 'zh_TW'] satisfies LanguageCode[];
+
 export function isSupportedLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguageCodes as readonly string[]).includes(code);
 }

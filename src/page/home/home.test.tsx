@@ -13,6 +13,7 @@ import { startApp, type AppState } from '../../app/startup';
 import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
 import { useMemoryDatabase } from '../../db/testing';
+import * as de from '../../i18n/messages_de';
 import { resetPlatform, setPlatform } from '../../platform';
 import type { AnalyticsRecorder } from '../../platform/analytics';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
@@ -58,8 +59,10 @@ describe('the home screen', () => {
 
   it('shows five tabs and no board for a language other than Korean', async () => {
     await startAndRender({ deviceLanguages: ['de-DE'] });
-    // German has no catalogue: the texts are the Korean defaults.
-    expect(tabNames()).toEqual(['타이머', '계획과 기록', '통계', 'Premium', '기부']);
+    const { messages: german } = de.messages;
+    expect(tabNames()).toEqual([
+      german.timerTitleName, german.planAndRecord, german.statisticsTitleName, german.premiumFeatures, german.donateTitleName,
+    ]);
   });
 
   it('sets the theme’s font for the chosen language on the document root, where every control inherits it', async () => {
