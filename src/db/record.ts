@@ -6,7 +6,7 @@ import { nowDate } from '../util/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';
-import { localDayNumber, localDayNumberSql } from './localCalendar';
+import { localDayNumber, localDayNumberSql, localSecondOfDaySql } from './localCalendar';
 import {
   columnColor,
   columnId,
@@ -323,6 +323,38 @@ export class RecordHelper {
   getFocusHour(first: Date | number, last: Date | number): Promise<SqlRow[]> {
     const [a, b] = dayRange(first, last);
     return this.dbHelper.rawQuery(`SELECT * FROM ${r} WHERE ${start} >= ? AND ${start} < ?`, [a, b]);
+  }
+
+  /**
+   * The six time-of-day bands of the records starting within the calendar days given, in ms,
+   * night (22:00 to 02:00) first: what sorting `getFocusHour`'s rows into the bands gives, summed
+   * in one grouped query. Times of day are local and in whole seconds; a record whose end lies
+   * before its start in the day counts as its pieces on each side of midnight.
+   */
+  async getFocusHourBands(first: Date | number, last: Date | number): Promise<number[]> {
+    const [a, b] = dayRange(first, last);
+    const s = localSecondOfDaySql(start, a, b);
+    // Ends may lie past the range: the offsets are known a week beyond it.
+    const e = localSecondOfDaySql(end, a, b + 7 * 86_400_000);
+    const overlap = (lo: number, hi: number) =>
+      `MAX(0, MIN(h1, ${hi}) - MAX(s1, ${lo})) + MAX(0, MIN(h2, ${hi}) - ${lo})`;
+    const bands = [
+      `${overlap(0, 7200)} + ${overlap(79200, 86399)}`,
+      overlap(7200, 21600),
+      overlap(21600, 36000),
+      overlap(36000, 50400),
+      overlap(50400, 64800),
+      overlap(64800, 79200),
+    ];
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT ${bands.map((band, i) => `SUM(${band}) AS b${i}`).join(', ')} FROM (
+         SELECT s AS s1, CASE WHEN e < s THEN 86399 ELSE e END AS h1, CASE WHEN e < s THEN e ELSE 0 END AS h2 FROM (
+           SELECT ${s.sql} AS s, ${e.sql} AS e FROM ${r} WHERE ${start} >= ? AND ${start} < ?
+         )
+       )`,
+      [...s.args, ...e.args, a, b],
+    );
+    return bands.map((_, i) => Number(rows[0]?.[`b${i}`] ?? 0) * 1000);
   }
 
   /** The total of the records starting from `first`'s day to `last`'s day; null when none. */

@@ -19,8 +19,14 @@ export function Statistics() {
   );
 }
 
+const PremiumStatisticsTab = lazy(() => import('../statistics/prestatistics').then((m) => ({ default: m.PremiumStatistics })));
+
 export function PremiumStatistics() {
-  return <PlaceholderPage title={useMessages().premiumFeatures} />;
+  return (
+    <Suspense fallback={null}>
+      <PremiumStatisticsTab />
+    </Suspense>
+  );
 }
 
 /** The board is shown to Korean-language users only; its texts are fixed Korean texts. */

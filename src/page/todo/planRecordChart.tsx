@@ -3,7 +3,7 @@
  * a tap box over every record piece. Under the rows sit the swap button and the button row.
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
@@ -20,32 +20,13 @@ import {
   tapBoxRect,
 } from '../../painter/todoGeometry';
 import { useCanvasPaint } from '../../painter/canvasPaint';
+import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';
 import { pushScoped } from './planServices';
-
-/** The chart's width: its container's, which is the screen less the day screen's margins. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 60));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const w = element.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 const hm = (ms: number) => periodToString(ms, { useHM: true });
 
@@ -86,7 +67,8 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
   const msg = useMessages();
   const navigator = useAppNavigator();
   const [isModifyRecord, setModify] = useState(false);
-  const [containerRef, width] = useWidth();
+  // The container is the screen less the day screen's margins.
+  const [containerRef, width] = useBoxWidth<HTMLDivElement>(Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 60));
   const h = settings.timeOffset;
   const m = chartMetrics(width);
   const height = chartHeight(m);
