@@ -201,6 +201,7 @@ function DayLayer({
       ref={ref}
       data-testid="heat-map-days"
       data-days={[...dayMap.keys()].join(',')}
+      data-palette={paletteIndex}
       onPointerDown={(e) => {
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, e.clientY - box.top);
