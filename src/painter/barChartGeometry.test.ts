@@ -12,6 +12,7 @@ describe('the bar scale', () => {
     [61 * minute, 120, 2, ['2h', '1h'], 168],
     [59 * minute, 60, 1, ['60m', '30m'], 84],
     [5 * hour + 1, 300, 5, ['5h', '3h'], 420],
+    [60_000, 60, 1, ['60m', '30m'], 84],
     [59_999, 0, 0, ['', ''], 0],
   ])('a maximum of %d ms gives m = %d, h = %d and the labels %j', (max, m, h, labels, maxY) => {
     const scale = barScale(max);

@@ -18,6 +18,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../util/clock';
+import { StatisticalInfoItem } from './barChart';
 import { PremiumStatistics } from './prestatistics';
 
 const now = new Date(2026, 2, 18, 15); // a Wednesday
@@ -74,6 +75,27 @@ describe('the detailed statistics page', () => {
     expect(screen.queryByRole('button', { name: '30' })).toBeNull();
     // The page's handler is gone with the sheet: the next press reaches the tab's root rule.
     expect(backKeyDispatcher.handlerCount).toBe(before);
+  });
+
+  it.each([
+    [0, '-'],
+    [60_000, '00h 01m'],
+    [90_000_000, '25h 00m'],
+  ])('writes a total of %d ms as %s', (value, text) => {
+    render(<StatisticalInfoItem label="Total" value={value} />);
+    expect(screen.getByTestId('info-Total').textContent).toBe(text);
+  });
+
+  it('reads the line chart again when its picker is cancelled', async () => {
+    await renderPage();
+    const byDay = vi.spyOn(RecordHelper.prototype, 'getTimeByDay');
+    fireEvent.click(card('line-chart').getAllByRole('button')[0]);
+    await screen.findByRole('button', { name: '30' });
+    const before = byDay.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '30' })).toBeNull());
+    await waitFor(() => expect(byDay.mock.calls.length).toBeGreaterThan(before));
+    expect(byDay).toHaveBeenLastCalledWith(now, { period: 6 });
   });
 
   it('shows 30 bars for the "30" preset, with the scroll hint, and a tapped bar in its bubble', async () => {
