@@ -36,7 +36,7 @@ export function StatisticalInfoItem({ label, value }: { label: string; value: nu
 
 export function StatisticalInfoWrapper({ total, average, maximum }: { total: number; average: number; maximum: number }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 30, rowGap: 20, paddingLeft: 10 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 30, rowGap: 20, paddingInlineStart: 10 }}>
       <StatisticalInfoItem label="Total" value={total} />
       <StatisticalInfoItem label="Avg" value={average} />
       <StatisticalInfoItem label="Max" value={maximum} />
@@ -113,22 +113,22 @@ export function BarChartArea(slot: PageSlot) {
       <div style={{ height: 8 }} />
       <ChartWrapper
         height={cardHeight}
-        padding={{ left: 14, right: 5 }}
+        padding={{ start: 14, end: 5 }}
         child={
-          <div style={{ position: 'relative', height: '100%' }}>
+          <div dir="ltr" style={{ position: 'relative', height: '100%' }}>
             {m < 1 && (
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ChartNoDataTitle show />
               </div>
             )}
-            <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+            <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: 0 }}>
               <div style={{ height: 0.04 * H }} />
               <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
               <div style={{ height: 0.0304 * H + 3 }} />
               <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
             </div>
             <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}>
-              <div style={{ width: boxWidth, height: '100%', boxSizing: 'border-box', padding: `10px ${0.05 * H}px 0 ${overline / 2}px` }}>
+              <div style={{ width: boxWidth, height: '100%', boxSizing: 'border-box', paddingBlock: '10px 0', paddingInline: `${overline / 2}px ${0.05 * H}px` }}>
                 <svg
                   width={chartWidth}
                   height={cardHeight - 10}
@@ -180,7 +180,7 @@ export function BarChartArea(slot: PageSlot) {
                 data-testid="scroll-hint"
                 style={{
                   position: 'absolute',
-                  left: -0.01 * W,
+                  insetInlineStart: -0.01 * W,
                   top: '50%',
                   transform: `translateY(calc(-50% - ${0.0608 * H}px))`,
                   opacity: hint,
@@ -195,10 +195,10 @@ export function BarChartArea(slot: PageSlot) {
               <div
                 style={{
                   position: 'absolute',
-                  right: 0,
+                  insetInlineEnd: 0,
                   top: 0,
                   bottom: 0,
-                  paddingLeft: overline / 2,
+                  paddingInlineStart: overline / 2,
                   borderRadius: 10,
                   background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
                 }}

@@ -67,7 +67,7 @@ export function useChartPeriod(slot: PageSlot, options: ChartPeriodOptions = {})
         ranges={periodPresets}
         lastDate={latestPickable(now, o.lineChart ?? false)}
         firstDate={earliestPickable()}
-        padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        padding={{ start: 0, top: 0, end: 0, bottom: 0 }}
         onClose={() => void clearOverlay()}
         onChange={(start, end) => void confirm(start, end)}
       />

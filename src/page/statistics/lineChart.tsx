@@ -69,15 +69,15 @@ export function LineCharts(slot: PageSlot) {
     <div data-testid="line-chart">
       <ChartTitleWrapper child={<ChartTopTitle title={msg.premiumChart2} onDateTap={dateButtonHandler} start={start} end={end} />} />
       <ChartWrapper
-        padding={{ left: 5, top: 10, right: 10 }}
+        padding={{ start: 5, top: 10, end: 10 }}
         child={
-          <div ref={box} style={{ position: 'relative', height: boxHeight }}>
+          <div ref={box} dir="ltr" style={{ position: 'relative', height: boxHeight }}>
             {!hasData && (
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ChartNoDataTitle show />
               </div>
             )}
-            <div style={{ position: 'absolute', left: 10, right: 5, top: 0 }}>
+            <div style={{ position: 'absolute', insetInlineStart: 10, insetInlineEnd: 5, top: 0 }}>
               <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
               <div style={{ height: (0.15 * H) / 2 + 6 }} />
               <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
@@ -89,7 +89,7 @@ export function LineCharts(slot: PageSlot) {
               data-points={points.map((p) => Math.trunc(p)).join(',')}
               width={plotWidth}
               height={plotHeight + 22}
-              style={{ position: 'absolute', left: 50, top: plotTop, overflow: 'visible', touchAction: 'none' }}
+              style={{ position: 'absolute', insetInlineStart: 50, top: plotTop, overflow: 'visible', touchAction: 'none' }}
               onPointerDown={(e) => touchAt(e.clientX, e.currentTarget)}
               onPointerMove={(e) => {
                 if (e.buttons !== 0 || e.pointerType !== 'mouse') touchAt(e.clientX, e.currentTarget);
@@ -138,12 +138,13 @@ export function LineCharts(slot: PageSlot) {
               <div
                 style={{
                   position: 'absolute',
-                  left: 0,
+                  insetInlineStart: 0,
                   top: 0,
                   bottom: 0,
-                  padding: `${0.2 * overline}px ${0.5 * overline}px 0 0`,
+                  paddingBlock: `${0.2 * overline}px 0`,
+                  paddingInline: `0 ${0.5 * overline}px`,
                   borderRadius: 10,
-                  textAlign: 'right',
+                  textAlign: 'end',
                   background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
                 }}
               >

@@ -66,7 +66,7 @@ function PremiumStatisticsBody() {
         flexibleSpace={<div data-testid="premium-header" style={{ position: 'absolute', inset: 0, background: gradient }} />}
         body={
           <div style={{ position: 'relative' }}>
-            <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '25vh', background: gradient }} />
+            <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: 0, height: '25vh', background: gradient }} />
             <div style={{ position: 'relative', padding: '0 12px' }}>
               <BarChartArea {...slot} />
               {gap}

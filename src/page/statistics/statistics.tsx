@@ -158,7 +158,7 @@ export function StatisticsView({ endDate, fade, onDataShown, onDayTap, onClear }
       style={{ position: 'relative', width, height }}
       onClick={(e) => e.stopPropagation()}
     >
-      <canvas ref={gridRef} style={{ position: 'absolute', left: 0, top: 0, width, height }} />
+      <canvas ref={gridRef} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width, height }} />
       {dayMap && (
         <DayLayer
           dayMap={dayMap}
@@ -206,7 +206,7 @@ function DayLayer({
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, e.clientY - box.top);
       }}
-      style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, opacity: fade.value }}
+      style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: size.width, height: size.height, opacity: fade.value }}
     />
   );
 }
@@ -240,7 +240,7 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
       role="status"
       data-testid="day-bubble"
       aria-label={`${painter.context.timeText} ${painter.context.dateText}`}
-      style={{ position: 'absolute', left: tooltip.x - bubbleExtent.left, top: tooltip.y - bubbleExtent.up, width: w, height: h, pointerEvents: 'none' }}
+      style={{ position: 'absolute', insetInlineStart: tooltip.x - bubbleExtent.left, top: tooltip.y - bubbleExtent.up, width: w, height: h, pointerEvents: 'none' }}
     >
       <canvas ref={ref} style={{ width: w, height: h }} />
     </div>
@@ -299,7 +299,8 @@ export function Statistics() {
             </div>
             <div style={{ height: 16 }} />
             <StatisticsLabel />
-            <div style={{ position: 'relative' }}>
+            {/* A drawing: its days run left to right in every language. */}
+            <div dir="ltr" style={{ position: 'relative' }}>
               <StatisticsView
                 endDate={endDate}
                 fade={fade}

@@ -57,7 +57,7 @@ export function DrawTreeMap({ bands: given }: { bands: readonly Band[] }) {
   const frame = theme.isDark ? 0xff2c2c2c : theme.background;
 
   return (
-    <div data-testid="tree-map" style={{ position: 'relative', width, height, margin: '0 auto' }}>
+    <div data-testid="tree-map" dir="ltr" style={{ position: 'relative', width, height, margin: '0 auto' }}>
       {bands.map((band, i) => {
         if (k < i + 1) return null;
         const w = widths[i];
@@ -74,7 +74,7 @@ export function DrawTreeMap({ bands: given }: { bands: readonly Band[] }) {
             onClick={() => setTouched((t) => setTouchIndex(t, i))}
             style={{
               position: 'absolute',
-              left: boxes[i].x + 0.5,
+              insetInlineStart: boxes[i].x + 0.5,
               top: boxes[i].y + 0.5,
               width: Math.max(0, w - 1),
               height: Math.max(0, h - 1),

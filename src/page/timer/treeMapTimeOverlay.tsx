@@ -38,7 +38,7 @@ export function TreeMapTimeOverlay({ onClose }: { onClose: () => void }) {
           aria-label={`${msg.theme} ${msg.color}`}
           checked={provider.singleColorMode}
           onChange={() => provider.changeColorMode().catch((error: unknown) => console.error(error))}
-          style={{ accentColor: argbToCss(0xff7879f1), width: 20, height: 20, marginLeft: 8 }}
+          style={{ accentColor: argbToCss(0xff7879f1), width: 20, height: 20, marginInlineStart: 8 }}
         />
       </div>
       {legendRows.map((row) => (
