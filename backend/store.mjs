@@ -183,7 +183,7 @@ export class SqliteStore {
    * @returns {Row[]}
    */
   all(sql, params = []) {
-    return /** @type {Row[]} */ (this.#statement(sql).all(bind(params)));
+    return /** @type {Row[]} */ (this.#statement(sql).all(bind(sql, params)));
   }
 
   /**
@@ -192,7 +192,9 @@ export class SqliteStore {
    * @returns {Row | undefined}
    */
   get(sql, params = []) {
-    return /** @type {Row | null} */ (this.#statement(sql).get(bind(params))) ?? undefined;
+    // Stepped to the end, not to the first row: a cached statement left half-way would keep the
+    // transaction from committing, and an UPDATE ... RETURNING would change only its first row.
+    return this.all(sql, params)[0];
   }
 
   /**
@@ -201,7 +203,7 @@ export class SqliteStore {
    * @returns {{ changes: number, lastId: number }}
    */
   run(sql, params = []) {
-    const result = this.#statement(sql).run(bind(params));
+    const result = this.#statement(sql).run(bind(sql, params));
     return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
@@ -265,11 +267,17 @@ export class SqliteStore {
   }
 }
 
-/** @param {Params} params */
-function bind(params) {
+/**
+ * Named values of the names the statement has: one set of values may serve several statements.
+ * @param {string} sql
+ * @param {Params} params
+ */
+function bind(sql, params) {
   if (Array.isArray(params)) return /** @type {import('node-sqlite3-wasm').JSValue[]} */ (params);
   /** @type {Record<string, import('node-sqlite3-wasm').JSValue>} */
   const named = {};
-  for (const [key, value] of Object.entries(params)) named[`:${key}`] = value;
+  for (const [key, value] of Object.entries(params)) {
+    if (new RegExp(`:${key}\\b`).test(sql)) named[`:${key}`] = value;
+  }
   return named;
 }

@@ -1,6 +1,7 @@
 // A backend of a test's own on a free port, with an identity service whose ID tokens the test
 // signs itself. Used by the backend's tests and by client tests that talk to the real backend.
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { afterEach } from 'vitest';
 import { createBackend, type BackendOptions } from './app.mjs';
 
 export const TEST_ISSUER = 'https://identity.test/kivo';
@@ -61,3 +62,16 @@ export async function startTestBackend(options: BackendOptions = {}) {
 }
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+/** A `start` for a test file: each backend it starts is closed after its test. */
+export function testBackends() {
+  const running: TestBackend[] = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((t) => t.close()));
+  });
+  return async (options: BackendOptions = {}) => {
+    const t = await startTestBackend(options);
+    running.push(t);
+    return t;
+  };
+}
