@@ -117,6 +117,21 @@ const MIGRATIONS = [
     PRIMARY KEY (member_id, kind, item_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Counts changes that move a post into or out of the feeds, so that a feed order worked out
+  -- once can be kept until the next such change.
+  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO counters (name, value) VALUES ('posts', 0);
+  CREATE TRIGGER posts_counted_insert AFTER INSERT ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  CREATE TRIGGER posts_counted_update AFTER UPDATE OF deleted_at, private ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  CREATE TRIGGER posts_counted_delete AFTER DELETE ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  `,
 ];
 
 /** Tables that `reset` empties, children before parents. */
@@ -138,7 +153,9 @@ export class SqliteStore {
     this.#db = file ? new Database(file) : new Database();
     this.file = file ?? null;
     this.#db.exec('PRAGMA foreign_keys = ON');
-    if (file) this.#db.exec('PRAGMA synchronous = NORMAL');
+    // A file is read through the page cache: one large enough for the whole community keeps
+    // list calls from going to the file for every page.
+    if (file) this.#db.exec('PRAGMA synchronous = NORMAL; PRAGMA cache_size = -65536');
     this.#migrate();
   }
 

@@ -19,10 +19,42 @@ const IN_FEED = `p.deleted_at IS NULL AND p.private = 0
 const BELOW_LAST = 'p.id < :lastId';
 
 /**
- * One fixed shuffle per seed: posts ordered by a hash of the seed and the id, so that the pages of
- * one seed continue each other. XOR is written with | and &, which SQLite has.
+ * One fixed shuffle per seed: public live posts ordered by a hash of the seed and the id, so that
+ * the pages of one seed continue each other. XOR is written with | and &, which SQLite has.
  */
 const SHUFFLED = '((((p.id | :seed) - (p.id & :seed)) * 2654435761) % 4294967296), p.id';
+const SHUFFLES_KEPT = 32;
+
+/**
+ * Sorting every public post for every page is slow, so each store keeps the orders of the seeds
+ * last asked, each with the posts counter it was worked out at.
+ * @type {WeakMap<object, Map<number, { version: number, ids: number[] }>>}
+ */
+const shuffles = new WeakMap();
+
+/**
+ * The ids of the public live posts in the order of `rand`.
+ * @param {import('../store.mjs').SqliteStore} store
+ * @param {number} rand
+ */
+function shuffled(store, rand) {
+  let kept = shuffles.get(store);
+  if (!kept) shuffles.set(store, (kept = new Map()));
+  const version = Number(store.get("SELECT value FROM counters WHERE name = 'posts'")?.value);
+  const hit = kept.get(rand);
+  kept.delete(rand);
+  const order =
+    hit && hit.version === version
+      ? hit
+      : {
+          version,
+          ids: store.all(`SELECT p.id FROM posts p WHERE p.deleted_at IS NULL AND p.private = 0 ORDER BY ${SHUFFLED}`, { seed: seedOf(rand) }).map((r) => Number(r.id)),
+        };
+  // Map order is use order: the first key is the one asked least recently.
+  kept.set(rand, order);
+  if (kept.size > SHUFFLES_KEPT) kept.delete(/** @type {number} */ (kept.keys().next().value));
+  return order.ids;
+}
 
 /** @param {number} rand */
 function seedOf(rand) {
@@ -47,8 +79,13 @@ export function register(router) {
   router.get('posts/random', (ctx) => {
     const viewer = viewerOf(ctx)?.id ?? null;
     const skip = queryNumber(ctx.query, 'skip', 0, Number.MAX_SAFE_INTEGER, 0);
-    const seed = seedOf(queryNumber(ctx.query, 'rand', 0, 9999));
-    const postList = posts(ctx, `WHERE ${IN_FEED} ORDER BY ${SHUFFLED} LIMIT :take OFFSET :skip`, { take: takeOf(ctx.query), skip, seed }, viewer);
+    const order = shuffled(ctx.store, queryNumber(ctx.query, 'rand', 0, 9999));
+    const take = takeOf(ctx.query);
+    const hidden = new Set(
+      ctx.store.all('SELECT p.id FROM posts p JOIN blocks b ON b.blocked_id = p.member_id WHERE b.blocker_id = ?', [viewer ?? 0]).map((r) => Number(r.id)),
+    );
+    const page = (hidden.size ? order.filter((id) => !hidden.has(id)) : order).slice(skip, skip + take);
+    const postList = posts(ctx, 'JOIN json_each(:page) j ON j.value = p.id ORDER BY j.key', { page: JSON.stringify(page) }, viewer);
     return ok({ postList });
   });
 

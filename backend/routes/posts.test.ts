@@ -64,6 +64,11 @@ describe('paging', () => {
     expect(await order(42)).toEqual(first);
     expect(first).not.toEqual(made);
     expect(await order(7)).not.toEqual(first);
+    // A new post, a deleted one and a private one change the order of the same seed.
+    const [added] = await postsOf(t, author.id, 1, {}, 60);
+    t.backend.store.run('UPDATE posts SET deleted_at = 1 WHERE id = ?', [made[0]]);
+    t.backend.store.run('UPDATE posts SET private = 1 WHERE id = ?', [made[1]]);
+    expect([...(await order(42))].sort((a, b) => a - b)).toEqual([...made.slice(2), added]);
   });
 });
 
