@@ -20,6 +20,33 @@ test.describe('browser SQLite engine', () => {
     expect(outcomes.filter((o) => o.error)).toEqual([]);
   });
 
+  test('refuses every backup file that carries more than rows, leaving the data byte for byte', async ({ page }) => {
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    const outcomes = await harness.refuseBackups();
+    expect(outcomes.length).toBeGreaterThan(0);
+    for (const outcome of outcomes) {
+      expect(outcome, outcome.label).toMatchObject({ named: true, unchanged: true });
+      expect(outcome.error, outcome.label).toMatch(/^BackupFileError: /);
+    }
+  });
+
+  test('a restore stopped at any point of its write leaves the whole old or the whole new database', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    // A stop may also land before the write or after it; whichever, the file must be whole.
+    const outcomes = await harness.killRestores([0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9]);
+    expect(outcomes).toHaveLength(7);
+    for (const outcome of outcomes) {
+      expect(outcome.integrity, `stopped after ${outcome.killedAfter} ms`).toBe('ok');
+      expect(['old', 'new'], `stopped after ${outcome.killedAfter} ms`).toContain(outcome.found);
+      if (outcome.finished) expect(outcome.found).toBe('new');
+    }
+  });
+
   test('a second tab is told that another tab holds the data, and the first keeps working', async ({ context }) => {
     const first = new SqliteHarnessPage(await context.newPage());
     await first.open();

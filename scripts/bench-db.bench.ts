@@ -1,13 +1,19 @@
 /**
  * Reads of the local database over three years of records (about 30,000 rows, 20 plans), on the
- * wasm engine in memory. Run with `npm run bench:db`; the table at the end lists each read's
- * median time.
+ * wasm engine in memory, side by side with the same statements in native SQLite on the same file
+ * (Python's sqlite3 module, or the sqlite3 command-line shell where Python is missing). Run with
+ * `npm run bench:db`; the table at the end lists each read's median time on both and their ratio.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { addDays, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DatabaseHelper } from '../src/db/database';
+import { MemoryEngine } from '../src/db/engines/memoryEngine';
 import { RecordHelper } from '../src/db/record';
-import { useMemoryDatabase } from '../src/db/testing';
+import type { SqlEngine, SqlValue } from '../src/db/sqlDatabase';
 import { TodoHelper } from '../src/db/todo';
 
 const PLANS = 20;
@@ -16,9 +22,29 @@ const PER_DAY = 28;
 const today = startOfDay(new Date(2026, 11, 21));
 const firstDay = addDays(today, -(DAYS - 1));
 const latencies = new Map<string, number[]>();
+/** The statements each read ran the last time, to run the same ones natively. */
+const statements = new Map<string, [string, SqlValue[]][]>();
+let capturing: [string, SqlValue[]][] | undefined;
+
+/** The memory engine, with every statement of a read noted while `capturing` is set. */
+function noting(engine: SqlEngine): SqlEngine {
+  return {
+    open: async (name, options) => {
+      const db = await engine.open(name, options);
+      const rawQuery = db.rawQuery.bind(db);
+      db.rawQuery = (sql, args = []) => {
+        capturing?.push([sql, args]);
+        return rawQuery(sql, args);
+      };
+      return db;
+    },
+  };
+}
 
 beforeAll(async () => {
-  useMemoryDatabase({ timeOffset: 5 });
+  DatabaseHelper.useEngine(noting(new MemoryEngine()));
+  DatabaseHelper.useTimeOffset(async () => 5);
+  DatabaseHelper.usePreferences(null);
   const db = await DatabaseHelper.instance.database;
   await db.transaction(async (tx) => {
     for (let p = 1; p <= PLANS; p++) {
@@ -49,22 +75,115 @@ beforeAll(async () => {
   console.log(`seeded ${n} records and ${PLANS} plans from ${firstDay.toDateString()} to ${today.toDateString()}`);
 }, 120_000);
 
-afterAll(() => {
-  const rows = [...latencies].map(([name, times]) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    return { read: name, 'median ms': Number(sorted[Math.floor(sorted.length / 2)].toFixed(3)), samples: sorted.length };
+const nativeRuns = 21;
+
+interface NativeSide {
+  engine: string;
+  medians: Record<string, number>;
+}
+
+/** Whether `command` can be run here. */
+function available(command: string, args: string[]): boolean {
+  try {
+    execFileSync(command, args, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Median milliseconds of each read's statements through Python's sqlite3 module on `file`. */
+function pythonSide(file: string): NativeSide {
+  const out = execFileSync('python3', [join(import.meta.dirname, 'bench-db-native.py')], {
+    input: JSON.stringify({ file, runs: nativeRuns, reads: Object.fromEntries(statements) }),
+    encoding: 'utf8',
+    maxBuffer: 16 << 20,
   });
-  console.table(rows);
+  const result = JSON.parse(out) as { sqlite: string; medians: Record<string, number> };
+  return { engine: `Python sqlite3 (SQLite ${result.sqlite})`, medians: result.medians };
+}
+
+/**
+ * The same through the sqlite3 shell, which times each statement itself to the millisecond; each
+ * run repeats the read ten times in one shell, and a read's time is a tenth of the sum.
+ */
+function shellSide(file: string): NativeSide {
+  const medians: Record<string, number> = {};
+  const repeats = 10;
+  for (const [name, list] of statements) {
+    const script = list.map(([sql, args]) => `${bindParameters(args)}${sql.replace(/\s+/g, ' ')};`).join('\n');
+    const times: number[] = [];
+    for (let run = 0; run < nativeRuns; run++) {
+      const input = `.timer on\n.output /dev/null\n${Array(repeats).fill(script).join('\n')}\n`;
+      const out = execFileSync('sqlite3', ['-batch', file], { input, encoding: 'utf8' });
+      const real = [...out.matchAll(/Run Time: real ([0-9.]+)/g)].map((m) => Number(m[1]) * 1000);
+      times.push(real.reduce((a, b) => a + b, 0) / repeats);
+    }
+    medians[name] = median(times);
+  }
+  const version = execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0];
+  return { engine: `sqlite3 shell (SQLite ${version})`, medians };
+}
+
+/** Every native SQLite this machine has: Python's module and the shell. */
+function nativeSides(file: string): NativeSide[] {
+  const sides: NativeSide[] = [];
+  if (available('python3', ['-c', 'import sqlite3'])) sides.push(pythonSide(file));
+  if (available('sqlite3', ['--version'])) sides.push(shellSide(file));
+  return sides;
+}
+
+/** The shell binds numbered parameters from its .parameter table. */
+function bindParameters(args: SqlValue[]): string {
+  const set = args.map((value, i) => `.parameter set ?${i + 1} ${typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value)}`);
+  return ['.parameter clear', ...set, ''].join('\n');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+afterAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-bench-db-'));
+  try {
+    const file = join(dir, 'MyDatabase.db');
+    writeFileSync(file, await DatabaseHelper.instance.exportDatabase());
+    const natives = nativeSides(file);
+    const rows = [...latencies].map(([name, times]) => {
+      const wasm = median(times);
+      const row: Record<string, string | number> = { read: name, 'wasm ms': Number(wasm.toFixed(3)) };
+      natives.forEach((native, i) => {
+        const nativeMs = native.medians[name];
+        row[`native ${i + 1} ms`] = Number(nativeMs.toFixed(3));
+        row[`wasm / native ${i + 1}`] = Number((wasm / nativeMs).toFixed(2));
+      });
+      row.samples = times.length;
+      return row;
+    });
+    if (!natives.length) console.log('no native SQLite here (python3 with sqlite3, or the sqlite3 shell): wasm only');
+    natives.forEach((native, i) =>
+      console.log(`native ${i + 1}: ${native.engine}, ${nativeRuns} runs of each read on the exported file`),
+    );
+    console.log(`wasm: the memory engine, median of each read's samples`);
+    console.table(rows);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 function timed(name: string, read: () => Promise<unknown>) {
   bench(
     name,
     async () => {
+      capturing = [];
       const began = performance.now();
       await read();
+      const elapsed = performance.now() - began;
+      statements.set(name, capturing);
+      capturing = undefined;
       const times = latencies.get(name) ?? [];
-      times.push(performance.now() - began);
+      times.push(elapsed);
       latencies.set(name, times);
     },
     { time: 500, iterations: 20 },

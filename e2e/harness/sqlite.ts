@@ -2,19 +2,49 @@
  * Reaches the app's browser engine from end-to-end tests without adding anything to the app:
  * this page is built only for the tests (KIVO_E2E_HARNESS=1) and uses the engine's own modules.
  */
+import { DatabaseHelper } from '../../src/db/database';
 import { engineContract } from '../../src/db/engines/engineContract';
 import { miniExpect } from '../../src/db/engines/miniExpect';
 import { defaultEngine } from '../../src/db/engines';
-import { requestPersistentStorage } from '../../src/db/engines/opfsEngine';
+import { createOpfsWorker, OpfsWorkerEngine, requestPersistentStorage } from '../../src/db/engines/opfsEngine';
+import { loadSqlite3 } from '../../src/db/engines/wasmCore';
 import type { SqlDatabase } from '../../src/db/sqlDatabase';
+import { refusedBackups } from '../../src/test/refusedBackups';
 
 export interface ContractOutcome {
   name: string;
   error?: string;
 }
 
+export interface RefusalOutcome {
+  label: string;
+  /** The error's name and message, or "imported" when nothing was refused. */
+  error: string;
+  /** Whether the message says what the case expects. */
+  named: boolean;
+  /** Whether an export after the refusal equals the one before, byte for byte. */
+  unchanged: boolean;
+}
+
+export interface KilledRestore {
+  /** Milliseconds after the new contents began to go in that the worker was stopped. */
+  killedAfter: number;
+  /** Whether the restore had already finished when the worker was stopped. */
+  finished: boolean;
+  /** The rows found on reopening: "old", "new", or what else was there. */
+  found: string;
+  integrity: string;
+}
+
 export interface SqliteHarness {
   runContract(): Promise<ContractOutcome[]>;
+  /** Tries every refused backup file on the app's database helper over this engine. */
+  refuseBackups(): Promise<RefusalOutcome[]>;
+  /**
+   * Restores a large file over a small database and stops the worker at each of `fractions` of
+   * the time a whole restore takes, reopening the file after each stop.
+   */
+  killRestores(fractions: number[]): Promise<KilledRestore[]>;
   /** Adds a note to a small table of "harness.db" and returns all notes. */
   write(note: string): Promise<string[]>;
   read(): Promise<string[]>;
@@ -59,6 +89,29 @@ const harness: SqliteHarness = {
     }
     return outcomes;
   },
+  async refuseBackups() {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
+    DatabaseHelper.useEngine(engine);
+    const helper = DatabaseHelper.instance;
+    await helper.insert('goal', { _id: null, time: 1, title: 'current' });
+    const outcomes: RefusalOutcome[] = [];
+    for (const backup of refusedBackups) {
+      const before = await helper.exportDatabase();
+      const error = await helper.importDatabase(await backup.build()).then(
+        () => 'imported',
+        (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
+      );
+      const after = await helper.exportDatabase();
+      outcomes.push({
+        label: backup.label,
+        error,
+        named: backup.message.test(error),
+        unchanged: before.length === after.length && before.every((byte, i) => byte === after[i]),
+      });
+    }
+    return outcomes;
+  },
+  killRestores,
   async write(note) {
     const db = await openHarnessDb();
     await db.insert('note', { text: note });
@@ -110,6 +163,99 @@ const harness: SqliteHarness = {
     return figures;
   },
 };
+
+const restoreName = 'restore.db';
+const noteTable = (db: { execute(sql: string): Promise<void> }) =>
+  db.execute('CREATE TABLE note (_id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL)');
+
+/** An engine of its own worker, which the caller can stop as a closed tab would. */
+function killableEngine(): { engine: OpfsWorkerEngine; kill(): void } {
+  let worker: Worker | undefined;
+  const engine = new OpfsWorkerEngine(() => (worker = createOpfsWorker()));
+  return { engine, kill: () => worker?.terminate() };
+}
+
+/** A file of `rows` notes of some 2 kB each, so that writing it takes a while. */
+async function largeFile(rows: number): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec('CREATE TABLE note (_id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL)');
+    db.exec({ sql: "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO note (kind, body) SELECT 'new', printf('%.2000c', 'x') || i FROM n", bind: [rows] });
+    db.exec('PRAGMA user_version = 1');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the restore database afresh and says whose rows it holds. */
+async function inspectRestored(): Promise<{ found: string; integrity: string }> {
+  const { engine, kill } = killableEngine();
+  try {
+    const db = await engine.open(restoreName, { version: 1, onCreate: noteTable });
+    const integrity = (await db.rawQuery('PRAGMA integrity_check')).map((r) => String(Object.values(r)[0])).join('; ');
+    const kinds = await db.rawQuery('SELECT kind, count(*) AS n FROM note GROUP BY kind ORDER BY kind');
+    const found = kinds.map((k) => `${String(k.kind)} ${String(k.n)}`).join(', ');
+    await db.close();
+    return { found, integrity };
+  } finally {
+    kill();
+  }
+}
+
+const oldRows = 500;
+const newRows = 3000;
+
+/** A small database of old rows, written by an engine that is then stopped. */
+async function seedOld(): Promise<void> {
+  const { engine, kill } = killableEngine();
+  try {
+    await engine.deleteDatabase(restoreName);
+    const db = await engine.open(restoreName, { version: 1, onCreate: noteTable });
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < oldRows; i++) await tx.insert('note', { kind: 'old', body: `old note ${i}` });
+    });
+    await db.close();
+  } finally {
+    kill();
+  }
+}
+
+async function killRestores(fractions: number[]): Promise<KilledRestore[]> {
+  const bytes = await largeFile(newRows);
+  const names = (found: string) => (found === `old ${oldRows}` ? 'old' : found === `new ${newRows}` ? 'new' : found);
+  // One whole restore first, to learn how long the write takes here.
+  await seedOld();
+  let { engine, kill } = killableEngine();
+  let db = await engine.open(restoreName, { version: 1 });
+  let began = 0;
+  await db.importBytes(bytes, async () => void (began = performance.now()));
+  const whole = performance.now() - began;
+  kill();
+  const outcomes: KilledRestore[] = [];
+  for (const fraction of fractions) {
+    await seedOld();
+    ({ engine, kill } = killableEngine());
+    db = await engine.open(restoreName, { version: 1 });
+    let finished = false;
+    const killedAfter = Math.round(whole * fraction);
+    await new Promise<void>((resolve) => {
+      // The restore's promise never settles once its worker is gone; the stop is what ends it.
+      void db
+        .importBytes(bytes, async () => {
+          setTimeout(() => {
+            kill();
+            resolve();
+          }, killedAfter);
+        })
+        .then(() => (finished = true));
+    });
+    const { found, integrity } = await inspectRestored();
+    outcomes.push({ killedAfter, finished, found: names(found), integrity });
+  }
+  return outcomes;
+}
 
 declare global {
   interface Window {

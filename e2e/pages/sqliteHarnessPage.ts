@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { ContractOutcome } from '../harness/sqlite';
+import type { ContractOutcome, KilledRestore, RefusalOutcome } from '../harness/sqlite';
 
 /**
  * The test-only page that drives the app's browser SQLite engine (e2e/harness/sqlite.html, built
@@ -26,6 +26,14 @@ export class SqliteHarnessPage {
 
   runContract(): Promise<ContractOutcome[]> {
     return this.page.evaluate(() => window.sqliteHarness.runContract());
+  }
+
+  refuseBackups(): Promise<RefusalOutcome[]> {
+    return this.page.evaluate(() => window.sqliteHarness.refuseBackups());
+  }
+
+  killRestores(fractions: number[]): Promise<KilledRestore[]> {
+    return this.page.evaluate((f) => window.sqliteHarness.killRestores(f), fractions);
   }
 
   write(note: string): Promise<string[]> {

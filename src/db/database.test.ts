@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeOldFile } from '../test/oldSchemas';
+import { refusedBackups } from '../test/refusedBackups';
 import { BackupFileError, DatabaseHelper } from './database';
 import { MemoryEngine } from './engines/memoryEngine';
 import { UnsupportedVersionError } from './migration';
-import { SqlError, type OpenOptions, type SqlEngine } from './sqlDatabase';
+import { SqlError, type OpenOptions, type SqlEngine, type SqlExecutor, type SqlValue } from './sqlDatabase';
 import { useMemoryDatabase } from './testing';
 
 const fileName = 'MyDatabase.db';
@@ -242,3 +243,178 @@ async function fillMany(db: Parameters<Parameters<typeof writeOldFile>[2] & obje
     await db.execute("INSERT INTO goal (title, time) VALUES (printf('%0200d', ?), ?)", [i, i]);
   }
 }
+
+describe('a backup brings rows and nothing else', () => {
+  beforeEach(async () => {
+    await helper().insert('goal', { _id: null, time: 1, title: 'current' });
+  });
+
+  it.each(refusedBackups.map((backup) => [backup.label, backup] as const))(
+    'refuses a file with %s and leaves the data byte for byte',
+    async (_label, backup) => {
+      const before = await helper().exportDatabase();
+      const failure = await helper()
+        .importDatabase(await backup.build())
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(BackupFileError);
+      expect(String(failure)).toMatch(backup.message);
+      expect(await helper().exportDatabase()).toEqual(before);
+    },
+  );
+
+  const allDay = {
+    name: 'all day',
+    priority: 0,
+    color: 0xff00ff00,
+    repeat: 0,
+    always: 1,
+    start: null,
+    end: null,
+    hide: 0,
+    created: 1_600_000_000_000,
+    deleted: null,
+  };
+
+  it.each([2, 3, 4, 5, 6, 7, 8])('takes a version %i file with the nulls that version leaves', async (version) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const other = new MemoryEngine();
+    await writeOldFile(
+      other,
+      version,
+      async (db) => {
+        await db.insert('todo', { ...allDay, ...(version >= 5 ? { ymd: null } : {}) });
+        await db.insert('goal', { title: 'exam', time: 1_700_000_000_000 });
+        await db.insert('record', { start: 1000, end: 2000, color: 0xff00ff00, todo_id: 1 });
+        if (version >= 7) await db.insert('todo_check', { todo_id: 1, ymd: null });
+      },
+      'other.db',
+    );
+    const bytes = await (await other.open('other.db', { version })).exportBytes();
+    await helper().importDatabase(bytes);
+    log.mockRestore();
+    expect(await (await helper().database).userVersion()).toBe(8);
+    expect(await helper().rawQuery('SELECT name, start, "end", deleted, ymd FROM todo')).toEqual([
+      { name: 'all day', start: null, end: null, deleted: null, ymd: null },
+    ]);
+  });
+
+  it('takes a file copied from a database in WAL mode', async () => {
+    const snapshot = await helper().exportDatabase();
+    await helper().insert('goal', { _id: null, time: 2, title: 'later' });
+    const wal = snapshot.slice();
+    wal[18] = 2;
+    wal[19] = 2;
+    await helper().importDatabase(wal);
+    expect(await helper().rawQuery('SELECT title FROM goal')).toEqual([{ title: 'current' }]);
+  });
+});
+
+describe('an import is all or nothing', () => {
+  /** A version 2 file with one plan, one goal and one record. */
+  async function version2File(): Promise<Uint8Array> {
+    const other = new MemoryEngine();
+    await writeOldFile(
+      other,
+      2,
+      async (db) => {
+        await db.execute(
+          "INSERT INTO todo (name, priority, color, repeat, always, start, end, hide) VALUES ('from v2', 0, 1, -1, 0, 60, 90, 0)",
+        );
+        await db.execute("INSERT INTO goal (title, time) VALUES ('from v2', 3)");
+      },
+      'other.db',
+    );
+    return (await other.open('other.db', { version: 2 })).exportBytes();
+  }
+
+  /**
+   * Counts the statements matching `pattern` that reach the database or an import's candidate,
+   * and fails the `failAt`-th of them with a disk error.
+   */
+  async function watchStatements(pattern: RegExp, failAt = 0): Promise<() => number> {
+    const db = await helper().database;
+    let seen = 0;
+    const watched = (executor: SqlExecutor): SqlExecutor =>
+      new Proxy(executor, {
+        get(target, key: keyof SqlExecutor) {
+          if (key === 'execute') {
+            return async (sql: string, args?: SqlValue[]) => {
+              if (pattern.test(sql) && ++seen === failAt) throw new SqlError('disk I/O error', sql);
+              return target.execute(sql, args);
+            };
+          }
+          if (key === 'transaction') {
+            return <T>(action: (tx: SqlExecutor) => Promise<T>) => target.transaction((tx) => action(watched(tx)));
+          }
+          const value = target[key];
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    const importBytes = db.importBytes.bind(db);
+    const transaction = db.transaction.bind(db);
+    db.importBytes = (bytes, validate) => importBytes(bytes, validate && ((candidate) => validate(watched(candidate))));
+    db.transaction = <T>(action: (tx: SqlExecutor) => Promise<T>) => transaction((tx) => action(watched(tx)));
+    return () => seen;
+  }
+
+  /** How often a clean import of `bytes` runs a statement matching `pattern` (on a fresh database). */
+  async function countInCleanImport(bytes: Uint8Array, pattern: RegExp): Promise<number> {
+    const seen = await watchStatements(pattern);
+    await helper().importDatabase(bytes);
+    return seen();
+  }
+
+  beforeEach(async () => {
+    await helper().insert('goal', { _id: null, time: 1, title: 'current' });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the first rebuild', /^ALTER TABLE temp_todo RENAME/],
+    ['the last step', /ADD COLUMN remind_timing/],
+  ])('keeps the old data byte for byte when the upgrade that lands fails in %s', async (_label, pattern) => {
+    const bytes = await version2File();
+    // Whatever trial runs come first, the failure hits the upgrade whose outcome would be kept.
+    useMemoryDatabase();
+    const last = await countInCleanImport(bytes, pattern);
+    useMemoryDatabase();
+    await helper().insert('goal', { _id: null, time: 1, title: 'current' });
+    const before = await helper().exportDatabase();
+    await watchStatements(pattern, last);
+    const failure = await helper()
+      .importDatabase(bytes)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupFileError);
+    expect(String(failure)).toMatch(/disk I\/O error/);
+    expect(await helper().exportDatabase()).toEqual(before);
+  });
+
+  it('lets a call made during the import wait for it and see the new file at version 8', async () => {
+    const bytes = await version2File();
+    const importing = helper().importDatabase(bytes);
+    const read = helper().rawQuery('SELECT (SELECT count(*) FROM todo_check) AS checks, (SELECT title FROM goal) AS goal');
+    const version = helper().database.then((db) => db.userVersion());
+    await importing;
+    expect(await read).toEqual([{ checks: 0, goal: 'from v2' }]);
+    expect(await version).toBe(8);
+  });
+
+  it('restarts the upload marks of a version 2 file only once the import has landed', async () => {
+    const marks = new Map<string, number>([['lastTodo', 111]]);
+    const preferences = {
+      getInt: async (key: string) => marks.get(key),
+      setInt: async (key: string, value: number) => void marks.set(key, value),
+    };
+    const bytes = await version2File();
+    useMemoryDatabase();
+    const last = await countInCleanImport(bytes, /ADD COLUMN remind_timing/);
+    useMemoryDatabase({ preferences });
+    await watchStatements(/ADD COLUMN remind_timing/, last);
+    await expect(helper().importDatabase(bytes)).rejects.toBeInstanceOf(BackupFileError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.fromEntries(marks)).toEqual({ lastTodo: 111 });
+    await helper().importDatabase(bytes);
+    await vi.waitFor(() => expect(marks.get('v2LastTodo')).toBe(111));
+  });
+});

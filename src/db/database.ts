@@ -1,20 +1,13 @@
+import { BackupFileError, prepareBackupFile } from './backupFile';
 import { environment, type UploadMarkStore } from './environment';
-import { currentVersion, oldestUpgradableVersion, upgradeChain, UnsupportedVersionError } from './migration';
-import { columnId, todoCheckTable } from './name';
+import { currentVersion, rememberUploadMarks, upgradeChain, UnsupportedVersionError } from './migration';
+import { columnId } from './name';
 import { createTableStatement, schemaV8 } from './schema';
 import { SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
 
+export { BackupFileError };
+
 export type Values = { [column: string]: SqlValue | undefined };
-
-export class BackupFileError extends SqlError {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, undefined, options);
-    this.name = 'BackupFileError';
-  }
-}
-
-/** Thrown inside the dry run of a backup check so that its transaction always rolls back. */
-class DryRunDone extends Error {}
 
 /**
  * The one connection to the database file "MyDatabase.db" and the generic operations every
@@ -181,72 +174,25 @@ export class DatabaseHelper {
 
   /**
    * Replaces the whole database with a backup file, once the bytes are known to be a sound SQLite
-   * file of a version this app can upgrade, holding the tables of that version, and once the
-   * upgrade has been tried on a scratch copy. An older file is then brought to version 8. On any
-   * failure the current data stays exactly as it was and a `BackupFileError` says why.
+   * file of a version this app can upgrade, holding only the tables of that version with values
+   * the queries can use. An older file is brought to version 8 on its scratch copy before it
+   * replaces anything, and no other call reaches the database between the start of the import and
+   * the new file standing at version 8. On any failure the current data stays exactly as it was
+   * and a `BackupFileError` says why.
    */
   async importDatabase(bytes: Uint8Array): Promise<void> {
     const db = await this.database;
     let version = 0;
     try {
       await db.importBytes(bytes, async (candidate) => {
-        version = await checkBackupFile(candidate);
+        version = await prepareBackupFile(candidate);
       });
     } catch (error) {
       if (error instanceof BackupFileError) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       throw new BackupFileError(`the file is not a usable backup: ${reason}`, { cause: error });
     }
-    if (version < DatabaseHelper._databaseVersion) {
-      await db.transaction(async (tx) => {
-        await upgradeChain(tx, version, DatabaseHelper._databaseVersion);
-        await tx.execute(`PRAGMA user_version = ${DatabaseHelper._databaseVersion}`);
-      });
-    }
+    // The oldest step restarts the upload marks, which must not move unless the import landed.
+    if (version === 2) rememberUploadMarks(environment.preferences);
   }
-}
-
-async function tableColumns(db: SqlExecutor, table: string): Promise<string[]> {
-  const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
-  return rows.map((row) => String(row.name));
-}
-
-/** Checks a candidate backup; returns its schema version. */
-async function checkBackupFile(candidate: SqlExecutor): Promise<number> {
-  const integrity = await candidate.rawQuery('PRAGMA integrity_check');
-  const verdict = integrity.map((row) => Object.values(row)[0]);
-  if (verdict.length !== 1 || verdict[0] !== 'ok') {
-    throw new BackupFileError(`the file is damaged: ${verdict.slice(0, 3).join('; ')}`);
-  }
-  const version = Number((await candidate.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
-  if (version < oldestUpgradableVersion || version > currentVersion) {
-    throw new BackupFileError(
-      `the file has schema version ${version}; a backup must have a version from ${oldestUpgradableVersion} to ${currentVersion}`,
-    );
-  }
-  // Check-offs arrived with version 7; older files lack that table.
-  const expected = schemaV8.filter((table) => version >= 7 || table.name !== todoCheckTable);
-  for (const table of expected) {
-    if (!(await tableColumns(candidate, table.name)).length) {
-      throw new BackupFileError(`the file has no table "${table.name}"`);
-    }
-  }
-  // Try the upgrade on the candidate and check the outcome has every column the queries read;
-  // the dry run is always rolled back.
-  try {
-    await candidate.transaction(async (tx) => {
-      await upgradeChain(tx, version, currentVersion, { preferences: null, log: false });
-      for (const table of schemaV8) {
-        const columns = await tableColumns(tx, table.name);
-        const missing = table.columns.map(([name]) => name).filter((name) => !columns.includes(name));
-        if (missing.length) {
-          throw new BackupFileError(`table "${table.name}" lacks the columns ${missing.join(', ')}`);
-        }
-      }
-      throw new DryRunDone();
-    });
-  } catch (error) {
-    if (!(error instanceof DryRunDone)) throw error;
-  }
-  return version;
 }

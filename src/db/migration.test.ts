@@ -162,6 +162,38 @@ describe('upgrading to version 8', () => {
   });
 });
 
+describe('ids after the rebuilds of old files', () => {
+  it.each([2, 3])(
+    'never gives a version %i file a deleted plan or goal id again, so old records stay with no plan',
+    async (version) => {
+      await writeOldFile(env.engine, version, async (db) => {
+        for (const id of [7, 8, 9]) {
+          await db.insert('todo', { _id: id, name: `plan ${id}`, priority: 0, color: 1, repeat: -1, always: 0, hide: 0 });
+          await db.insert('goal', { _id: id, title: `goal ${id}`, time: 1 });
+        }
+        await db.insert('record', { start: 1000, end: 2000, color: 1, todo_id: 9 });
+        // The newest plan and goal are deleted; the plan's record is kept.
+        await db.delete('todo', '_id = 9');
+        await db.delete('goal', '_id = 9');
+      });
+      await helper().database;
+      const plan = await helper().insert('todo', {
+        name: 'new',
+        priority: 0,
+        color: 2,
+        repeat: -1,
+        always: 0,
+        hide: 0,
+        created: 1,
+        total_record_updated: 1,
+      });
+      const goal = await helper().insert('goal', { title: 'new', time: 2 });
+      expect([plan, goal]).toEqual([10, 10]);
+      expect(await helper().rawQuery('SELECT count(*) AS n FROM record WHERE todo_id = ?', [plan])).toEqual([{ n: 0 }]);
+    },
+  );
+});
+
 describe('the upload marks of the 2-to-3 step', () => {
   it.each<[string, { [key: string]: number }, { [key: string]: number }]>([
     [

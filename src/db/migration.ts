@@ -39,6 +39,20 @@ const tempGoal = `temp_${goalTable}`;
 const nowSeconds = "(strftime('%s', 'now'))";
 const nowSecondsDefault = `TIMESTAMP NOT NULL DEFAULT ${nowSeconds}`;
 
+/**
+ * A rebuilt table starts its AUTOINCREMENT counter afresh, at its highest copied id; dropping the
+ * old table drops the old counter. These statements, run after the copy and before the drop, give
+ * the new table the old counter, so an id the old table once gave out (a plan deleted since, whose
+ * records remain) is never given again.
+ */
+function keepIdCounter(table: string, rebuilt: string): string[] {
+  const old = `(SELECT seq FROM sqlite_sequence WHERE name = '${table}')`;
+  return [
+    `UPDATE sqlite_sequence SET seq = max(seq, ${old}) WHERE name = '${rebuilt}' AND ${old} IS NOT NULL`,
+    `INSERT INTO sqlite_sequence (name, seq) SELECT '${rebuilt}', seq FROM sqlite_sequence WHERE name = '${table}' AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = '${rebuilt}')`,
+  ];
+}
+
 async function runAll(db: SqlExecutor, statements: string[]): Promise<void> {
   await db.transaction(async (tx) => {
     for (const sql of statements) await tx.execute(sql);
@@ -61,7 +75,7 @@ const v3TodoColumns = [
  * Keeps the upload marks of the version-2 app and restarts them from now. The writes run beside
  * the rebuild, and a failing preferences store does not stop the upgrade.
  */
-function rememberUploadMarks(preferences: UploadMarkStore | null): void {
+export function rememberUploadMarks(preferences: UploadMarkStore | null): void {
   if (!preferences) return;
   const marks = async () => {
     const now = clock.now();
@@ -85,6 +99,7 @@ export async function upgradeV2ToV3(
     `DROP TABLE IF EXISTS ${tempTodo}`,
     `CREATE TABLE ${tempTodo} (${columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${columnTodoName} TEXT NOT NULL, ${columnTodoPriority} INTEGER NOT NULL, ${columnColor} INTEGER NOT NULL, ${columnTodoRepeat} INTEGER NOT NULL, ${columnTodoAlways} INTEGER NOT NULL, ${columnTodoStart} TIMESTAMP, ${columnTodoEnd} TIMESTAMP, ${columnTodoHide} INTEGER NOT NULL, ${columnCreated} ${nowSecondsDefault}, ${columnUpdated} ${nowSecondsDefault}, ${columnDeleted} TIMESTAMP);`,
     `INSERT INTO ${tempTodo} (${[...v3TodoColumns, columnCreated, columnUpdated, columnDeleted].join(', ')}) SELECT ${[...v3TodoColumns, columnCreated].join(', ')}, ${nowSeconds} as ${columnUpdated}, ${columnDeleted} FROM ${todoTable};`,
+    ...keepIdCounter(todoTable, tempTodo),
     `DROP TABLE ${todoTable};`,
     `ALTER TABLE ${tempTodo} RENAME TO ${todoTable};`,
   ]);
@@ -92,6 +107,7 @@ export async function upgradeV2ToV3(
     `DROP TABLE IF EXISTS ${tempGoal};`,
     `CREATE TABLE ${tempGoal} (${columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${columnGoalTitle} TEXT NOT NULL, ${columnGoalTime} TIMESTAMP NOT NULL, ${columnCreated} ${nowSecondsDefault}, ${columnUpdated} ${nowSecondsDefault});`,
     `INSERT INTO ${tempGoal} (${columnId}, ${columnGoalTitle}, ${columnGoalTime}, ${columnCreated}, ${columnUpdated}) SELECT ${columnId}, ${columnGoalTitle}, ${columnGoalTime}, ${nowSeconds} as ${columnCreated}, ${nowSeconds} as ${columnUpdated} FROM ${goalTable};`,
+    ...keepIdCounter(goalTable, tempGoal),
     `DROP TABLE ${goalTable};`,
     `ALTER TABLE ${tempGoal} RENAME TO ${goalTable};`,
   ]);
@@ -103,6 +119,7 @@ export async function upgradeV3ToV4(db: SqlExecutor): Promise<void> {
     `DROP TABLE IF EXISTS ${tempTodo}`,
     `CREATE TABLE ${tempTodo} (${columnId} INTEGER PRIMARY KEY AUTOINCREMENT, ${columnTodoName} TEXT NOT NULL, ${columnTodoPriority} INTEGER NOT NULL, ${columnColor} INTEGER NOT NULL, ${columnTodoRepeat} INTEGER NOT NULL, ${columnTodoAlways} INTEGER NOT NULL, ${columnTodoStart} TIMESTAMP, ${columnTodoEnd} TIMESTAMP, ${columnTodoHide} INTEGER NOT NULL, ${columnTodoTotalRecord} INTEGER NOT NULL DEFAULT 0, ${columnTodoTotalRecordUpdated} ${nowSecondsDefault}, ${columnCreated} ${nowSecondsDefault}, ${columnUpdated} ${nowSecondsDefault}, ${columnDeleted} TIMESTAMP)`,
     `INSERT INTO ${tempTodo} (${[...v3TodoColumns, columnTodoTotalRecord, columnTodoTotalRecordUpdated, ...kept].join(', ')}) SELECT ${v3TodoColumns.join(', ')}, 0, ${nowSeconds} as ${columnTodoTotalRecordUpdated}, ${kept.join(', ')} FROM ${todoTable};`,
+    ...keepIdCounter(todoTable, tempTodo),
     `DROP TABLE ${todoTable};`,
     `ALTER TABLE ${tempTodo} RENAME TO ${todoTable};`,
   ]);

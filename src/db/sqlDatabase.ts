@@ -47,9 +47,11 @@ export interface SqlDatabase extends SqlExecutor {
   /** A consistent snapshot of the whole file. */
   exportBytes(): Promise<Uint8Array>;
   /**
-   * Replaces the whole database with `bytes` once they are known to be an SQLite file and
-   * `validate`, run against the candidate, has resolved. On failure the current database is left
-   * exactly as it was.
+   * Replaces the whole database with `bytes` once they are known to be an SQLite file holding
+   * only tables and their indexes, and `validate`, run against the candidate, has resolved;
+   * `validate` may change the candidate (bring it to the current schema), and the candidate as it
+   * left it is what replaces the database. On failure the current database is left exactly as it
+   * was, and no other call runs between the start of the import and its end.
    */
   importBytes(bytes: Uint8Array, validate?: (candidate: SqlExecutor) => Promise<void>): Promise<void>;
   close(): Promise<void>;

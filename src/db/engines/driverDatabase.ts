@@ -9,9 +9,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlDatabase';
-import type { RunResult, SqlDriver } from './sqlDriver';
-
-type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
+import { assertDataOnly } from './schemaObjects';
+import type { Run, RunResult, SqlDriver } from './sqlDriver';
 
 /** Serialises work on one connection: the UI loop may interleave awaits, SQLite must not. */
 class Mutex {
@@ -201,16 +200,19 @@ export class DriverDatabase extends Executor implements SqlDatabase {
   }
 
   /**
-   * `validate` reads the candidate before it replaces anything; when it throws, the current
-   * database stays as it was and the error reaches the caller.
+   * `validate` reads the candidate, and may bring it up to date, before it replaces anything; what
+   * replaces the database is the candidate as `validate` left it. When anything throws, the
+   * current database stays as it was and the error reaches the caller. The queue is held
+   * throughout, so no other caller's statement sees a state in between.
    */
   importBytes(bytes: Uint8Array, validate?: (candidate: SqlExecutor) => Promise<void>): Promise<void> {
     return this._mutex.lock(async () => {
       if (this._closed) throw new SqlError(`database ${this.name} is closed`);
       if (!hasSqliteHeader(bytes)) throw new SqlError('not an SQLite database file');
       await this._driver.replaceWith(bytes, async (run) => {
-        // Reading the schema fails on a truncated or scrambled file before any page is trusted.
-        await run('SELECT count(*) FROM sqlite_master', []);
+        // Reading the schema fails on a truncated or scrambled file before any page is trusted,
+        // and a file that carries code is refused before anything runs on it.
+        await assertDataOnly(run);
         if (validate) await validate(new Executor(run, 1));
       });
     });

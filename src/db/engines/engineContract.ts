@@ -1,4 +1,5 @@
 import { SqlError, type SqlEngine, type SqlExecutor } from '../sqlDatabase';
+import { loadSqlite3 } from './wasmCore';
 
 /**
  * What every engine must do alike, written once and run against each: by Vitest for the memory
@@ -29,6 +30,19 @@ export interface ContractContext {
 export interface ContractCase {
   name: string;
   run(context: ContractContext): Promise<void>;
+}
+
+/** A file made by plain SQLite, not by the engine under test (which may refuse to write code). */
+async function plainFile(statements: string[]): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec('CREATE TABLE t (_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER)');
+    for (const sql of statements) db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
 }
 
 const create = async (db: SqlExecutor) => {
@@ -77,6 +91,11 @@ export const engineContract: ContractCase[] = [
       const db = await engine.open(name, { version: 1, onCreate: create });
       await expect(db.rawQuery('SELECT * FROM missing_table')).rejects.toThrow(/no such table: missing_table/);
       await expect(db.insert('t', { name: null })).rejects.toThrow(/NOT NULL constraint failed: t\.name/);
+      // A failure on a later row of a read, after rows were already returned.
+      const overflowOnThird =
+        'WITH n(x) AS (VALUES (1), (2), (3)) SELECT CASE WHEN x = 3 THEN abs(-9223372036854775808) ELSE x END AS v FROM n';
+      await expect(db.rawQuery(overflowOnThird)).rejects.toThrow(/integer overflow/);
+      expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
       await db.close();
     },
   },
@@ -227,6 +246,41 @@ export const engineContract: ContractCase[] = [
       const again = await engine.open(name, { version: 1 });
       expect((await again.query('t')).map((r) => r.name)).toEqual(['original', 'after restore']);
       await again.close();
+    },
+  },
+  {
+    name: 'takes in the candidate as validation left it, and refuses a file that carries code',
+    async run({ engine, name, expect }) {
+      const db = await engine.open(name, { version: 1, onCreate: create });
+      await db.insert('t', { name: 'current' });
+      const before = await db.exportBytes();
+      for (const code of [
+        'CREATE TRIGGER wipe AFTER INSERT ON t BEGIN DELETE FROM t WHERE _id < new._id; END',
+        'CREATE VIEW names AS SELECT name FROM t',
+        'CREATE VIRTUAL TABLE words USING fts5(body)',
+      ]) {
+        let validated = false;
+        await expect(
+          db.importBytes(await plainFile([code]), async () => {
+            validated = true;
+          }),
+        ).rejects.toThrow(/may hold only tables and their indexes/);
+        // Refused before anything ran on it.
+        expect(validated).toBe(false);
+        expect(await db.exportBytes()).toEqual(before);
+      }
+      // What validation changes in the candidate is part of what replaces the database.
+      await db.importBytes(before, async (candidate) => {
+        await candidate.execute('ALTER TABLE t ADD COLUMN extra INTEGER NOT NULL DEFAULT 7');
+        await candidate.insert('t', { name: 'added', extra: 8 });
+        await candidate.execute('PRAGMA user_version = 2');
+      });
+      expect(await db.userVersion()).toBe(2);
+      expect(await db.query('t', { columns: ['name', 'extra'], orderBy: '_id' })).toEqual([
+        { name: 'current', extra: 7 },
+        { name: 'added', extra: 8 },
+      ]);
+      await db.close();
     },
   },
 ];

@@ -6,8 +6,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
-import { swapFileContents } from './fileSwap';
-import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
+import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,7 +23,8 @@ class OpenError extends Error {
 
 interface OpenFile {
   db: Database;
-  candidate?: { db: Database; bytes: Uint8Array };
+  /** A restore's scratch copy in memory, read and brought up to date before it replaces `db`. */
+  candidate?: Database;
 }
 
 const files = new Map<string, OpenFile>();
@@ -89,7 +89,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
         forceReinitIfPreviouslyFailed: true,
       };
       const util = await sqlite3.installOpfsSAHPoolVfs(options);
-      // The database, its journal and a restore's import each take a slot; a little room to spare.
+      // The database and its journal each take a slot (a second database two more); room to spare.
       await util.reserveMinimumCapacity(poolCapacity);
       return { sqlite3, util };
     } catch (error) {
@@ -154,7 +154,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'run': {
       const { sqlite3 } = await getPool();
       const open = file(request.name);
-      const db = request.target === 'main' ? open.db : open.candidate?.db;
+      const db = request.target === 'main' ? open.db : open.candidate;
       if (!db) throw new Error('no restore is being inspected');
       return wasmRun(sqlite3, db, request.sql, request.args);
     }
@@ -166,7 +166,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const { sqlite3 } = await getPool();
       const open = file(request.name);
       discard(open);
-      open.candidate = { db: deserializeToMemory(sqlite3, request.bytes), bytes: request.bytes };
+      open.candidate = deserializeToMemory(sqlite3, request.bytes);
       return;
     }
     case 'commit':
@@ -192,39 +192,25 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
 }
 
 function discard(open: OpenFile): void {
-  open.candidate?.db.close();
+  open.candidate?.close();
   open.candidate = undefined;
 }
 
-/** Writes the inspected bytes over the file; on failure the file keeps its contents (see fileSwap). */
+/**
+ * Puts the inspected candidate in place of the file. The pages go through the file's rollback
+ * journal, a second file of the pool that is made durable before the first page of the database
+ * is overwritten, and the commit is the journal's end: whenever this stops (a failed write, a
+ * closed tab), the next open finds the whole old database, rolled back from the journal, or the
+ * whole new one. The file is never written over outside such a transaction.
+ */
 async function commit(name: string): Promise<void> {
-  const { sqlite3, util } = await getPool();
+  const { sqlite3 } = await getPool();
   const open = file(name);
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
-  discard(open);
-  let swapped: { db: Database; error?: unknown };
   try {
-    swapped = await swapFileContents(open.db, candidate.bytes, {
-      snapshot: (db) => exportDatabase(sqlite3, db),
-      close: (db) => db.close(),
-      write: async (bytes) => void (await util.importDb(path(name), bytes)),
-      open: () => {
-        const db = openPoolFile(util, name);
-        try {
-          wasmRun(sqlite3, db, 'SELECT count(*) FROM sqlite_master', []);
-        } catch (error) {
-          db.close();
-          throw error;
-        }
-        return db;
-      },
-    });
-  } catch (error) {
-    // Nothing usable is open any more; later calls are told so instead of reaching a closed handle.
-    files.delete(name);
-    throw error;
+    copyPagesInto(sqlite3, candidate, open.db);
+  } finally {
+    discard(open);
   }
-  open.db = swapped.db;
-  if (swapped.error !== undefined) throw swapped.error;
 }

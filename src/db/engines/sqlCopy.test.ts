@@ -73,7 +73,7 @@ describe('copyDatabase', () => {
     await source.run('CREATE TABLE t (x)', []);
     await source.run(sql, []);
     const target = memory();
-    await expect(copyDatabase(source.run, target.run)).rejects.toThrow(/cannot be copied/);
+    await expect(copyDatabase(source.run, target.run)).rejects.toThrow(/holds a (trigger|view) .* may hold only tables/);
     expect((await target.run('SELECT count(*) AS n FROM sqlite_master', [])).rows).toEqual([{ n: 0 }]);
   });
 });

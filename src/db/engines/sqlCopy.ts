@@ -1,49 +1,16 @@
-import { SqlError, type SqlValue } from '../sqlDatabase';
-import type { RunResult } from './sqlDriver';
+import { SqlError } from '../sqlDatabase';
+import { assertDataOnly, schemaObjects } from './schemaObjects';
+import type { Run } from './sqlDriver';
 
-/**
+/*
  * Copies a whole database through SQL: schema (tables and their indexes, as the source declared
  * them), every row with its id, the AUTOINCREMENT counters and the user version. Engines that
  * cannot hand over the file itself (the native plugin) export and restore with it.
  */
-export type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
-
-/** Platform housekeeping that belongs to the file's host, not to its data. */
-const hostTables = new Set(['android_metadata']);
+export type { Run };
 
 export function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
-}
-
-interface SchemaEntry {
-  type: string;
-  name: string;
-  sql: string;
-}
-
-async function userObjects(run: Run): Promise<SchemaEntry[]> {
-  const { rows } = await run(
-    "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY rowid",
-    [],
-  );
-  return rows
-    .map((r) => ({ type: String(r.type), name: String(r.name), sql: String(r.sql) }))
-    .filter((e) => !hostTables.has(e.name));
-}
-
-const copyable: Record<string, RegExp> = {
-  table: /^\s*CREATE\s+TABLE\s/i,
-  index: /^\s*CREATE\s+(UNIQUE\s+)?INDEX\s/i,
-};
-
-/**
- * Only plain tables and indexes are copied: the file may come from outside (a restored backup),
- * and its triggers, views or virtual tables would run or load code here.
- */
-function checkCopyable(entry: SchemaEntry): void {
-  if (!copyable[entry.type]?.test(entry.sql)) {
-    throw new SqlError(`the database holds a ${entry.type} "${entry.name}" that cannot be copied`);
-  }
 }
 
 async function userVersion(run: Run): Promise<number> {
@@ -58,7 +25,7 @@ async function hasTable(run: Run, name: string): Promise<boolean> {
 
 /** Drops every table, index, view and trigger of the database, keeping the host's own. */
 export async function dropUserObjects(run: Run): Promise<void> {
-  const objects = await userObjects(run);
+  const objects = await schemaObjects(run);
   // Dropping a table drops its indexes and triggers, so only the rest need their own drop.
   for (const type of ['view', 'trigger', 'table']) {
     for (const entry of objects.filter((e) => e.type === type)) {
@@ -70,8 +37,9 @@ export async function dropUserObjects(run: Run): Promise<void> {
 
 /** Copies `from` into `to`, which must hold none of the same objects. Runs no transaction itself. */
 export async function copyDatabase(from: Run, to: Run): Promise<void> {
-  const objects = await userObjects(from);
-  objects.forEach(checkCopyable);
+  // Only plain tables and indexes are copied: the source may come from outside (a restored
+  // backup), and its triggers, views or virtual tables would run or load code here.
+  const objects = await assertDataOnly(from);
   const tables = objects.filter((e) => e.type === 'table');
   for (const table of tables) {
     await to(table.sql, []);

@@ -6,6 +6,9 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** Runs one statement with its values bound. */
+export type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
+
 /**
  * The few primitives an engine must provide; `DriverDatabase` builds the whole `SqlDatabase`
  * contract (locking, transactions, versions) on top, so every engine behaves alike.
@@ -14,9 +17,10 @@ export interface SqlDriver {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   exportBytes(): Promise<Uint8Array>;
   /**
-   * Opens `bytes` as a separate scratch database, lets `inspect` read it through `run`, and only
-   * when `inspect` resolves replaces the current contents with them. Throws and leaves the current
-   * contents untouched otherwise.
+   * Opens `bytes` as a separate scratch database, lets `inspect` read (and change) it through
+   * `run`, and only when `inspect` resolves replaces the current contents with the scratch
+   * database as `inspect` left it. Throws and leaves the current contents untouched otherwise;
+   * a stop at any moment (a closed tab) leaves either the whole old or the whole new contents.
    */
   replaceWith(
     bytes: Uint8Array,

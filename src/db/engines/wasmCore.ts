@@ -2,24 +2,82 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlRow, type SqlValue } from '../sqlDatabase';
 import type { RunResult } from './sqlDriver';
 
+/** The C functions that step a statement and read its columns, called straight on the module's exports. */
+interface ColumnReader {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * One row as an object keyed by the column names. Rows are stepped and read through the module's
+ * raw exports rather than the object API, whose argument conversion and bookkeeping for every
+ * row and cell made reads of many rows several times slower than native SQLite. Integers arrive
+ * as doubles, exact up to 2^53 like every number the app stores.
+ */
+function readRow(sqlite3: Sqlite3Static, c: ColumnReader, statement: number, names: string[]): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i++) {
+    let value: SqlValue;
+    switch (c.sqlite3_column_type(statement, i)) {
+      case 1: // SQLITE_INTEGER
+      case 2: // SQLITE_FLOAT
+        value = c.sqlite3_column_double(statement, i);
+        break;
+      case 3: {
+        // SQLITE_TEXT: the pointer first, then the length, as SQLite asks.
+        const text = c.sqlite3_column_text(statement, i);
+        const length = c.sqlite3_column_bytes(statement, i);
+        value = length ? utf8.decode(sqlite3.wasm.heap8u().subarray(text, text + length)) : '';
+        break;
+      }
+      case 4: {
+        const blob = c.sqlite3_column_blob(statement, i);
+        const length = c.sqlite3_column_bytes(statement, i);
+        value = length ? sqlite3.wasm.heap8u().slice(blob, blob + length) : new Uint8Array(0);
+        break;
+      }
+      default:
+        value = null;
+    }
+    row[names[i]] = value;
+  }
+  return row;
+}
+
 /**
  * Statement execution shared by the in-memory engine (Node) and the OPFS worker (browser), so
  * the two behave identically wherever they overlap.
  */
 export function wasmRun(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): RunResult {
   try {
-    const rows = db.exec({
+    const rows: SqlRow[] = [];
+    const reader = sqlite3.wasm.exports as ColumnReader;
+    // The object API prepares, binds and steps to the first row of each statement (a text may
+    // hold several); the rest of the rows are stepped here, and the API finalizes the statement.
+    db.exec({
       sql,
       bind: args.length ? args : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
-    for (const row of rows) {
-      for (const key of Object.keys(row)) {
-        const value = row[key] as unknown;
-        if (typeof value === 'bigint') row[key] = Number(value);
-      }
-    }
+      rowMode: 'stmt',
+      callback: (statement) => {
+        const names = statement.getColumnNames();
+        const pointer = Number(statement.pointer);
+        rows.push(readRow(sqlite3, reader, pointer, names));
+        let rc: number;
+        while ((rc = reader.sqlite3_step(pointer)) === sqlite3.capi.SQLITE_ROW) {
+          rows.push(readRow(sqlite3, reader, pointer, names));
+        }
+        if (rc !== sqlite3.capi.SQLITE_DONE) {
+          throw new Error(`${sqlite3.capi.sqlite3_errstr(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
+        }
+        return false;
+      },
+    });
     return {
       rows,
       changes: db.changes(),
@@ -35,6 +93,13 @@ export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): 
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const { capi, wasm } = sqlite3;
   const pointer = wasm.allocFromTypedArray(bytes);
+  // A file copied from a database in WAL mode says so in its header (bytes 18 and 19), and a
+  // database in memory cannot open a WAL; the copy is taken as the plain file it is.
+  const header = wasm.heap8u();
+  if (bytes.byteLength >= 20 && bytes[18] === 2 && bytes[19] === 2) {
+    header[Number(pointer) + 18] = 1;
+    header[Number(pointer) + 19] = 1;
+  }
   const rc = capi.sqlite3_deserialize(
     db.pointer!,
     'main',
@@ -48,6 +113,27 @@ export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): 
     throw new SqlError(`the file could not be opened as a database (code ${rc})`);
   }
   return db;
+}
+
+/**
+ * Replaces the whole of `target` with the contents of `source`, page by page through `target`'s
+ * own journal, as one transaction: stopped at any moment (an error, a closed tab), `target` opens
+ * afterwards with either all of its old contents or all of the new ones.
+ */
+export function copyPagesInto(sqlite3: Sqlite3Static, source: Database, target: Database): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+  if (!backup) {
+    throw new SqlError(`the new contents could not be written: ${capi.sqlite3_errmsg(target.pointer!)}`);
+  }
+  let rc: number;
+  do rc = capi.sqlite3_backup_step(backup, 256);
+  while (rc === capi.SQLITE_OK || rc === capi.SQLITE_BUSY || rc === capi.SQLITE_LOCKED);
+  const finished = capi.sqlite3_backup_finish(backup);
+  if (rc !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
+    const code = rc !== capi.SQLITE_DONE ? rc : finished;
+    throw new SqlError(`the new contents could not be written: ${capi.sqlite3_errstr(code)} (${capi.sqlite3_errmsg(target.pointer!)})`);
+  }
 }
 
 export function exportDatabase(sqlite3: Sqlite3Static, db: Database): Uint8Array {
