@@ -40,8 +40,14 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'options' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
+  // No home page address is configured in this build, so the menu offers none.
+  await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium']);
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
+  // The tutorial is the help pages, closed with the back key.
+  await page.getByRole('menuitem', { name: 'Tutorial' }).click();
+  await expect(page.getByText('Help', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await app.reload();
   // Not the first run any more: straight to the home screen.

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KitServicesProvider, type KitServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
+import { HelpPage } from '../page/help/helpPage';
 import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
 import { showSnackBar } from '../util/toast';
@@ -16,7 +17,9 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     push: (build) => navigator.push(build),
     pop: () => void navigator.pop(),
     canPop: () => navigator.canPop,
-    settingsButton: (iconColor) => <SettingsButton iconColor={iconColor} />,
+    settingsButton: (iconColor) => (
+      <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage />)} />
+    ),
     showSnackBar: (text) => showSnackBar(snackBar, text),
     plans: {
       refreshTodos: () => state.todoProvider.refresh(),

@@ -61,6 +61,11 @@ export interface LocalNotificationPort {
   schedule(request: ScheduleRequest): Promise<void>;
   /** Shows at once; a notification with the same id replaces the one shown before. */
   show(request: ShowRequest): Promise<void>;
+  /**
+   * Asks the user for the permission to show notifications unless they have already answered;
+   * resolves with whether notifications may be shown.
+   */
+  requestPermission(): Promise<boolean>;
   /** Ids of the notifications still waiting to fire. */
   pendingIds(): Promise<number[]>;
   cancel(ids: number[]): Promise<void>;

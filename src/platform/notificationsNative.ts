@@ -62,6 +62,12 @@ export class NativeLocalNotifications implements LocalNotificationPort {
     });
   }
 
+  async requestPermission(): Promise<boolean> {
+    let { display } = await LocalNotifications.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await LocalNotifications.requestPermissions());
+    return display === 'granted';
+  }
+
   private async _ensurePermission(): Promise<void> {
     const { display } = await LocalNotifications.checkPermissions();
     if (display !== 'granted') throw new NotificationUnavailableError('Notifications are not allowed');

@@ -147,6 +147,16 @@ export class WebLocalNotifications implements LocalNotificationPort {
     return api;
   }
 
+  async requestPermission(): Promise<boolean> {
+    try {
+      await this._ensurePermission();
+      return true;
+    } catch (error) {
+      if (error instanceof NotificationUnavailableError) return false;
+      throw error;
+    }
+  }
+
   async schedule(request: ScheduleRequest): Promise<void> {
     const api = await this._ensurePermission();
     this._cancelOne(request.id);

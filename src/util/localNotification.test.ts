@@ -55,6 +55,9 @@ class FakePort implements LocalNotificationPort {
   async show(r: ShowRequest) {
     this.shown.push(r);
   }
+  async requestPermission() {
+    return !this.failSchedule;
+  }
   async pendingIds() {
     return this.pending;
   }

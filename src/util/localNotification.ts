@@ -241,6 +241,14 @@ export async function makeNotification(handle: NotificationHandle, plan: Reminde
   await Promise.all(requests.map((r) => handle.port.schedule(r)));
 }
 
+/**
+ * Asks for the permission reminders need, at the moment the user asks for a reminder (a tap, so
+ * browsers allow the question); resolves with whether reminders can be shown.
+ */
+export async function requestNotificationPermission(handle: NotificationHandle): Promise<boolean> {
+  return handle.port.requestPermission();
+}
+
 /** Cancels the plan's pending reminders; notifications already shown stay. */
 export async function deleteNotification(handle: NotificationHandle, planId: number): Promise<void> {
   const pending = await handle.port.pendingIds();

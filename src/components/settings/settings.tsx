@@ -6,6 +6,7 @@ import { useColorTheme } from '../../color/customColorScheme';
 import { msg } from '../../i18n';
 import { applyAllowPatterns, limitLength } from '../textField/inputRules';
 import { LabelledInput } from '../textField/labelledInput';
+import { CustomSwitch } from '../button/switch';
 
 /** A vector image from the assets, tinted with `color` (the image is used as a mask). */
 export function TintedIcon({ src, size, color }: { src: string; size: number; color: string }) {
@@ -69,43 +70,13 @@ export interface CustomSwitchTileProps {
 
 /** A settings row with a switch; the row and the switch both call `onChanged`, once per tap. */
 export function CustomSwitchTile({ icon, title, caption, onChanged, value }: CustomSwitchTileProps) {
-  const palette = useColorTheme();
-  const on = argbToCss(palette.basicThemeColor);
   return (
     <CustomListTile
       icon={icon}
       title={title}
       caption={caption}
       onTap={onChanged}
-      trailing={
-        <span
-          role="switch"
-          aria-checked={value}
-          aria-label={title}
-          style={{
-            width: 36,
-            height: 20,
-            borderRadius: 10,
-            background: value ? on : 'rgba(158, 158, 158, 0.5)',
-            position: 'relative',
-            display: 'inline-block',
-            transition: 'background 150ms',
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              top: 2,
-              left: value ? 18 : 2,
-              width: 16,
-              height: 16,
-              borderRadius: '50%',
-              background: '#ffffff',
-              transition: 'left 150ms',
-            }}
-          />
-        </span>
-      }
+      trailing={<CustomSwitch value={value} label={title} />}
     />
   );
 }

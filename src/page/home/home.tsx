@@ -5,6 +5,7 @@ import { newTourKey, Showcase, type TourKey, useFeatureTour } from '../../app/fe
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
+import { PageOverlay } from '../../components/overlay/overlay';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { deviceLocales, resolveViewLanguage, useMessages, type Messages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
@@ -161,50 +162,54 @@ export function Home() {
   };
 
   const selected = tabs[Math.min(index, tabs.length - 1)];
+  // The tabs' sheets and dialogs go into the home screen's own overlay, which lies over the header
+  // and the tab bar as well, so nothing around a tab stays tappable under a backdrop.
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      {index === 0 && (
-        <KitServicesProvider services={services}>
-          <header style={{ padding: '8px 0', color: argbToCss(theme.icon) }}>
-            <TodoAppbarTitle
-              title={msg.timerTitleName}
-              showcaseKey={tourKeys[1]}
-              nextShowcaseKey={tourKeys[2]}
-              showcase={(key, child, text, onTargetTap) => (
-                <Showcase tourKey={key as TourKey} description={text} disposeOnTap onTargetTap={onTargetTap}>
-                  {child}
-                </Showcase>
-              )}
-            />
-          </header>
-        </KitServicesProvider>
-      )}
-      <main key={selected.id} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto' }}>
-        {selected.page()}
-      </main>
-      <nav
-        aria-label="tabs"
-        style={{
-          display: 'flex',
-          justifyContent: 'space-around',
-          alignItems: 'center',
-          background: argbToCss(theme.bottomAppBar),
-          padding: '6px 0 calc(6px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.id}
-            type="button"
-            aria-label={tab.label(msg)}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => select(i)}
-            style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex' }}
-          >
-            {tab.icon(argbToCss(i === index ? theme.icon : theme.iconDisabled))}
-          </button>
-        ))}
-      </nav>
-    </div>
+    <PageOverlay>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {index === 0 && (
+          <KitServicesProvider services={services}>
+            <header style={{ padding: '8px 0', color: argbToCss(theme.icon) }}>
+              <TodoAppbarTitle
+                title={msg.timerTitleName}
+                showcaseKey={tourKeys[1]}
+                nextShowcaseKey={tourKeys[2]}
+                showcase={(key, child, text, onTargetTap) => (
+                  <Showcase tourKey={key as TourKey} description={text} disposeOnTap onTargetTap={onTargetTap}>
+                    {child}
+                  </Showcase>
+                )}
+              />
+            </header>
+          </KitServicesProvider>
+        )}
+        <main key={selected.id} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto' }}>
+          {selected.page()}
+        </main>
+        <nav
+          aria-label="tabs"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            alignItems: 'center',
+            background: argbToCss(theme.bottomAppBar),
+            padding: '6px 0 calc(6px + env(safe-area-inset-bottom))',
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.id}
+              type="button"
+              aria-label={tab.label(msg)}
+              aria-current={i === index ? 'page' : undefined}
+              onClick={() => select(i)}
+              style={{ background: 'none', border: 0, padding: 12, cursor: 'pointer', display: 'flex' }}
+            >
+              {tab.icon(argbToCss(i === index ? theme.icon : theme.iconDisabled))}
+            </button>
+          ))}
+        </nav>
+      </div>
+    </PageOverlay>
   );
 }

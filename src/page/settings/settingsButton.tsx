@@ -25,22 +25,28 @@ function PremiumFeaturesPage() {
   return <PlaceholderPage title={useMessages().premiumFeatures} isPrimary={false} />;
 }
 
-/** The menu of every tab header: tutorial, settings, the features menu and the home page. */
-export function SettingsButton({ iconColor }: { iconColor?: Argb | string }) {
+/**
+ * The menu of every tab header: tutorial, settings, the features menu and the home page.
+ * `openTutorial` opens the help pages (the app hands it in, so this family does not reach into
+ * another); the home page is offered only when an address is configured.
+ */
+export function SettingsButton({ iconColor, openTutorial }: { iconColor?: Argb | string; openTutorial: () => void }) {
   const msg = useMessages();
   const navigator = useAppNavigator();
   const { settingProvider } = useAppState();
-  const openAddress = (addresses: { chinese: string; other: string }) => {
-    const address = chooseWebAddress(settingProvider.language, resolveViewLanguage(deviceLocales()), addresses);
+  const homePage = chooseWebAddress(settingProvider.language, resolveViewLanguage(deviceLocales()), {
+    chinese: config.web.homePageChinese,
+    other: config.web.homePage,
+  });
+  const openHomePage = () =>
     platform()
-      .urlOpener.open(address)
+      .urlOpener.open(homePage)
       .catch((error: unknown) => console.error(error));
-  };
   const options = [
-    new Option(() => openAddress({ chinese: config.web.tutorialChinese, other: config.web.tutorial }), msg.tutorial),
+    new Option(openTutorial, msg.tutorial),
     new Option(() => void navigator.push(() => <SettingsPage />), msg.settings),
     new Option(() => void navigator.push(() => <PremiumFeaturesPage />), msg.premiumFeatures),
-    new Option(() => openAddress({ chinese: config.web.homePageChinese, other: config.web.homePage }), msg.homepage),
+    ...(homePage !== '' ? [new Option(openHomePage, msg.homepage)] : []),
   ];
   const color = typeof iconColor === 'number' ? argbToCss(iconColor) : (iconColor ?? 'currentColor');
   return (

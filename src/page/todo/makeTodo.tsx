@@ -11,6 +11,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { ButtonModel, ToggleButton } from '../../components/button/button';
+import { CustomSwitch } from '../../components/button/switch';
 import { ConfirmButton } from '../../components/picker/picker';
 import { TimePickerOverlay } from '../../components/picker/timePicker';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
@@ -19,7 +20,7 @@ import { formatDate, useMessages } from '../../i18n';
 import type { Todo } from '../../models/todo';
 import { NotificationUnavailableError } from '../../platform/notifications';
 import { clock } from '../../util/clock';
-import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
+import { deleteNotification, makeNotification, NotificationHandle, requestNotificationPermission } from '../../util/localNotification';
 import { dowString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
@@ -141,6 +142,22 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
     close();
   };
 
+  // The permission is asked where the user asks for a reminder, so Save never waits on the
+  // question; without it the choice goes back to none.
+  const chooseReminder = async (value: number) => {
+    state.setRemindTiming(value);
+    if (value === -1) return;
+    let allowed = false;
+    try {
+      allowed = await requestNotificationPermission(handleOf(app.localNotification));
+    } catch (error) {
+      console.error(error);
+    }
+    if (allowed || state.remindTiming !== value) return;
+    state.setRemindTiming(-1);
+    void makeToast(`${msg.alarm}: ${msg.pleaseGuaranteePermission}`);
+  };
+
   const dateButtonHandler = () => {
     // The weekdays are cleared at once, even when the sheet is then cancelled.
     state.dowClear();
@@ -191,7 +208,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
         </div>
         <input
           type="checkbox"
-          aria-label="has times"
+          aria-label={msg.timeSettings}
           checked={!state.isAllDay}
           onChange={(e) => state.setHasTimes(e.target.checked)}
           style={{ accentColor: argbToCss(palette.basicThemeColor), width: 20, height: 20 }}
@@ -209,7 +226,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
           <select
             aria-label={msg.alarm}
             value={state.remindTiming}
-            onChange={(e) => state.setRemindTiming(Number(e.target.value))}
+            onChange={(e) => void chooseReminder(Number(e.target.value))}
             style={{ fontSize: 11, padding: '8px 10px', borderRadius: 4, background: 'transparent', color: 'inherit' }}
           >
             <option value={-1}>{msg.notSet}</option>
@@ -221,24 +238,22 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
           </select>
         </div>
       )}
-      <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
         <span>{msg.everyday}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={state.isEveryday}
-          onChange={(e) => {
-            state.setEveryday(e.target.checked);
-            if (!e.target.checked) {
+        <CustomSwitch
+          value={state.isEveryday}
+          label={msg.everyday}
+          onChanged={(on) => {
+            state.setEveryday(on);
+            if (!on) {
               requestAnimationFrame(() => {
                 const el = scrollRef.current;
                 el?.scrollTo?.({ top: el.scrollHeight + 98, behavior: 'smooth' });
               });
             }
           }}
-          style={{ accentColor: argbToCss(palette.basicThemeColor), width: 20, height: 20 }}
         />
-      </label>
+      </div>
       {!state.isEveryday && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>

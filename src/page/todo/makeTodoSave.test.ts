@@ -121,7 +121,8 @@ describe('saving a plan', () => {
     const refused = new Error('notifications refused');
     const { s } = services({ makeNotification: vi.fn(async () => Promise.reject(refused)) });
     const r = await e.handleConfirm(todayStart, now, s);
-    expect(r).toMatchObject({ ok: true, reminderError: refused });
-    expect(await rows('SELECT COUNT(*) AS n FROM todo')).toEqual([{ n: 1 }]);
+    expect(r).toMatchObject({ ok: true, reminderError: refused, plan: { onAlarm: 0, remindTiming: -1 } });
+    // The stored plan says it has no reminder, so its row shows no bell for one that never existed.
+    expect(await rows('SELECT on_alarm, remind_timing FROM todo')).toEqual([{ on_alarm: 0, remind_timing: -1 }]);
   });
 });

@@ -309,6 +309,12 @@ export class MakeTodoState extends ChangeNotifier {
         }
       } catch (error) {
         reminderError = error;
+        // The plan keeps no reminder flag for a reminder that was not made.
+        if (plan.onAlarm === 1) {
+          plan.onAlarm = 0;
+          plan.remindTiming = -1;
+          await services.transaction((writer) => writer.updateTodo(plan)).catch((e: unknown) => console.error(e));
+        }
       }
       if (recordsChanged !== 0) await services.refreshRecords().catch((e) => console.error(e));
       return reminderError === undefined

@@ -94,8 +94,18 @@ describe('the plans tab', () => {
     expect(screen.getByRole('button', { name: 'Mon' }).getAttribute('aria-pressed')).toBe('false');
 
     expect(screen.getByLabelText('Alarm')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('has times'));
+    fireEvent.click(screen.getByLabelText('Time settings'));
     expect(screen.queryByLabelText('Alarm')).toBeNull();
+  });
+
+  it('asks for the notification permission when a reminder is picked, and takes the choice back without it', async () => {
+    await openPlansTab([]);
+    fireEvent.click(screen.getByLabelText('add plan'));
+    const alarm = (await screen.findByLabelText('Alarm')) as HTMLSelectElement;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.change(alarm, { target: { value: '5' } });
+    await waitFor(() => expect(alarm.value).toBe('-1'));
+    expect(toaster.shown.map((t) => t.text)).toEqual(['Alarm: Please grant the permission']);
   });
 
   it('lets a running save finish: a second Save, Cancel and the back key are held until it has', async () => {

@@ -10,7 +10,7 @@ import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../
 import type { AppState } from '../../app/startup';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { OverlayEntry, PageOverlay, useOverlay } from '../../components/overlay/overlay';
+import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { clearFocus, makeOverlayPicker } from '../../components/picker/picker';
 import { TodoList } from '../../components/todo/todoList';
@@ -280,11 +280,7 @@ function TodoPageBody() {
   );
 }
 
+/** The tab draws its sheets and overlays in the home screen's overlay, over the tab bar too. */
 export function TodoPage() {
-  // Its sheets and dialogs are drawn inside the page, under the page's own providers.
-  return (
-    <PageOverlay>
-      <TodoPageBody />
-    </PageOverlay>
-  );
+  return <TodoPageBody />;
 }
