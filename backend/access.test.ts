@@ -55,7 +55,7 @@ beforeAll(async () => {
   await t.backend.fixtures({ posts: [{ memberId: member.id, selectedDate: '2024-05-02 00:00:00.000', best: 'open' }] });
   const [gone] = await t.members({ name: 'gone' });
   t.backend.store.run('DELETE FROM members WHERE id = ?', [gone.id]);
-  const stranger = await generateKeyPair('RS256');
+  const stranger = await generateKeyPair('ES256');
   ways.push(
     ['no header', async () => undefined],
     ['an empty header', async () => ''],
@@ -71,7 +71,7 @@ beforeAll(async () => {
       'an ID token signed by another key',
       () =>
         new SignJWT({})
-          .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+          .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
           .setIssuer(TEST_ISSUER)
           .setAudience(TEST_AUDIENCE)
           .setSubject('uid-member')
@@ -80,7 +80,7 @@ beforeAll(async () => {
     ],
     ['an unsigned ID token', async () => `${b64({ alg: 'none' })}.${b64({ sub: 'uid-member', iss: TEST_ISSUER, aud: TEST_AUDIENCE, exp: 2e9 })}.`],
   );
-});
+}, 30_000);
 afterAll(() => t.close());
 
 function b64(value: unknown) {

@@ -12,12 +12,12 @@ export const TEST_AUDIENCE = 'kivo-test';
 export type Reply = { status: number; headers: Headers; json: Record<string, any> };
 export type CallOptions = { auth?: string; body?: unknown; headers?: Record<string, string> };
 
-// One key pair serves every test of a run: making an RSA key takes a while.
+// One key pair serves every test of a run.
 let keyPair: ReturnType<typeof generateKeyPair> | undefined;
 
 export async function startTestBackend(options: BackendOptions = {}) {
-  const { publicKey, privateKey } = await (keyPair ??= generateKeyPair('RS256'));
-  const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
+  const { publicKey, privateKey } = await (keyPair ??= generateKeyPair('ES256'));
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'ES256', use: 'sig' };
   const identity = { keys: { keys: [jwk] }, issuer: TEST_ISSUER, audience: TEST_AUDIENCE };
   const backend = createBackend({ log: () => undefined, identity, ...options });
   const { url } = await backend.listen(0);
@@ -25,7 +25,7 @@ export async function startTestBackend(options: BackendOptions = {}) {
   /** An ID token of the identity service for `uid`; `change` makes a bad one for a test. */
   const idToken = (uid: string, change: { expiresIn?: string | number; issuer?: string; audience?: string } = {}) =>
     new SignJWT({ name: `name of ${uid}` })
-      .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+      .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
       .setIssuer(change.issuer ?? TEST_ISSUER)
       .setAudience(change.audience ?? TEST_AUDIENCE)
       .setSubject(uid)
