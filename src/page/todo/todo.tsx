@@ -20,7 +20,9 @@ import { useMessages, type Messages } from '../../i18n';
 import { RecordHelper } from '../../db/record';
 import { Record } from '../../models/record';
 import type { Todo } from '../../models/todo';
+import { refreshTodayTotal, refreshTodoTodayTotal } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import { nowDate } from '../../util/clock';
 import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
 import { dateTodiffString } from '../../util/time';
 import { showSnackBar, type SnackBarQueue } from '../../util/toast';
@@ -42,10 +44,9 @@ function notificationHandle(app: AppState): NotificationHandle {
 
 /** Sets the timer's totals of today, for all plans and for its selected plan. */
 export async function updateTimerTotals(app: AppState): Promise<void> {
-  const now = new Date();
-  app.timerPageModel.setTodayTotal(await app.recordProvider.getTotalByDate(now));
-  const selected = app.timerPageModel.selectedTodo;
-  if (selected) app.timerPageModel.setTodoTodayTotal(await app.recordProvider.getTotalByDate(now, { id: selected.id }));
+  const now = nowDate();
+  await refreshTodayTotal(app.recordProvider, app.timerPageModel, now);
+  if (app.timerPageModel.selectedTodo) await refreshTodoTodayTotal(app.recordProvider, app.timerPageModel, now);
   else app.timerPageModel.setTodoTodayTotal(0);
 }
 
@@ -65,9 +66,9 @@ export function deleteServices(app: AppState, snackBar: { snackBar: SnackBarQueu
     timerTodo: () => app.timerPageModel.selectedTodo,
     setTimerTodo: (t) => void app.timerPageModel.setTodo(t).catch((e: unknown) => console.error(e)),
     updateTimerTotals: () => updateTimerTotals(app),
-    reportError: (error) => {
+    reportError: (error, what) => {
       console.error(error);
-      showSnackBar(snackBar, msg.failedToRecord);
+      showSnackBar(snackBar, what === 'reminder' ? `${msg.alarm}: ${msg.pleaseGuaranteePermission}` : msg.failedToRecord);
     },
   };
 }
