@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type RefObject, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../app/featureTour';
 import { ListTodo } from 'lucide-react';
 import { argbToCss } from '../../color/argb';
@@ -54,7 +54,8 @@ export interface TimerPageEnvironment {
   /** The dense plan row; with no plan it asks for one. */
   todoRow(todo: Todo | null, onTap: () => void): ReactNode;
   /** Today's selectable plans as the plan list draws them, without check boxes or totals. */
-  todoList(todos: readonly Todo[], onTap: (todo: Todo | null) => void): ReactNode;
+  /** The plan list of the picker; `scroller` is the picker's scroll view, which it first scrolls. */
+  todoList(todos: readonly Todo[], onTap: (todo: Todo | null) => void, scroller: RefObject<HTMLElement | null>): ReactNode;
 }
 
 export interface TimerTourKeys {
@@ -201,6 +202,7 @@ function ViewPicker({ controller, owner, env }: { controller: AnimationControlle
 function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
   useNotifier(env.todoProvider);
   const theme = useColorTheme();
+  const scroller = useRef<HTMLDivElement>(null);
   const todos = env.todoProvider.selectableTodoList;
   const { texts } = env;
   if (todos.length === 0) {
@@ -221,10 +223,14 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
     );
   }
   return (
-    <div style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
-      {env.todoList(todos, (todo) => {
-        owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
-      })}
+    <div ref={scroller} style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
+      {env.todoList(
+        todos,
+        (todo) => {
+          owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
+        },
+        scroller,
+      )}
     </div>
   );
 }

@@ -74,8 +74,8 @@ export function useTimerEnvironment(): TimerPageEnvironment {
       ddayText: (goal) => timeToDdayString(goal.time),
       goalRow: (goal, onTap) => <GoalItem goal={goal} onTap={onTap} />,
       todoRow: (todo, onTap) => <TodoItem todo={todo} onTap={onTap} dense showsCompleted={false} />,
-      todoList: (todos, onTap) => (
-        <TodoList todoList={todos} date={app.settingProvider.startingDateTimeFixedByTimeOffset} onTap={onTap} />
+      todoList: (todos, onTap, scroller) => (
+        <TodoList todoList={todos} date={app.settingProvider.startingDateTimeFixedByTimeOffset} onTap={onTap} scroller={scroller} />
       ),
     }),
     [app, navigator, snackBar, messages],
