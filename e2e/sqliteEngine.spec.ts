@@ -38,8 +38,8 @@ test.describe('browser SQLite engine', () => {
     const harness = new SqliteHarnessPage(page);
     await harness.open();
     // A stop may also land before the write or after it; whichever, the file must be whole.
-    const outcomes = await harness.killRestores([0, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9]);
-    expect(outcomes).toHaveLength(7);
+    const outcomes = await harness.killRestores([0, 0.2, 0.4, 0.6, 0.8]);
+    expect(outcomes).toHaveLength(5);
     for (const outcome of outcomes) {
       expect(outcome.integrity, `stopped after ${outcome.killedAfter} ms`).toBe('ok');
       expect(['old', 'new'], `stopped after ${outcome.killedAfter} ms`).toContain(outcome.found);

@@ -1,24 +1,19 @@
-"""Times statements on an SQLite file with Python's sqlite3 module, for `npm run bench:db`.
+"""Times reads on an SQLite file with Python's sqlite3 module, for `npm run bench:db`.
 
-Reads a JSON object {"file": path, "runs": n, "reads": {name: [[sql, args], ...]}} on standard
-input and prints {name: median milliseconds} as JSON: each run executes every statement of the
-read and fetches all of its rows.
+Usage: bench-db-native.py FILE. Prints the SQLite version on its first line, then for each line
+of standard input (a JSON list of [sql, args] statements, one read) runs every statement once,
+fetching all of its rows, and prints the milliseconds that took.
 """
 import json
 import sqlite3
-import statistics
 import sys
 import time
 
-job = json.load(sys.stdin)
-connection = sqlite3.connect(job["file"])
-medians = {}
-for name, statements in job["reads"].items():
-    times = []
-    for _ in range(job["runs"]):
-        began = time.perf_counter()
-        for sql, args in statements:
-            connection.execute(sql, args).fetchall()
-        times.append((time.perf_counter() - began) * 1000)
-    medians[name] = statistics.median(times)
-print(json.dumps({"sqlite": sqlite3.sqlite_version, "medians": medians}))
+connection = sqlite3.connect(sys.argv[1])
+print(sqlite3.sqlite_version, flush=True)
+for line in sys.stdin:
+    statements = json.loads(line)
+    began = time.perf_counter()
+    for sql, args in statements:
+        connection.execute(sql, args).fetchall()
+    print((time.perf_counter() - began) * 1000, flush=True)

@@ -1,10 +1,12 @@
 /**
  * Reads of the local database over three years of records (about 30,000 rows, 20 plans), on the
- * wasm engine in memory, side by side with the same statements in native SQLite on the same file
- * (Python's sqlite3 module, or the sqlite3 command-line shell where Python is missing). Run with
- * `npm run bench:db`; the table at the end lists each read's median time on both and their ratio.
+ * wasm engine in memory, side by side with the same statements in native SQLite on the same file:
+ * Python's sqlite3 module, sampled right after each wasm sample so that both see the same load of
+ * the machine, and the sqlite3 shell after the run. Run with `npm run bench:db`; the table at the
+ * end lists each read's median time on every side and the ratios.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createInterface, type Interface } from 'node:readline';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +24,7 @@ const PER_DAY = 28;
 const today = startOfDay(new Date(2026, 11, 21));
 const firstDay = addDays(today, -(DAYS - 1));
 const latencies = new Map<string, number[]>();
+const nativeLatencies = new Map<string, number[]>();
 /** The statements each read ran the last time, to run the same ones natively. */
 const statements = new Map<string, [string, SqlValue[]][]>();
 let capturing: [string, SqlValue[]][] | undefined;
@@ -40,6 +43,45 @@ function noting(engine: SqlEngine): SqlEngine {
     },
   };
 }
+
+/** Python's sqlite3 module on the exported file, timing one read per request. */
+class PythonSide {
+  private readonly _replies: ((line: string) => void)[] = [];
+  version = '';
+
+  private constructor(
+    private readonly _process: ChildProcessWithoutNullStreams,
+    lines: Interface,
+  ) {
+    lines.on('line', (line) => this._replies.shift()?.(line));
+  }
+
+  static async start(file: string): Promise<PythonSide | undefined> {
+    if (!available('python3', ['-c', 'import sqlite3'])) return undefined;
+    const child = spawn('python3', [join(import.meta.dirname, 'bench-db-native.py'), file]);
+    const side = new PythonSide(child, createInterface({ input: child.stdout }));
+    side.version = await side._next();
+    return side;
+  }
+
+  private _next(): Promise<string> {
+    return new Promise((resolve) => this._replies.push(resolve));
+  }
+
+  async time(read: [string, SqlValue[]][]): Promise<number> {
+    const reply = this._next();
+    this._process.stdin.write(`${JSON.stringify(read)}\n`);
+    return Number(await reply);
+  }
+
+  stop(): void {
+    this._process.stdin.end();
+  }
+}
+
+let dir = '';
+let file = '';
+let python: PythonSide | undefined;
 
 beforeAll(async () => {
   DatabaseHelper.useEngine(noting(new MemoryEngine()));
@@ -73,6 +115,10 @@ beforeAll(async () => {
   });
   const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM record');
   console.log(`seeded ${n} records and ${PLANS} plans from ${firstDay.toDateString()} to ${today.toDateString()}`);
+  dir = mkdtempSync(join(tmpdir(), 'kivo-bench-db-'));
+  file = join(dir, 'MyDatabase.db');
+  writeFileSync(file, await DatabaseHelper.instance.exportDatabase());
+  python = await PythonSide.start(file);
 }, 120_000);
 
 const nativeRuns = 21;
@@ -92,19 +138,8 @@ function available(command: string, args: string[]): boolean {
   }
 }
 
-/** Median milliseconds of each read's statements through Python's sqlite3 module on `file`. */
-function pythonSide(file: string): NativeSide {
-  const out = execFileSync('python3', [join(import.meta.dirname, 'bench-db-native.py')], {
-    input: JSON.stringify({ file, runs: nativeRuns, reads: Object.fromEntries(statements) }),
-    encoding: 'utf8',
-    maxBuffer: 16 << 20,
-  });
-  const result = JSON.parse(out) as { sqlite: string; medians: Record<string, number> };
-  return { engine: `Python sqlite3 (SQLite ${result.sqlite})`, medians: result.medians };
-}
-
 /**
- * The same through the sqlite3 shell, which times each statement itself to the millisecond; each
+ * Each read through the sqlite3 shell, which times each statement itself to the millisecond; each
  * run repeats the read ten times in one shell, and a read's time is a tenth of the sum.
  */
 function shellSide(file: string): NativeSide {
@@ -122,15 +157,7 @@ function shellSide(file: string): NativeSide {
     medians[name] = median(times);
   }
   const version = execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0];
-  return { engine: `sqlite3 shell (SQLite ${version})`, medians };
-}
-
-/** Every native SQLite this machine has: Python's module and the shell. */
-function nativeSides(file: string): NativeSide[] {
-  const sides: NativeSide[] = [];
-  if (available('python3', ['-c', 'import sqlite3'])) sides.push(pythonSide(file));
-  if (available('sqlite3', ['--version'])) sides.push(shellSide(file));
-  return sides;
+  return { engine: `sqlite3 shell (SQLite ${version}), ${nativeRuns} runs of each read after the wasm side`, medians };
 }
 
 /** The shell binds numbered parameters from its .parameter table. */
@@ -145,11 +172,14 @@ function median(values: number[]): number {
 }
 
 afterAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'kivo-bench-db-'));
+  python?.stop();
   try {
-    const file = join(dir, 'MyDatabase.db');
-    writeFileSync(file, await DatabaseHelper.instance.exportDatabase());
-    const natives = nativeSides(file);
+    const natives: NativeSide[] = [];
+    if (python) {
+      const medians = Object.fromEntries([...nativeLatencies].map(([name, times]) => [name, median(times)]));
+      natives.push({ engine: `Python sqlite3 (SQLite ${python.version}), one sample after each wasm sample`, medians });
+    }
+    if (available('sqlite3', ['--version'])) natives.push(shellSide(file));
     const rows = [...latencies].map(([name, times]) => {
       const wasm = median(times);
       const row: Record<string, string | number> = { read: name, 'wasm ms': Number(wasm.toFixed(3)) };
@@ -161,11 +191,9 @@ afterAll(async () => {
       row.samples = times.length;
       return row;
     });
+    console.log('wasm: the memory engine, median of each read\'s samples');
     if (!natives.length) console.log('no native SQLite here (python3 with sqlite3, or the sqlite3 shell): wasm only');
-    natives.forEach((native, i) =>
-      console.log(`native ${i + 1}: ${native.engine}, ${nativeRuns} runs of each read on the exported file`),
-    );
-    console.log(`wasm: the memory engine, median of each read's samples`);
+    natives.forEach((native, i) => console.log(`native ${i + 1}: ${native.engine}`));
     console.table(rows);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -185,6 +213,11 @@ function timed(name: string, read: () => Promise<unknown>) {
       const times = latencies.get(name) ?? [];
       times.push(elapsed);
       latencies.set(name, times);
+      if (python) {
+        const nativeTimes = nativeLatencies.get(name) ?? [];
+        nativeTimes.push(await python.time(statements.get(name)!));
+        nativeLatencies.set(name, nativeTimes);
+      }
     },
     { time: 500, iterations: 20 },
   );

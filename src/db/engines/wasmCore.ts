@@ -5,6 +5,7 @@ import type { RunResult } from './sqlDriver';
 /** The C functions that step a statement and read its columns, called straight on the module's exports. */
 interface ColumnReader {
   sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
@@ -50,6 +51,52 @@ function readRow(sqlite3: Sqlite3Static, c: ColumnReader, statement: number, nam
   return row;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+/** How many prepared statements each connection keeps; the app's own texts are far fewer. */
+const statementCacheSize = 64;
+const statementCaches = new WeakMap<Database, Map<string, Statement>>();
+
+/**
+ * The prepared statement of `sql` on `db`, kept for the next call with the same text (the most
+ * recently used last), or undefined when `sql` holds more than one statement. Compiling a
+ * statement costs as much as running a short one; native drivers keep theirs the same way.
+ */
+function cachedStatement(db: Database, sql: string): Statement | undefined {
+  if (sql.trim().replace(/;$/, '').includes(';')) return undefined;
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (statement) {
+    cache.delete(sql);
+  } else {
+    statement = db.prepare(sql);
+    if (cache.size >= statementCacheSize) {
+      const [oldestSql, oldest] = cache.entries().next().value!;
+      cache.delete(oldestSql);
+      oldest.finalize();
+    }
+  }
+  cache.set(sql, statement);
+  return statement;
+}
+
+/** Steps `statement` from its current row to the end, adding each row to `rows`. */
+function readRows(sqlite3: Sqlite3Static, db: Database, statement: Statement, first: number, rows: SqlRow[]): void {
+  const reader = sqlite3.wasm.exports as ColumnReader;
+  const pointer = Number(statement.pointer);
+  const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
+  let rc = first;
+  const names = rc === SQLITE_ROW ? statement.getColumnNames() : [];
+  while (rc === SQLITE_ROW) {
+    rows.push(readRow(sqlite3, reader, pointer, names));
+    rc = reader.sqlite3_step(pointer);
+  }
+  if (rc !== SQLITE_DONE) {
+    throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
+  }
+}
+
 /**
  * Statement execution shared by the in-memory engine (Node) and the OPFS worker (browser), so
  * the two behave identically wherever they overlap.
@@ -57,27 +104,32 @@ function readRow(sqlite3: Sqlite3Static, c: ColumnReader, statement: number, nam
 export function wasmRun(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): RunResult {
   try {
     const rows: SqlRow[] = [];
-    const reader = sqlite3.wasm.exports as ColumnReader;
-    // The object API prepares, binds and steps to the first row of each statement (a text may
-    // hold several); the rest of the rows are stepped here, and the API finalizes the statement.
-    db.exec({
-      sql,
-      bind: args.length ? args : undefined,
-      rowMode: 'stmt',
-      callback: (statement) => {
-        const names = statement.getColumnNames();
-        const pointer = Number(statement.pointer);
-        rows.push(readRow(sqlite3, reader, pointer, names));
-        let rc: number;
-        while ((rc = reader.sqlite3_step(pointer)) === sqlite3.capi.SQLITE_ROW) {
-          rows.push(readRow(sqlite3, reader, pointer, names));
-        }
-        if (rc !== sqlite3.capi.SQLITE_DONE) {
-          throw new Error(`${sqlite3.capi.sqlite3_errstr(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
-        }
-        return false;
-      },
-    });
+    const statement = cachedStatement(db, sql);
+    if (statement) {
+      const reader = sqlite3.wasm.exports as ColumnReader;
+      const pointer = Number(statement.pointer);
+      statement.clearBindings();
+      if (args.length && statement.parameterCount) statement.bind(args);
+      try {
+        readRows(sqlite3, db, statement, reader.sqlite3_step(pointer), rows);
+      } finally {
+        // A statement kept for later holds no lock or read transaction in between; the error
+        // that reset repeats has been thrown already.
+        reader.sqlite3_reset(pointer);
+      }
+    } else {
+      // The object API prepares, binds and steps to the first row of each of the statements; the
+      // rest of the rows are stepped here, and the API finalizes each statement.
+      db.exec({
+        sql,
+        bind: args.length ? args : undefined,
+        rowMode: 'stmt',
+        callback: (each) => {
+          readRows(sqlite3, db, each, sqlite3.capi.SQLITE_ROW, rows);
+          return false;
+        },
+      });
+    }
     return {
       rows,
       changes: db.changes(),
