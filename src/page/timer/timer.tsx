@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../app/featureTour';
 import { ListTodo } from 'lucide-react';
 import { argbToCss } from '../../color/argb';
@@ -8,55 +8,16 @@ import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
-import type { Goal } from '../../models/goal';
-import { selectTimerTodo, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
-import type { Todo } from '../../models/todo';
+import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import type { ChangeNotifier } from '../../util/changeNotifier';
 import { nowDate } from '../../util/clock';
 import { useNotifier } from '../../util/useNotifier';
-import { TimerViewState, type TimerSettings, type TimerViewDeps } from './timerViewState';
-import { useTimerEnvironment } from './timerEnvironment';
-import { TimerView, type PickerOwner, type TimerViewTexts } from './timerView';
+import { TimerViewState } from './timerViewState';
+import { useTimerEnvironment, type TimerPageLinks } from './timerEnvironment';
+import type { TimerPageEnvironment } from './timerPageEnvironment';
+import { TimerView, type PickerOwner } from './timerView';
 
-export interface TimerPageTexts extends TimerViewTexts {
-  readonly introHelpText: string;
-  readonly selectTodoAndStartTimer: string;
-  readonly todoTitleName: string;
-  readonly pleaseSelectTodo: string;
-  readonly selectableTodoListIsEmpty: string;
-  readonly pleaseMakeNewTodoList: string;
-  readonly addTodo2: string;
-  readonly pleaseSelectDDay: string;
-}
-
-/** Everything the timer tab reaches outside itself; start-up's holders in the app. */
-export interface TimerPageEnvironment {
-  model: TimerPageModel;
-  settings: TimerSettings & ChangeNotifier;
-  /** Notifies when the plan lists change. */
-  todoProvider: ChangeNotifier & { readonly selectableTodoList: Todo[] };
-  recordProvider: DayTotalSource;
-  /** Notifies when pages are pushed or popped. */
-  navigator: ChangeNotifier & { readonly canPop: boolean };
-  texts: TimerPageTexts;
-  cheerList: readonly string[];
-  /** The session machine's ports; `clearPicker` is the page's own. */
-  viewDeps: Omit<TimerViewDeps, 'clearPicker' | 'model' | 'settings'>;
-  /** Puts the plan screens back on the logical today. */
-  resetSelectedDate(): void;
-  openGoalPage(): void;
-  openNewTodoPage(): void;
-  /** "D-DAY", "D-3", "D+2" for the goal's target day. */
-  ddayText(goal: Goal): string;
-  /** The D-Day row; with no goal it asks for one. */
-  goalRow(goal: Goal | null, onTap: () => void): ReactNode;
-  /** The dense plan row; with no plan it asks for one. */
-  todoRow(todo: Todo | null, onTap: () => void): ReactNode;
-  /** Today's selectable plans as the plan list draws them, without check boxes or totals. */
-  /** The plan list of the picker; `scroller` is the picker's scroll view, which it first scrolls. */
-  todoList(todos: readonly Todo[], onTap: (todo: Todo | null) => void, scroller: RefObject<HTMLElement | null>): ReactNode;
-}
+export type { TimerPageEnvironment, TimerPageTexts } from './timerPageEnvironment';
 
 export interface TimerTourKeys {
   /** The step around the whole timer view. */
@@ -65,9 +26,12 @@ export interface TimerTourKeys {
   circleKey?: TourKey;
 }
 
-/** The first tab of the home screen. */
-export function TimerPage(keys: TimerTourKeys) {
-  return <TimerPageContent env={useTimerEnvironment()} {...keys} />;
+/**
+ * The first tab of the home screen. `links` are the ways out to other screens, handed down by
+ * the screen that composes the tabs.
+ */
+export function TimerPage({ links, ...keys }: TimerTourKeys & { links: TimerPageLinks }) {
+  return <TimerPageContent env={useTimerEnvironment(links)} {...keys} />;
 }
 
 /**

@@ -20,7 +20,7 @@ import { clock } from '../../util/clock';
 import { dowString, periodToString } from '../../util/time';
 import { showSnackBar } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
-import { updateTimerTotals } from './todo';
+import { updateTimerTotals } from './dayServices';
 import { openPickerSheet } from './pickerSheet';
 import { RecordTimeLineState } from './timeLineState';
 

@@ -13,7 +13,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../util/clock';
-import { updateTimerTotals } from './todo';
+import { updateTimerTotals } from './dayServices';
 
 let toaster: FakeToaster;
 
