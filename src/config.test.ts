@@ -23,7 +23,21 @@ describe('readConfig', () => {
     expect(config.cloud.firebaseProjectId).toBe('demo-project');
   });
 
-  it.each(['not a url', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses the backend address %j', (url) => {
+  it.each([
+    'not a url',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'http://backend.example.test',
+    'http://192.168.0.10:8787',
+    'http://127.0.0.1.example.test',
+  ])('refuses the backend address %j', (url) => {
     expect(() => readConfig({ VITE_BACKEND_URL: url })).toThrow(/VITE_BACKEND_URL/);
   });
+
+  it.each(['http://127.0.0.1:8787', 'http://localhost:5000', 'http://[::1]:8787', 'http://127.1.2.3', 'https://10.0.0.2'])(
+    'lets credentials go to %j, which is HTTPS or this machine',
+    (url) => {
+      expect(readConfig({ VITE_BACKEND_URL: url }).backendUrl).toBe(url);
+    },
+  );
 });

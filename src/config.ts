@@ -61,9 +61,25 @@ function httpUrl(env: EnvSource, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** True for the addresses of this machine itself, which no one else on the network can see. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** The backend receives tokens and passwords, so only HTTPS or this machine's own addresses will do. */
+function backendUrl(env: EnvSource): string {
+  const value = httpUrl(env, 'VITE_BACKEND_URL', localBackendUrl);
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
+    throw new Error(`VITE_BACKEND_URL must be an https URL (plain http only on this machine): ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 export function readConfig(env: EnvSource): AppConfig {
   return {
-    backendUrl: httpUrl(env, 'VITE_BACKEND_URL', localBackendUrl),
+    backendUrl: backendUrl(env),
     web: {
       tutorial: httpUrl(env, 'VITE_TUTORIAL_URL', ''),
       tutorialChinese: httpUrl(env, 'VITE_TUTORIAL_URL_ZH', ''),

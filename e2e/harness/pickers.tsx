@@ -163,7 +163,7 @@ function BoardOwner() {
     <KitServicesProvider
       services={{
         board: {
-          session: () => ({ isSignedIn: true, user: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => marked }),
+          session: () => ({ isSignedIn: true, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => marked }),
           searchUserPage: () => null,
           profilePage: () => null,
           blockedUsersPage: () => null,

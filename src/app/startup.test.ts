@@ -174,6 +174,18 @@ describe('start-up', () => {
     const state = await startApp(deps);
     await settle();
     expect(state.apiProvider.isSignedIn).toBe(true);
-    expect(state.apiProvider.apiHelper.token).toBe('token-1');
+    expect(state.apiProvider.api.jwt).toBe('token-1');
+  });
+
+  it('starts signed out when the stored login token cannot be read', async () => {
+    const { deps } = fakeDeps(preferences);
+    deps.secureStore.get = () => Promise.reject(new Error('keystore locked'));
+    const removed: string[] = [];
+    deps.secureStore.remove = async (name) => void removed.push(name);
+    const state = await startApp(deps);
+    await settle();
+    expect(state.apiProvider.isSignedIn).toBe(false);
+    expect(state.apiProvider.api.jwt).toBeNull();
+    expect(removed).toEqual(['jwt']);
   });
 });

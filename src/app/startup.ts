@@ -9,7 +9,7 @@ import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';
 import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
-import { ApiProvider, jwtKey } from '../providers/apiProvider';
+import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
 import { GoalProvider } from '../providers/goalProvider';
 import { RecordProvider } from '../providers/recordProvider';
@@ -133,12 +133,11 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const cheerList = new CheerList();
   cheerList.cheerList = parseCheerList(await deps.readAsset(cheerListAsset));
 
-  // The backend session, from the cloud user or the stored login token.
-  const cloudUser = deps.auth.currentUser();
-  const apiProvider = new ApiProvider();
+  // The backend session, from the cloud user or the stored login token; nothing is asked of
+  // the backend yet, and an unreadable store starts the session signed out.
+  const apiProvider = new ApiProvider({ secureStore: deps.secureStore, log: deps.log });
   apiProvider.setApiHelper(new ApiHelper());
-  const token = (await deps.secureStore.get(jwtKey)) ?? null;
-  if (cloudUser !== null || token !== null) started(deps, apiProvider.setUser(cloudUser, token));
+  await apiProvider.restore(() => deps.auth.currentUser());
 
   // The plan, record and goal holders: started together, awaited in order; a failure is
   // reported and start-up goes on.

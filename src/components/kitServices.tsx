@@ -47,7 +47,7 @@ export interface BackendSession {
   /** True while a cloud identity user or a login token is held. */
   readonly isSignedIn: boolean;
   /** The picture address of the loaded backend user; absent until loaded. */
-  readonly user: { readonly profile?: string | null } | undefined;
+  readonly userData: { readonly profile?: string | null } | null | undefined;
   getUserData(): Promise<unknown>;
   /** The "yyyy-MM-dd" day texts of the user's posts in the 42 days from `start`. */
   getMyPostIsWriteDate(start: Date): Promise<string[]>;

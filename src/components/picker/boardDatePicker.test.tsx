@@ -39,7 +39,7 @@ describe('WBNProfileDatePicker', () => {
   function renderCalendar(getMyPostIsWriteDate: (start: Date) => Promise<string[]>, scrollable = true) {
     setClock(new FixedClock(d(2024, 9, 20, 12).getTime()));
     const onSelect = vi.fn();
-    const session = { isSignedIn: true, user: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: vi.fn(getMyPostIsWriteDate) };
+    const session = { isSignedIn: true, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: vi.fn(getMyPostIsWriteDate) };
     render(
       <KitServicesProvider
         services={{

@@ -28,7 +28,7 @@ export async function openPage(services: KitServices, openLoginOverlay: () => vo
     openLoginOverlay();
     return;
   }
-  if (!session.user) {
+  if (!session.userData) {
     try {
       await session.getUserData();
     } catch (error) {
@@ -62,7 +62,7 @@ export function WBNBoardTitle({
     );
   };
 
-  const user = board?.session().user;
+  const user = board?.session().userData;
   const reportOptions = [new Option(() => services.showSnackBar?.('신고되었습니다.'), '신고'), ...(blockOption ? [blockOption] : [])];
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: `0 10px 0 ${isUsingMainPage ? 16 : 0}px` }}>

@@ -90,7 +90,7 @@ describe('board header', () => {
       push: stack.push,
       showSnackBar,
       board: {
-        session: () => ({ isSignedIn: false, user: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => [], ...session }),
+        session: () => ({ isSignedIn: false, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => [], ...session }),
         searchUserPage: () => <p>search</p>,
         profilePage,
         blockedUsersPage: () => <p>blocked</p>,

@@ -14,24 +14,14 @@ import { timerRecordHelper } from './recordWriter';
 import type { TimerPageEnvironment } from './timerPageEnvironment';
 import type { CoinBackend } from './timerViewState';
 
-interface CoinCalls {
-  createLog(coinDifference: number, description: string): Promise<unknown>;
-  getUserData(): Promise<unknown>;
-}
-
-/**
- * The backend session as the timer's coin step sees it. Until the session offers the coin calls,
- * a stored session simply earns no coins.
- */
-export function coinBackendOf(api: ApiProvider): CoinBackend | null {
-  const calls = api as unknown as Partial<CoinCalls>;
-  if (typeof calls.createLog !== 'function' || typeof calls.getUserData !== 'function') return null;
+/** The backend session as the timer's coin step sees it: coins are logged, then the member reloaded. */
+export function coinBackendOf(api: ApiProvider): CoinBackend {
   return {
     get isSignedIn() {
       return api.isSignedIn;
     },
-    createLog: (coins, description) => calls.createLog!.call(api, coins, description),
-    getUserData: () => calls.getUserData!.call(api),
+    createLog: (coins, description) => api.createLog(coins, description),
+    getUserData: () => api.getUserData(),
   };
 }
 
