@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../app/featureTour';
-import { ListTodo } from 'lucide-react';
 import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
+import { TintedIcon } from '../../components/settings/settings';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
@@ -166,6 +167,7 @@ function ViewPicker({ controller, owner, env }: { controller: AnimationControlle
 function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
   useNotifier(env.todoProvider);
   const theme = useColorTheme();
+  const appTheme = useAppTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const todos = env.todoProvider.selectableTodoList;
   const { texts } = env;
@@ -173,7 +175,7 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
     const caption = argbToCss(theme.labelText);
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }} data-testid="todo-picker-empty">
-        <ListTodo size={60} color={argbToCss(theme.labelText, 0.3)} />
+        <TintedIcon src={`${import.meta.env.BASE_URL}assets/placeholder/list.svg`} size={60} color={argbToCss(appTheme.caption, 0.3)} />
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 12, color: caption }}>{texts.selectableTodoListIsEmpty}</div>
         <div style={{ fontSize: 12, color: caption }}>{texts.pleaseMakeNewTodoList}</div>
