@@ -63,3 +63,37 @@ test('"추천" signed out opens the sign-in sheet and keeps the order', async ({
   await expect(page.getByRole('button', { name: 'Google로 로그인' }).first()).toBeVisible();
   await expect(board(page).getByRole('button', { name: '최신' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a member signs in from the write button, writes today\'s post and sees it in "최신"; a like and an unlike change the count', async ({ page, backend }) => {
+  const { members } = await put(backend, { members: [{ name: '작성자', email: 'writer@example.com', password: 'secret-pass-1' }, { name: '친구' }] });
+  await put(backend, { posts: [{ memberId: members[1]!, selectedDate: '2026-01-02 00:00:00.000', best: '친구의 글' }] });
+  await openBoard(page);
+  await expect(cards(page)).toHaveCount(1);
+  await board(page).getByRole('button', { name: 'write' }).click();
+  await page.getByRole('button', { name: '이메일로 로그인' }).click();
+  const signIn = page.getByRole('region', { name: '로그인' });
+  await signIn.getByLabel('이메일').fill('writer@example.com');
+  await signIn.getByLabel('비밀번호').fill('secret-pass-1');
+  await signIn.getByRole('button', { name: '확인' }).click();
+  await expect(signIn).toHaveCount(0);
+
+  // Signed in, the board restarts in the follow order: nobody followed, so the notice and random posts.
+  await board(page).getByRole('button', { name: '최신' }).click();
+  await board(page).getByRole('button', { name: 'write' }).click();
+  const editor = page.getByRole('region', { name: 'post editor' });
+  await expect(editor.getByText('rezi 작성')).toBeVisible();
+  await expect(editor.getByTestId('post-loading')).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: '저장' })).toBeDisabled();
+  await editor.getByPlaceholder('오늘 좋았던 점을 작성해주세요.').fill('오늘은 <b>집중</b>했다');
+  await page.screenshot({ path: test.info().outputPath('editor.png') });
+  await editor.getByRole('button', { name: '저장' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  const mine = cards(page).first();
+  await expect(mine.getByText('오늘은 <b>집중</b>했다')).toBeVisible();
+
+  await mine.getByRole('button', { name: 'like' }).click();
+  await expect(mine.getByText('1명')).toBeVisible();
+  await mine.getByRole('button', { name: 'unlike' }).click();
+  await expect(mine.getByText('0명')).toBeVisible();
+});

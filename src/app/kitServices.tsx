@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
 import { WBNBoardPostProfile } from '../components/wbnBoard/boardPost';
@@ -15,6 +15,9 @@ import { uploadTodoToServer } from '../util/upload';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';
+
+// The board's pages load with the board, not at start-up.
+const MakeWBNPage = lazy(() => import('../page/board/makeWbn/makeWbn').then((m) => ({ default: m.MakeWBNPage })));
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -60,6 +63,11 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       blockedUsersPage: () => <PlaceholderPage title="차단 목록" isPrimary={false} />,
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
+      postEditor: (date, recordTotal, onSaved) => (
+        <Suspense fallback={null}>
+          <MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
+        </Suspense>
+      ),
       dayTotal: (day) =>
         new RecordHelper().getTotalRecordByDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), state.settingProvider.timeOffset)),
     },
