@@ -165,6 +165,16 @@ describe('tiles and fields', () => {
     expect(onChanged).toHaveBeenLastCalledWith('a');
   });
 
+  it.each([
+    [{ maxLines: 1 }, 'INPUT'],
+    [{ obscureText: true }, 'INPUT'],
+    [{}, 'TEXTAREA'],
+    [{ maxLines: 3 }, 'TEXTAREA'],
+  ])('draws a line field with %o as %s', (props, tag) => {
+    render(<CustomLineFormField label="Field" onChanged={vi.fn()} {...props} />);
+    expect(screen.getByLabelText('Field').tagName).toBe(tag);
+  });
+
   it('starts a list field empty without a value and refuses the character past its limit', () => {
     const onChanged = vi.fn();
     render(<CustomListFormField icon="i.svg" label="Name" onChanged={onChanged} maxLength={30} />);
