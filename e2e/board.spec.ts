@@ -24,6 +24,16 @@ async function openBoard(page: Page) {
   await tabBar(page).getByRole('button', { name: 'rezi' }).click();
 }
 
+/** Signs in through the open sign-in sheet's e-mail choice. */
+async function signInByEmail(page: Page, address: string, password: string) {
+  await page.getByRole('button', { name: '이메일로 로그인' }).click();
+  const signIn = page.getByRole('region', { name: '로그인' });
+  await signIn.getByLabel('이메일').fill(address);
+  await signIn.getByLabel('비밀번호').fill(password);
+  await signIn.getByRole('button', { name: '확인' }).click();
+  await expect(signIn).toHaveCount(0);
+}
+
 test('signed out, the feed shows the latest posts page by page, as text, and a like asks to sign in', async ({ page, backend }) => {
   const { members } = await put(backend, { members: [{ name: '김 & 이' }] });
   const markup = '<img src=x onerror=alert(1)>';
@@ -70,12 +80,7 @@ test('a member signs in from the write button, writes today\'s post and sees it 
   await openBoard(page);
   await expect(cards(page)).toHaveCount(1);
   await board(page).getByRole('button', { name: 'write' }).click();
-  await page.getByRole('button', { name: '이메일로 로그인' }).click();
-  const signIn = page.getByRole('region', { name: '로그인' });
-  await signIn.getByLabel('이메일').fill('writer@example.com');
-  await signIn.getByLabel('비밀번호').fill('secret-pass-1');
-  await signIn.getByRole('button', { name: '확인' }).click();
-  await expect(signIn).toHaveCount(0);
+  await signInByEmail(page, 'writer@example.com', 'secret-pass-1');
 
   // Signed in, the board restarts in the follow order: nobody followed, so the notice and random posts.
   await board(page).getByRole('button', { name: '최신' }).click();
@@ -96,4 +101,40 @@ test('a member signs in from the write button, writes today\'s post and sees it 
   await expect(mine.getByText('1명')).toBeVisible();
   await mine.getByRole('button', { name: 'unlike' }).click();
   await expect(mine.getByText('0명')).toBeVisible();
+});
+
+test('a member finds "김 & 이" by name, follows them from the row, and "추천" then shows their posts above random ones', async ({ page, backend }) => {
+  const { members } = await put(backend, { members: [{ name: '나', email: 'me@example.com', password: 'secret-pass-1' }, { name: '김 & 이' }, { name: '다른 사람' }] });
+  await put(backend, {
+    posts: [
+      { memberId: members[1]!, selectedDate: '2026-01-02 00:00:00.000', best: '김의 글' },
+      { memberId: members[2]!, selectedDate: '2026-01-03 00:00:00.000', best: '다른 글' },
+    ],
+  });
+  await openBoard(page);
+  await board(page).getByRole('button', { name: '추천' }).click();
+  await signInByEmail(page, 'me@example.com', 'secret-pass-1');
+  // A sign-in refreshes the order shown; "추천" now takes the follow order.
+  await board(page).getByRole('button', { name: '추천' }).click();
+  await expect(board(page).getByText('팔로우 할 친구를 찾아보세요!')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+
+  await board(page).getByRole('button', { name: '친구 검색하기' }).click();
+  const search = page.getByRole('region', { name: '친구 검색' });
+  await search.getByRole('button', { name: 'clear' }).click();
+  await search.getByLabel('이름으로 검색').press('Enter');
+  await expect(page.locator('.platform-toast')).toContainText('검색어를 입력해주세요.');
+  await search.getByLabel('이름으로 검색').fill('김');
+  await search.getByLabel('이름으로 검색').press('Enter');
+  const row = search.getByRole('listitem').filter({ hasText: '김 & 이' });
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('search.png') });
+  await row.getByRole('button', { name: '팔로우' }).click();
+  await expect(row.getByRole('button', { name: '팔로잉' })).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+
+  await board(page).getByRole('button', { name: '추천' }).click();
+  await expect(cards(page).first().getByText('김의 글')).toBeVisible();
+  await expect(board(page).getByText('팔로우의 게시글을 모두 확인했어요.').first()).toBeVisible();
 });

@@ -18,6 +18,10 @@ import { useSnackBarContext } from './snackBarHost';
 
 // The board's pages load with the board, not at start-up.
 const MakeWBNPage = lazy(() => import('../page/board/makeWbn/makeWbn').then((m) => ({ default: m.MakeWBNPage })));
+const UserListPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.UserListPage })));
+const SearchUserPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.SearchUserPage })));
+
+const later = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -58,16 +62,14 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     },
     board: {
       session: () => state.apiProvider,
-      searchUserPage: () => <PlaceholderPage title="친구 검색" isPrimary={false} />,
+      searchUserPage: () => later(<SearchUserPage />),
       profilePage: () => <PlaceholderPage title="rezi" isPrimary={false} />,
-      blockedUsersPage: () => <PlaceholderPage title="차단 목록" isPrimary={false} />,
+      blockedUsersPage: () => later(<UserListPage kind="block" />),
+      likersPage: (postId) => later(<UserListPage kind="like" id={postId} />),
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
-      postEditor: (date, recordTotal, onSaved) => (
-        <Suspense fallback={null}>
-          <MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
-        </Suspense>
-      ),
+      postEditor: (date, recordTotal, onSaved) =>
+        later(<MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />),
       dayTotal: (day) =>
         new RecordHelper().getTotalRecordByDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), state.settingProvider.timeOffset)),
     },

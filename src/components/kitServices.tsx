@@ -51,6 +51,8 @@ export interface BackendSession {
   getUserData(): Promise<unknown>;
   /** The "yyyy-MM-dd" day texts of the user's posts in the 42 days from `start`. */
   getMyPostIsWriteDate(start: Date): Promise<string[]>;
+  createFollow?(id: number): Promise<unknown>;
+  deleteFollow?(id: number): Promise<unknown>;
 }
 
 export interface PlanHeaderServices {
