@@ -1,7 +1,7 @@
 import type { Post } from '../../models/post';
-import { BackendError } from '../../providers/apiProvider';
 import { ChangeNotifier } from '../../util/changeNotifier';
 import { type Clock, clock as appClock } from '../../util/clock';
+import { applyLike, likeFailureText } from './boardLikes';
 
 /** The feed's orders, compared by identity only. */
 export enum WBNPostOrder {
@@ -60,13 +60,6 @@ export interface FeedOptions {
 /** How long after the exit hint a second back press leaves. */
 export const backAgainMs = 2000;
 
-const alreadyLiked = 'Already liked post.';
-const relationNotExists = 'Relation not exists.';
-
-/** The server's refusal text of a failed call, or null for a transport or parse failure. */
-export function serverText(error: unknown): string | null {
-  return error instanceof BackendError ? error.message : null;
-}
 
 /**
  * The board feed's state: one order at a time, paged 20 posts a request. A page asked for while
@@ -352,20 +345,14 @@ export class WBNBoardPageState extends ChangeNotifier {
     this.change(() => (this.isLikeLoading = true));
     this.change(() => {
       const posts = list === 'main' ? this.postList : this.subPostList;
-      for (const post of posts) {
-        if (post.id !== id) continue;
-        post.likeCount = (post.likeCount ?? 0) + (like ? 1 : -1);
-        post.isLiked = like;
-      }
+      applyLike(posts, id, like);
       if (list === 'main') this.postList = [...posts];
       else this.subPostList = [...posts];
     });
     try {
       await (like ? this.calls.likePost(id) : this.calls.unlikePost(id));
     } catch (error) {
-      if (like && serverText(error) === alreadyLiked) this.host.showSnackBar('이미 좋아요한 글입니다.');
-      else if (!like && serverText(error) === relationNotExists) this.host.showSnackBar('이미 좋아요를 취소한 글입니다.');
-      else this.host.showSnackBar('네트워크 연결 상태를 확인하세요.');
+      this.host.showSnackBar(likeFailureText(error, like));
     } finally {
       this.change(() => (this.isLikeLoading = false));
     }

@@ -1,0 +1,24 @@
+import type { Post } from '../../models/post';
+import { BackendError } from '../../providers/apiProvider';
+
+/** The server's refusal text of a failed call, or null for a transport or parse failure. */
+export function serverText(error: unknown): string | null {
+  return error instanceof BackendError ? error.message : null;
+}
+
+/** Every post with `id` changes in place: its count by one and its flag. */
+export function applyLike(posts: readonly Post[], id: number, like: boolean): void {
+  for (const post of posts) {
+    if (post.id !== id) continue;
+    post.likeCount = (post.likeCount ?? 0) + (like ? 1 : -1);
+    post.isLiked = like;
+  }
+}
+
+/** The snack bar of a failed like or unlike. */
+export function likeFailureText(error: unknown, like: boolean): string {
+  const text = serverText(error);
+  if (like && text === 'Already liked post.') return '이미 좋아요한 글입니다.';
+  if (!like && text === 'Relation not exists.') return '이미 좋아요를 취소한 글입니다.';
+  return '네트워크 연결 상태를 확인하세요.';
+}
