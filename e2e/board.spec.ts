@@ -138,3 +138,39 @@ test('a member finds "김 & 이" by name, follows them from the row, and "추천
   await expect(cards(page).first().getByText('김의 글')).toBeVisible();
   await expect(board(page).getByText('팔로우의 게시글을 모두 확인했어요.').first()).toBeVisible();
 });
+
+test('on the own profile a post is deleted and brought back with the undo; a member blocked from their profile is in the block list', async ({ page, backend }) => {
+  const { members } = await put(backend, { members: [{ name: '나', email: 'me2@example.com', password: 'secret-pass-1' }, { name: '막을 사람' }] });
+  await put(backend, {
+    posts: [
+      { memberId: members[0]!, selectedDate: '2026-01-02 00:00:00.000', best: '내 글' },
+      { memberId: members[1]!, selectedDate: '2026-01-03 00:00:00.000', best: '그 사람의 글' },
+    ],
+  });
+  await openBoard(page);
+  await board(page).getByRole('button', { name: 'my profile' }).click();
+  // A sign-in from the avatar goes on to the own profile.
+  await signInByEmail(page, 'me2@example.com', 'secret-pass-1');
+  const mine = page.getByRole('region', { name: '나 profile' });
+  await expect(mine.getByText('내 글')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('own-profile.png') });
+  await mine.getByRole('img', { name: 'post menu' }).click();
+  await page.getByText('삭제', { exact: true }).click();
+  await expect(mine.getByText('내 글')).toHaveCount(0);
+  await page.getByRole('button', { name: '취소' }).click();
+  await expect(mine.getByText('내 글')).toHaveCount(1);
+  await page.goBack();
+
+  await cards(page).filter({ hasText: '그 사람의 글' }).getByText('막을 사람').click();
+  const theirs = page.getByRole('region', { name: '막을 사람 profile' });
+  await expect(theirs.getByText('그 사람의 글')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('other-profile.png') });
+  await theirs.getByRole('banner').getByRole('button').last().click();
+  await page.getByText('차단', { exact: true }).click();
+  await expect(theirs.getByRole('button', { name: '차단' })).toBeVisible();
+  await page.goBack();
+  await board(page).getByRole('button', { name: 'my profile' }).click();
+  await page.getByRole('region', { name: '나 profile' }).getByRole('banner').getByRole('button').last().click();
+  await page.getByText('차단 목록', { exact: true }).click();
+  await expect(page.getByRole('region', { name: '차단 목록' }).getByText('막을 사람')).toBeVisible();
+});

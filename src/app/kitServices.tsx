@@ -1,9 +1,9 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
+import type { User } from '../models/user';
 import { WBNBoardPostProfile } from '../components/wbnBoard/boardPost';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
-import { PlaceholderPage } from '../page/home/placeholderPage';
 import { makeLoginOverlay, useLoginContext } from '../page/login/loginOverlay';
 import { RecordHelper } from '../db/record';
 import { HelpPage } from '../page/help/lazy';
@@ -19,6 +19,7 @@ import { useSnackBarContext } from './snackBarHost';
 // The board's pages load with the board, not at start-up.
 const MakeWBNPage = lazy(() => import('../page/board/makeWbn/makeWbn').then((m) => ({ default: m.MakeWBNPage })));
 const UserListPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.UserListPage })));
+const ProfilePage = lazy(() => import('../page/board/userProfile/profilePage').then((m) => ({ default: m.ProfilePage })));
 const SearchUserPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.SearchUserPage })));
 
 const later = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
@@ -63,9 +64,11 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     board: {
       session: () => state.apiProvider,
       searchUserPage: () => later(<SearchUserPage />),
-      profilePage: () => <PlaceholderPage title="rezi" isPrimary={false} />,
+      profilePage: (user, refreshAfterEdit) => later(<ProfilePage user={(user as User | undefined) ?? null} refreshAfterEdit={refreshAfterEdit} />),
       blockedUsersPage: () => later(<UserListPage kind="block" />),
       likersPage: (postId) => later(<UserListPage kind="like" id={postId} />),
+      followersPage: (userId) => later(<UserListPage kind="follower" id={userId} />),
+      followingsPage: (userId) => later(<UserListPage kind="following" id={userId} />),
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
       postEditor: (date, recordTotal, onSaved) =>

@@ -77,6 +77,8 @@ export interface BoardServices {
   makeLoginOverlay(controller: AnimationController, onClose: () => void, onSignedIn: () => void): OverlayEntry;
   /** The members who liked a post. */
   likersPage?(postId: number): ReactNode;
+  followersPage?(userId: number): ReactNode;
+  followingsPage?(userId: number): ReactNode;
   /** The recorded total of the logical day that begins on `day` (its midnight plus the day-start hour). */
   dayTotal?(day: Date): Promise<number>;
   /** The post editor for `date`; `onSaved` runs once the post is stored. */
