@@ -4,6 +4,7 @@ import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { HelpPage } from '../page/help/lazy';
 import { SettingsButton } from '../page/settings/settingsButton';
+import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { showSnackBar } from '../util/toast';
 import { useAppState } from './appState';
@@ -20,6 +21,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     settingsButton: (iconColor) => (
       <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)} />
     ),
+    textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
     showSnackBar: (text) => showSnackBar(snackBar, text),
     plans: {
       refreshTodos: () => state.todoProvider.refresh(),

@@ -14,6 +14,8 @@ export interface KitServices {
   canPop?: () => boolean;
   /** The settings-menu button of tab headers. */
   settingsButton?: (iconColor?: string) => ReactNode;
+  /** The account row of the settings page. */
+  accountTile?: () => ReactNode;
   /** A full screen showing a text asset under a title. */
   textPage?: (assetPath: string, title: string) => ReactNode;
   showSnackBar?: (text: string) => void;

@@ -17,7 +17,7 @@ export function chooseWebAddress(
   return heldLanguage === 'zh' || languageOf(viewLanguage) === 'zh' ? addresses.chinese : addresses.other;
 }
 
-const SettingsPage = lazyPage(async () => (await import('./placeholderPages')).SettingsPage);
+const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
 const PremiumFeaturesPage = lazyPage(async () => (await import('./placeholderPages')).PremiumFeaturesPage);
 
 /**

@@ -1,0 +1,4 @@
+import { lazyPage } from '../../components/lazyPage';
+
+/** A text asset under a title (the legal texts), fetched when first shown. */
+export const TextPage = lazyPage<{ assetPath: string; title: string }>(async () => (await import('./textPage')).TextPage);
