@@ -14,8 +14,17 @@ export interface ParagraphStyle {
 /** The part of a 2D context that laying out and drawing text needs. */
 export type TextContext = Pick<
   CanvasRenderingContext2D,
-  'font' | 'fillStyle' | 'textAlign' | 'textBaseline' | 'measureText' | 'fillText' | 'save' | 'restore'
+  'font' | 'fillStyle' | 'textAlign' | 'textBaseline' | 'direction' | 'measureText' | 'fillText' | 'save' | 'restore'
 >;
+
+/**
+ * The reading direction of the document, for drawing its texts: Arabic letters shape and order
+ * only in a right-to-left context. A painter's geometry never mirrors, so alignment is always
+ * named left, center or right, never start or end.
+ */
+export function documentDirection(): CanvasDirection {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+}
 
 export const defaultFontFamily = "'Noto Sans', 'Nanum Gothic', sans-serif";
 
@@ -55,6 +64,7 @@ export class Paragraph {
     ctx.save();
     const lines = this.lines(ctx);
     ctx.fillStyle = argbToCss(this.style.color);
+    ctx.direction = documentDirection();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     lines.forEach((line, i) => ctx.fillText(line, x + this.width / 2, y + i * this.lineHeight));

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { currentTextDirection } from '../../i18n';
 import { useNotifier } from '../../util/useNotifier';
 import { PageController, pageExtent, pagesToBuild, settleTarget } from './pageController';
 
@@ -11,7 +12,11 @@ export interface PageViewProps {
   onPageChanged?: (page: number) => void;
   /** False leaves the pages to the controller alone: swipes are ignored. */
   scrollable?: boolean;
-  /** Lays page 0 out at the right and later pages leftwards; swipes follow the same way. */
+  /**
+   * Lays page 0 out at the end of the line and later pages towards its start; swipes follow the
+   * same way. The pages follow the reading order: in right-to-left text page 0 is at the right
+   * and the next page comes in from the left, unless `reverse` turns that round too.
+   */
   reverse?: boolean;
   height: number | string;
 }
@@ -62,7 +67,8 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
   }, [controller, pageCount]);
 
   const fraction = controller.viewportFraction;
-  const direction = reverse ? -1 : 1;
+  const towardsLeft = reverse !== (currentTextDirection() === 'rtl');
+  const direction = towardsLeft ? -1 : 1;
   // A drag across one page's width moves one page.
   const pageWidth = () => (box.current?.clientWidth || 1) * fraction;
 
@@ -140,7 +146,7 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
       }}
     >
       {pagesToBuild(position, pageCount, fraction).map((i) => {
-        const { left, width } = pageExtent(i, position, fraction, reverse);
+        const { left, width } = pageExtent(i, position, fraction, towardsLeft);
         // Narrow pages show several at once: each one in view is there for everyone.
         const hidden = fraction >= 1 ? current !== i : left >= 1 || left + width <= 0;
         return (
@@ -152,6 +158,7 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
               position: 'absolute',
               top: 0,
               bottom: 0,
+              // eslint-disable-next-line no-restricted-syntax -- the pager places its pages itself, in reading order
               left: 0,
               width: `${width * 100}%`,
               transform: `translateX(${(left / width) * 100}%)`,

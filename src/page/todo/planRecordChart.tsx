@@ -65,7 +65,12 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 
 const hm = (ms: number) => periodToString(ms, { useHM: true });
 
+// The day chart is painter geometry: its hours, its boxes and the controls on it stay where they
+// are drawn in right-to-left screens too.
+/* eslint-disable no-restricted-syntax */
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
+const chartButtons: CSSProperties = { position: 'absolute', right: 0, bottom: 0, display: 'flex' };
+/* eslint-enable no-restricted-syntax */
 
 function CursorWrapper({ width, height }: { width: number; height: number }) {
   const settings = useSettingProvider();
@@ -150,6 +155,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
           data-testid="modify-highlight"
           style={{
             position: 'absolute',
+            // eslint-disable-next-line no-restricted-syntax -- painter geometry
             right: 0,
             top: headerOffset,
             width: m.hourWidth,
@@ -171,6 +177,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
               onClick={() => onModifyRecord(piece.recordId)}
               style={{
                 position: 'absolute',
+                // eslint-disable-next-line no-restricted-syntax -- painter geometry
                 left: box.x,
                 top: box.y,
                 width: box.width,
@@ -191,6 +198,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
         onClick={() => void settings.setTodoChartUp(!settings.todoChartUp)}
         style={{
           position: 'absolute',
+          // eslint-disable-next-line no-restricted-syntax -- painter geometry
           left: -5,
           bottom: 10,
           padding: 5,
@@ -202,7 +210,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
       >
         <ArrowDownUp size={22} />
       </button>
-      <div style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>
+      <div style={chartButtons}>
         <button
           type="button"
           aria-label={msg.addRecord}
