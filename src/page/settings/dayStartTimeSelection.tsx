@@ -59,7 +59,7 @@ export function DayStartTimeSelection({ onClose = () => {}, startHour }: { onClo
         <div style={{ pointerEvents: 'auto', width: '100%' }}>
           <CustomConfirmDialog
             content={
-              <div style={{ padding: '0 0 12px 12px', textAlign: 'start' }}>
+              <div style={{ paddingBlock: '0 12px', paddingInline: '12px 0', textAlign: 'start' }}>
                 <div style={{ fontSize: 22 }}>{texts.startTimeOfDay}</div>
                 <div style={{ marginTop: 4, fontSize: 12 }}>{texts.youCanModifyStartTimeOfDay}</div>
                 <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>

@@ -2,7 +2,7 @@ import { useAppState } from '../../app/appState';
 import type { AppState } from '../../app/startup';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useSnackBarContext } from '../../app/snackBarHost';
-import { ProgressLayer } from '../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { OverlayEntry, type OverlayState, useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
 import { SectionWrapper } from '../../components/wrapper/wrapper';
@@ -25,7 +25,7 @@ export async function underLoadingLayer(
   action: () => Promise<unknown>,
   done: string,
 ): Promise<void> {
-  const entry = new OverlayEntry(() => <ProgressLayer />);
+  const entry = new OverlayEntry(() => <LoadingOverlay />);
   overlay.insert(entry);
   try {
     await action();
