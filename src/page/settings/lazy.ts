@@ -2,3 +2,6 @@ import { lazyPage } from '../../components/lazyPage';
 
 /** A text asset under a title (the legal texts), fetched when first shown. */
 export const TextPage = lazyPage<{ assetPath: string; title: string }>(async () => (await import('./textPage')).TextPage);
+
+/** The plan palette editor. */
+export const TodoColorCustomizePage = lazyPage(async () => (await import('./todoColorCustomize')).TodoColorCustomizePage);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppNavigator } from '../../app/navigatorView';
@@ -19,6 +20,9 @@ import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../util/clock';
 import { changeDayStartTime } from './dayStartTimeSelection';
 import { SettingsPage } from './settings';
+import { TodoColorCustomizePage } from './todoColorCustomize';
+import { defaultTodoColorList } from '../../color/todoColorList';
+import { Messages } from '../../i18n';
 
 let preferences: FakePreferences;
 let appNavigator: AppNavigator;
@@ -29,6 +33,12 @@ function Handles() {
 }
 
 async function openSettings(): Promise<{ state: AppState; remoteConfig: FakeRemoteConfig }> {
+  const opened = await openPage(() => <SettingsPage />);
+  await screen.findByText('Vibration');
+  return opened;
+}
+
+async function openPage(build: () => ReactNode): Promise<{ state: AppState; remoteConfig: FakeRemoteConfig }> {
   await preferences.setBool('first', false);
   await preferences.setString('lang', 'en');
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
@@ -38,8 +48,7 @@ async function openSettings(): Promise<{ state: AppState; remoteConfig: FakeRemo
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
   const entry = new OverlayEntry(() => <Handles />);
   act(() => appOverlay.insert(entry));
-  act(() => void appNavigator.push(() => <SettingsPage />));
-  await screen.findByText('Vibration');
+  act(() => void appNavigator.push(build));
   return { state, remoteConfig };
 }
 
@@ -154,5 +163,52 @@ describe('the day-start change', () => {
     expect(state.timerPageModel.todayTotal).toBe(1_800_000);
     expect(state.timerPageModel.todoTodayTotal).toBe(1_800_000);
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the palette editor', () => {
+  it('refuses to save a colour the palette holds: the slot’s own, or a recommended one already in it', async () => {
+    const { state } = await openPage(() => <TodoColorCustomizePage />);
+    const palette = state.todoColorListProvider;
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: new Messages().cancel }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // Slot 3 takes GREEN's strongest colour, which the recommended grid then offers again.
+    await act(() => palette.setTodoColor(3, 0xff196127));
+    fireEvent.click(screen.getByRole('button', { name: 'GREEN 4' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
+    expect(palette.todoColorList[0]).toBe(defaultTodoColorList[0]);
+
+    // A colour nowhere in the palette is stored in the selected slot.
+    act(() => void backKeyDispatcher.dispatch());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'BEACH 1' }));
+    expect(screen.getByRole('img', { name: 'After' }).dataset.color).toBe('fff8d0c6');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(palette.todoColorList[0]).toBe(0xfff8d0c6));
+    expect(await preferences.getInt('color0')).toBe(0xfff8d0c6);
+  });
+
+  it('writes the 20 defaults and their keys on a reset, and a failing write leaves no loading layer', async () => {
+    const { state } = await openPage(() => <TodoColorCustomizePage />);
+    const palette = state.todoColorListProvider;
+    await act(() => palette.setTodoColor(5, 0xff123456));
+    const reset = async () => {
+      fireEvent.click(await screen.findByRole('button', { name: 'reset' }));
+      fireEvent.click(await screen.findByRole('button', { name: new Messages().yes }));
+    };
+    await reset();
+    await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(palette.todoColorList).toEqual(defaultTodoColorList);
+    for (let slot = 0; slot < 20; slot++) expect(await preferences.getInt(`color${slot}`)).toBe(defaultTodoColorList[slot]);
+
+    vi.spyOn(preferences, 'setInt').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await reset();
+    await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

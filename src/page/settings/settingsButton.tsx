@@ -18,7 +18,7 @@ export function chooseWebAddress(
 }
 
 const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
-const PremiumFeaturesPage = lazyPage(async () => (await import('./placeholderPages')).PremiumFeaturesPage);
+const PremiumFeaturesPage = lazyPage(async () => (await import('../premium/premiumFeatures')).PremiumFeaturesPage);
 
 /**
  * The menu of every tab header: tutorial, settings, the features menu and the home page.
