@@ -26,7 +26,17 @@ export function documentDirection(): CanvasDirection {
   return typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
-export const defaultFontFamily = "'Noto Sans', 'Nanum Gothic', sans-serif";
+const paintFontFamily = "'Noto Sans', 'Nanum Gothic', sans-serif";
+
+/**
+ * The face of canvas texts: Noto Sans with the Korean face behind it, unless the root view left
+ * the Korean face out for the language (Japanese and Chinese, whose words it would draw half in
+ * one face and half in another); then the root view's stack.
+ */
+export function defaultFontFamily(): string {
+  const root = typeof document !== 'undefined' ? document.documentElement.style.fontFamily : '';
+  return root !== '' && !root.includes('Nanum Gothic') ? root : paintFontFamily;
+}
 
 export class Paragraph {
   constructor(
@@ -36,7 +46,7 @@ export class Paragraph {
   ) {}
 
   get font(): string {
-    return `${this.style.fontWeight ?? 400} ${this.style.fontSize}px ${this.style.fontFamily ?? defaultFontFamily}`;
+    return `${this.style.fontWeight ?? 400} ${this.style.fontSize}px ${this.style.fontFamily ?? defaultFontFamily()}`;
   }
 
   get lineHeight(): number {
