@@ -7,7 +7,7 @@ import { CustomListTile, SeparatedColumn } from '../../components/settings/setti
 import { SectionWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { tryOpenCameraPage } from '../camera/lazy';
-import { TodoColorCustomizePage } from '../settings/lazy';
+import { StatisticsColorChange, TodoColorCustomizePage } from '../settings/lazy';
 
 /** The camera stays off iOS; the browser offers it as Android does. */
 const offersCamera = () => Capacitor.getPlatform() !== 'ios';
@@ -25,6 +25,7 @@ export function PremiumFeaturesPage() {
       title={texts.customizePlanColor}
       onTap={() => void navigator.push(() => <TodoColorCustomizePage />)}
     />,
+    <StatisticsColorChange key="statisticsColor" />,
     // Off Android an empty row keeps the divider under the backup row.
     offersCamera() ? (
       <CustomListTile

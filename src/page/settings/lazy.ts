@@ -5,3 +5,6 @@ export const TextPage = lazyPage<{ assetPath: string; title: string }>(async () 
 
 /** The plan palette editor. */
 export const TodoColorCustomizePage = lazyPage(async () => (await import('./todoColorCustomize')).TodoColorCustomizePage);
+
+/** The features menu's row of the statistics colours. */
+export const StatisticsColorChange = lazyPage(async () => (await import('./statisticsColorSetting')).StatisticsColorChange);

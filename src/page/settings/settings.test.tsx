@@ -21,6 +21,7 @@ import { FixedClock, setClock } from '../../util/clock';
 import { changeDayStartTime } from './dayStartTimeSelection';
 import { SettingsPage } from './settings';
 import { TodoColorCustomizePage } from './todoColorCustomize';
+import { PremiumFeaturesPage } from '../premium/premiumFeatures';
 import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
 
@@ -209,6 +210,22 @@ describe('the palette editor', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await reset();
     await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the statistics colour dialog', () => {
+  it('opens at GREEN on a first run; the current row changes nothing, BEACH is stored as 13 and closes it', async () => {
+    const { state } = await openPage(() => <PremiumFeaturesPage />);
+    fireEvent.click(await screen.findByText(new Messages().customizeStatColor));
+    const green = await screen.findByRole('radio', { name: 'GREEN' });
+    expect((green as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(green);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await preferences.getInt('statistics_color')).toBeUndefined();
+    fireEvent.click(screen.getByRole('radio', { name: 'BEACH' }));
+    await vi.waitFor(() => expect(state.statisticsColorProvider.colorCheck).toBe(13));
+    expect(await preferences.getInt('statistics_color')).toBe(13);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
