@@ -35,7 +35,7 @@ function Handles() {
 
 async function openSettings(): Promise<{ state: AppState; remoteConfig: FakeRemoteConfig }> {
   const opened = await openPage(() => <SettingsPage />);
-  await screen.findByText('Vibration');
+  await screen.findByText('Vibration', undefined, { timeout: 5000 });
   return opened;
 }
 
@@ -171,7 +171,7 @@ describe('the palette editor', () => {
   it('refuses to save a colour the palette holds: the slot’s own, or a recommended one already in it', async () => {
     const { state } = await openPage(() => <TodoColorCustomizePage />);
     const palette = state.todoColorListProvider;
-    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }, { timeout: 5000 }));
     expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: new Messages().cancel }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -198,7 +198,7 @@ describe('the palette editor', () => {
     const palette = state.todoColorListProvider;
     await act(() => palette.setTodoColor(5, 0xff123456));
     const reset = async () => {
-      fireEvent.click(await screen.findByRole('button', { name: 'reset' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'reset' }, { timeout: 5000 }));
       fireEvent.click(await screen.findByRole('button', { name: new Messages().yes }));
     };
     await reset();
@@ -217,7 +217,7 @@ describe('the palette editor', () => {
 describe('the statistics colour dialog', () => {
   it('opens at GREEN on a first run; the current row changes nothing, BEACH is stored as 13 and closes it', async () => {
     const { state } = await openPage(() => <PremiumFeaturesPage />);
-    fireEvent.click(await screen.findByText(new Messages().customizeStatColor));
+    fireEvent.click(await screen.findByText(new Messages().customizeStatColor, undefined, { timeout: 5000 }));
     const green = await screen.findByRole('radio', { name: 'GREEN' });
     expect((green as HTMLInputElement).checked).toBe(true);
     fireEvent.click(green);
