@@ -26,7 +26,7 @@ import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
 
 let preferences: FakePreferences;
-let appNavigator: AppNavigator;
+let appNavigator: AppNavigator | null = null;
 
 function Handles() {
   appNavigator = useAppNavigator();
@@ -47,9 +47,11 @@ async function openPage(build: () => ReactNode): Promise<{ state: AppState; remo
   const state = await startApp(deps);
   renderApp(state);
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  appNavigator = null;
   const entry = new OverlayEntry(() => <Handles />);
   act(() => appOverlay.insert(entry));
-  act(() => void appNavigator.push(build));
+  await vi.waitFor(() => expect(appNavigator).not.toBeNull());
+  act(() => void appNavigator!.push(build));
   return { state, remoteConfig };
 }
 
