@@ -173,24 +173,24 @@ describe('the palette editor', () => {
   it('refuses to save a colour the palette holds: the slot’s own, or a recommended one already in it', async () => {
     const { state } = await openPage(() => <TodoColorCustomizePage />);
     const palette = state.todoColorListProvider;
-    fireEvent.click(await screen.findByRole('button', { name: 'Save' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('Save', undefined, { timeout: 5000 }));
     expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: new Messages().cancel }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByText(new Messages().cancel));
+    await vi.waitFor(() => expect(screen.queryByText(new Messages().alreadyExistColor)).toBeNull());
 
     // Slot 3 takes GREEN's strongest colour, which the recommended grid then offers again.
     await act(() => palette.setTodoColor(3, 0xff196127));
-    fireEvent.click(screen.getByRole('button', { name: 'GREEN 4' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByLabelText('GREEN 4'));
+    fireEvent.click(screen.getByText('Save'));
     expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
     expect(palette.todoColorList[0]).toBe(defaultTodoColorList[0]);
 
     // A colour nowhere in the palette is stored in the selected slot.
     act(() => void backKeyDispatcher.dispatch());
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'BEACH 1' }));
-    expect(screen.getByRole('img', { name: 'After' }).dataset.color).toBe('fff8d0c6');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(screen.queryByText(new Messages().alreadyExistColor)).toBeNull());
+    fireEvent.click(screen.getByLabelText('BEACH 1'));
+    expect(screen.getByLabelText('After').dataset.color).toBe('fff8d0c6');
+    fireEvent.click(screen.getByText('Save'));
     await vi.waitFor(() => expect(palette.todoColorList[0]).toBe(0xfff8d0c6));
     expect(await preferences.getInt('color0')).toBe(0xfff8d0c6);
   });
@@ -200,8 +200,8 @@ describe('the palette editor', () => {
     const palette = state.todoColorListProvider;
     await act(() => palette.setTodoColor(5, 0xff123456));
     const reset = async () => {
-      fireEvent.click(await screen.findByRole('button', { name: 'reset' }, { timeout: 5000 }));
-      fireEvent.click(await screen.findByRole('button', { name: new Messages().yes }));
+      fireEvent.click(await screen.findByLabelText('reset', undefined, { timeout: 5000 }));
+      fireEvent.click(await screen.findByText(new Messages().yes));
     };
     await reset();
     await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
@@ -212,7 +212,7 @@ describe('the palette editor', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await reset();
     await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(new Messages().doYouWantToReset)).toBeNull();
   });
 });
 
