@@ -16,11 +16,18 @@ export interface KitServices {
   settingsButton?: (iconColor?: string) => ReactNode;
   /** The account row of the settings page. */
   accountTile?: () => ReactNode;
+  /** A Google sign-in asked for the cloud drive's app-data scope alone (the backup page's). */
+  driveSignIn?: () => DriveSignInClient;
   /** A full screen showing a text asset under a title. */
   textPage?: (assetPath: string, title: string) => ReactNode;
   showSnackBar?: (text: string) => void;
   plans?: PlanHeaderServices;
   board?: BoardServices;
+}
+
+/** A Google sign-in: the chosen account (null when cancelled) and its tokens on request. */
+export interface DriveSignInClient {
+  signIn(): Promise<{ readonly email: string; authentication(): Promise<{ readonly accessToken: string | null }> } | null>;
 }
 
 /** The backend session as the headers read it (without subscribing). */

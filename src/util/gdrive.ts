@@ -140,7 +140,12 @@ export async function uploadFileToGoogleDrive(drive: DriveApi, bytes: Uint8Array
   const boundary = `backup-${crypto.randomUUID()}`;
   const metadata = JSON.stringify({ name, parents: ['appDataFolder'] });
   const head = `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  const body = new Blob([head, bytes as BlobPart, `\r\n--${boundary}--`]);
+  const encoder = new TextEncoder();
+  const [start, end] = [encoder.encode(head), encoder.encode(`\r\n--${boundary}--`)];
+  const body = new Uint8Array(start.length + bytes.length + end.length);
+  body.set(start, 0);
+  body.set(bytes, start.length);
+  body.set(end, start.length + bytes.length);
   const url = withParams(`${drive.baseUrl}/upload${filesPath}`, { uploadType: 'multipart', fields: 'id,name,createdTime' });
   const response = await checked(
     await drive.client.send(url, { method: 'POST', headers: { 'Content-Type': `multipart/related; boundary=${boundary}` }, body }),

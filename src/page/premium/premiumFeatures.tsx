@@ -7,7 +7,7 @@ import { CustomListTile, SeparatedColumn } from '../../components/settings/setti
 import { SectionWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { tryOpenCameraPage } from '../camera/lazy';
-import { StatisticsColorChange, TodoColorCustomizePage } from '../settings/lazy';
+import { DataBackupPage, StatisticsColorChange, TodoColorCustomizePage } from '../settings/lazy';
 
 /** The camera stays off iOS; the browser offers it as Android does. */
 const offersCamera = () => Capacitor.getPlatform() !== 'ios';
@@ -26,6 +26,13 @@ export function PremiumFeaturesPage() {
       onTap={() => void navigator.push(() => <TodoColorCustomizePage />)}
     />,
     <StatisticsColorChange key="statisticsColor" />,
+    <CustomListTile
+      key="backup"
+      icon="assets/settings_icons/backup_menu.svg"
+      title={texts.dataBackUpAndLoad}
+      caption={texts.saveCurrentData}
+      onTap={() => void navigator.push(() => <DataBackupPage />)}
+    />,
     // Off Android an empty row keeps the divider under the backup row.
     offersCamera() ? (
       <CustomListTile

@@ -8,3 +8,6 @@ export const TodoColorCustomizePage = lazyPage(async () => (await import('./todo
 
 /** The features menu's row of the statistics colours. */
 export const StatisticsColorChange = lazyPage(async () => (await import('./statisticsColorSetting')).StatisticsColorChange);
+
+/** The backup to and restore from the cloud drive. */
+export const DataBackupPage = lazyPage(async () => (await import('./dataBackup')).DataBackupPage);
