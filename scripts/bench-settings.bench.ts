@@ -18,7 +18,9 @@ const samples = new Map<string, number[]>();
 const runs = 5;
 
 async function freshDatabase(seeded: boolean): Promise<void> {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
   DatabaseHelper.useEngine(new MemoryEngine());
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
   DatabaseHelper.useTimeOffset(async () => 0);
   const db = await DatabaseHelper.instance.database;
   if (seeded) await seedBenchFixture(db);

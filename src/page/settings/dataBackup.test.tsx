@@ -14,6 +14,7 @@ import { Messages } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
+import type { DriveSignIn } from '../../util/gdrive';
 import type { AppNavigator } from '../../util/navigator';
 import { DataBackupPage } from './dataBackup';
 
@@ -40,11 +41,11 @@ function Handles() {
   return null;
 }
 
-const signedIn = {
+const signedIn: DriveSignIn = {
   signIn: async () => ({ email: 'ann@example.com', authentication: async () => ({ accessToken: 'ann-token' }) }),
 };
 
-async function openBackupPage(signIn = signedIn) {
+async function openBackupPage(signIn: DriveSignIn = signedIn) {
   await preferences.setBool('first', false);
   await preferences.setString('lang', 'en');
   vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-US']);
@@ -112,6 +113,7 @@ describe('the backup page', () => {
   });
 
   it('closes itself alone after a cancelled sign-in, with its toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     await openBackupPage({ signIn: async () => null });
     await vi.waitFor(() => expect(navigator!.routes).toHaveLength(1), { timeout: 5000 });
     expect(toaster.shown.map((t) => t.text)).toEqual([msg.failedToSignIn]);
