@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../src/db/database';
 import { MemoryEngine } from '../src/db/engines/memoryEngine';
 import { RecordHelper } from '../src/db/record';
 import { TodoHelper } from '../src/db/todo';
-import { randomRecords, randomTodo } from '../src/util/dummyData';
+import { randomRecords, randomTodo } from '../src/page/settings/dummyData';
 import { SecureRandom, seededWords } from '../src/util/secureRandom';
 import { median, seedBenchFixture, today } from './benchFixture';
 

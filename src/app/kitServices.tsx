@@ -3,6 +3,7 @@ import { KitServicesProvider, type KitServices, type PlanListServices } from '..
 import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { HelpPage } from '../page/help/lazy';
+import { PremiumFeaturesPage } from '../page/premium/lazy';
 import { SettingsButton } from '../page/settings/settingsButton';
 import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
@@ -36,7 +37,11 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     pop: () => void navigator.pop(),
     canPop: () => navigator.canPop,
     settingsButton: (iconColor) => (
-      <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)} />
+      <SettingsButton
+        iconColor={iconColor}
+        openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)}
+        openPremiumFeatures={() => void navigator.push(() => <PremiumFeaturesPage />)}
+      />
     ),
     textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
     showSnackBar: (text) => showSnackBar(snackBar, text),

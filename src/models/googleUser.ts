@@ -1,11 +1,2 @@
-/**
- * The drive session of one opening of the backup page: the Drive client, whose requests carry
- * the sign-in's headers, and the Google account's address. The access token inside lives in
- * memory only.
- */
-export class GoogleUser<DriveApi = unknown> {
-  constructor(
-    readonly driveApi: DriveApi,
-    readonly email: string,
-  ) {}
-}
+/** The drive session record, made by the drive client's sign-in. */
+export { GoogleUser } from '../util/gdrive';

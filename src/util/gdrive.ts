@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { config } from '../config';
 import { currentDateLocale } from '../i18n';
-import { GoogleUser } from '../models/googleUser';
 
 /** The scope the backup page asks for, and the only one: the app's own hidden folder. */
 export const driveAppDataScope = 'https://www.googleapis.com/auth/drive.appdata';
@@ -14,6 +13,18 @@ export interface DriveFile {
   id: string;
   name: string;
   createdTime?: string;
+}
+
+/**
+ * The drive session of one opening of the backup page: the Drive client, whose requests carry
+ * the sign-in's headers, and the Google account's address. The access token inside lives in
+ * memory only.
+ */
+export class GoogleUser<Drive = DriveApi> {
+  constructor(
+    readonly driveApi: Drive,
+    readonly email: string,
+  ) {}
 }
 
 /** A Drive call that did not succeed: the HTTP status and the API's own error message. */

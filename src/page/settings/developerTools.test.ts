@@ -11,7 +11,7 @@ import { Record } from '../../models/record';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { FixedClock, setClock } from '../../util/clock';
-import { randomTodo } from '../../util/dummyData';
+import { randomTodo } from './dummyData';
 import { SecureRandom, seededWords } from '../../util/secureRandom';
 import { createDummyTodoAndRecord, migrationNote, resetTodoAndRecord, type DeveloperToolDeps } from './developerTools';
 

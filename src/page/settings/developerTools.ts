@@ -7,7 +7,7 @@ import type { Todo } from '../../models/todo';
 import type { RecordProvider } from '../../providers/recordProvider';
 import type { TodoProvider } from '../../providers/todoProvider';
 import { nowDate } from '../../util/clock';
-import { randomRecords, randomTodo } from '../../util/dummyData';
+import { randomRecords, randomTodo } from './dummyData';
 import { SecureRandom } from '../../util/secureRandom';
 
 export interface DeveloperToolDeps {

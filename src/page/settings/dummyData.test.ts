@@ -1,8 +1,8 @@
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { defaultTodoColorList } from '../color/todoColorList';
+import { defaultTodoColorList } from '../../color/todoColorList';
 import { randomRecords, randomTodo } from './dummyData';
-import { SecureRandom, seededWords, type RandomWords } from './secureRandom';
+import { SecureRandom, seededWords, type RandomWords } from '../../util/secureRandom';
 
 describe('SecureRandom', () => {
   it('draws again above the largest multiple of the bound, so no value is favoured', () => {

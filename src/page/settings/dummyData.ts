@@ -1,8 +1,8 @@
 import { addDays, addMinutes, isWeekend, startOfDay } from 'date-fns';
-import { defaultTodoColorList } from '../color/todoColorList';
-import { Record } from '../models/record';
-import { Todo } from '../models/todo';
-import { SecureRandom } from './secureRandom';
+import { defaultTodoColorList } from '../../color/todoColorList';
+import { Record } from '../../models/record';
+import { Todo } from '../../models/todo';
+import { SecureRandom } from '../../util/secureRandom';
 
 export const dummyPlanName = '할 일';
 /** The days a run of the records generator covers: today and the 1,022 before it. */
