@@ -3,12 +3,16 @@ import { KitServicesProvider, type KitServices, type PlanListServices } from '..
 import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { HelpPage } from '../page/help/lazy';
+import { LoginAndInfoTile } from '../page/login/loginAndInfoTile';
 import { PremiumFeaturesPage } from '../page/premium/lazy';
+import { platform } from '../platform';
+import { driveAppDataScope } from '../util/gdrive';
 import { SettingsButton } from '../page/settings/settingsButton';
 import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
+import { uploadTodoToServer } from '../util/upload';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';
@@ -44,14 +48,16 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       />
     ),
     textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
+    accountTile: () => <LoginAndInfoTile />,
+    // The backup page's own client: asked for the drive's app-data folder and nothing else.
+    driveSignIn: () => platform().googleSignIn({ scopes: [driveAppDataScope] }),
     showSnackBar: (text) => showSnackBar(snackBar, text),
     planList: planListServices(state),
     plans: {
       refreshTodos: () => state.todoProvider.refresh(),
       selectableTodoList: () => state.todoProvider.selectableTodoList,
       setTimerTodo: (todo) => state.timerPageModel.setTodo(todo as Todo),
-      // Changed plans go to the backend only in a signed-in session, which this build cannot hold.
-      uploadTodoToServer: async () => {},
+      uploadTodoToServer: () => uploadTodoToServer(state.apiProvider),
       makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={onSave} />,
       allTodoPage: () => <AllTodoPage />,
     },
