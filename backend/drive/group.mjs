@@ -1,6 +1,7 @@
 // @ts-check
 // Serves the drive stand-in under its own prefix beside "/app/".
 import { RawReply } from '../envelope.mjs';
+import { withIdentityStandIn } from '../identity/group.mjs';
 import { DRIVE_PREFIX, MAX_DRIVE_FILE_BYTES, createDriveStandIn } from './standIn.mjs';
 
 /** The metadata part and the multipart framing around the largest file. */
@@ -38,4 +39,15 @@ export function driveGroup(standIn) {
 export function withDriveStandIn(options, standInOptions) {
   const standIn = createDriveStandIn(standInOptions);
   return { standIn, options: { ...options, groups: [...(options.groups ?? []), driveGroup(standIn)] } };
+}
+
+/**
+ * The backend's options with both cloud stand-ins: Google's sign-in and the identity service,
+ * and the drive, which takes the access tokens that stand-in issues for its scope.
+ * @param {import('../app.mjs').BackendOptions} [options]
+ */
+export function withCloudStandIns(options = {}) {
+  const identity = withIdentityStandIn(options);
+  const drive = withDriveStandIn(identity.options, { verifyAccessToken: (token) => identity.standIn.verifyAccessToken(token) });
+  return { identity: identity.standIn, drive: drive.standIn, options: drive.options };
 }

@@ -124,7 +124,9 @@ export function DataBackupPage({ signIn, driveBaseUrl }: { signIn?: DriveSignIn;
       <SettingsScaffold title={texts.dataBackUpAndLoad}>
         <div style={{ whiteSpace: 'pre-line' }}>{body}</div>
       </SettingsScaffold>
+      {/* Above the page's sticky bar, so the back arrow is covered too. */}
       {confirmation && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
         <BackupConfirmOverlay
           confirmTitle={confirmation.confirmTitle}
           description={confirmation.description}
@@ -132,8 +134,13 @@ export function DataBackupPage({ signIn, driveBaseUrl }: { signIn?: DriveSignIn;
           onClose={clearConfirmOverlay}
           cancelSignal={cancelSignal}
         />
+        </div>
       )}
-      {model.busy && <LoadingOverlay dim={0.5} />}
+      {model.busy && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 11 }}>
+          <LoadingOverlay dim={0.5} />
+        </div>
+      )}
     </div>
   );
 }
