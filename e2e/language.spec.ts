@@ -6,7 +6,7 @@ const langKey = 'kivo.pref.lang';
 test('the stored language decides every text after a restart, in both directions', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
-  await page.getByRole('button', { name: "Let's go" }).click();
+  await app.leaveHelp();
   await page.getByRole('dialog').click();
   await expect(page.getByText('Timer', { exact: true })).toBeVisible();
   await expect(page.getByText('Select a to-do', { exact: true }).first()).toBeVisible();

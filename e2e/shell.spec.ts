@@ -11,8 +11,8 @@ const tabNames = (page: Page) =>
 test('a first start leads from the help page to the home screen and its tabs', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
-  // The first run opens on the help pages; their button leads on to the home screen.
-  await page.getByRole('button', { name: "Let's go" }).click();
+  // The first run opens on the help pages; their button, on the last page, leads on to the home screen.
+  await app.leaveHelp();
   await expect(tabBar(page)).toBeVisible();
   // Then the feature tour: the timer view, then the header's add button; a tap on the first bubble
   // moves on, and a tap on the add button's bubble ends the tour (its last step, the circle's plan
@@ -45,8 +45,10 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
   // The tutorial is the help pages, closed with the back key.
   await page.getByRole('menuitem', { name: 'Tutorial' }).click();
-  await expect(page.getByText('Help', { exact: true })).toBeVisible();
+  await expect(app.helpPages).toBeVisible();
+  await expect(app.helpPages.getByText('Welcome', { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(app.helpPages).toHaveCount(0);
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await app.reload();
@@ -81,7 +83,7 @@ test.describe('on a Korean device', () => {
   test('the board tab is the fifth of six', async ({ page }) => {
     const app = new AppPage(page);
     await app.open();
-    await page.getByRole('button', { name: '시작하기' }).click();
+    await app.leaveHelp('시작하기');
     expect(await tabNames(page)).toEqual([
       '타이머',
       '계획과 기록',

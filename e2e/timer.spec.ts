@@ -31,8 +31,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the main road: a new plan, a flip session, and its record on the day chart', async ({ page }) => {
-  await new AppPage(page).open();
-  await page.getByRole('button', { name: "Let's go" }).click();
+  const app = new AppPage(page);
+  await app.open();
+  await app.leaveHelp();
   // The first run's feature tour; the back key ends it.
   await expect(page.locator('[data-feature-tour]')).toBeVisible();
   await page.keyboard.press('Escape');

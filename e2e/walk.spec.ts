@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/appPage';
 import { PlansPage } from './pages/plansPage';
 
 /** Screen centre and the centre of a box, to tell a centred dialog from one stuck to an edge. */
@@ -90,7 +91,7 @@ test.describe('in Korean', () => {
 
   test('every text is drawn in the app’s own face, which has the Korean glyphs', async ({ page }) => {
     await page.goto('./');
-    await page.getByRole('button', { name: '시작하기' }).click();
+    await new AppPage(page).leaveHelp('시작하기');
     await expect(page.locator('[data-feature-tour]')).toBeVisible();
     await page.keyboard.press('Escape');
     await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: '계획과 기록' }).click();

@@ -6,9 +6,14 @@ import { DatabaseHelper } from '../../src/db/database';
 import { engineContract } from '../../src/db/engines/engineContract';
 import { miniExpect } from '../../src/db/engines/miniExpect';
 import { defaultEngine } from '../../src/db/engines';
-import { createOpfsWorker, OpfsWorkerEngine, requestPersistentStorage } from '../../src/db/engines/opfsEngine';
+import {
+  createOpfsWorker,
+  DatabaseUnavailableError,
+  OpfsWorkerEngine,
+  requestPersistentStorage,
+} from '../../src/db/engines/opfsEngine';
 import { loadSqlite3 } from '../../src/db/engines/wasmCore';
-import type { SqlDatabase } from '../../src/db/sqlDatabase';
+import type { OpenOptions, SqlDatabase } from '../../src/db/sqlDatabase';
 import { refusedBackups } from '../../src/test/refusedBackups';
 
 export interface ContractOutcome {
@@ -175,6 +180,20 @@ function killableEngine(): { engine: OpfsWorkerEngine; kill(): void } {
   return { engine, kill: () => worker?.terminate() };
 }
 
+/**
+ * Opens the restore database once the stopped worker of the step before has let go of the pool,
+ * which a loaded machine may take longer for than the engine's own retries allow.
+ */
+async function openWhenFree(engine: OpfsWorkerEngine, options: OpenOptions = { version: 1 }): Promise<SqlDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await engine.open(restoreName, options);
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailableError && error.code === 'pool-busy') || attempt === 4) throw error;
+    }
+  }
+}
+
 /** A file of `rows` notes of some 2 kB each, so that writing it takes a while. */
 async function largeFile(rows: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
@@ -193,7 +212,7 @@ async function largeFile(rows: number): Promise<Uint8Array> {
 async function inspectRestored(): Promise<{ found: string; integrity: string }> {
   const { engine, kill } = killableEngine();
   try {
-    const db = await engine.open(restoreName, { version: 1, onCreate: noteTable });
+    const db = await openWhenFree(engine, { version: 1, onCreate: noteTable });
     const integrity = (await db.rawQuery('PRAGMA integrity_check')).map((r) => String(Object.values(r)[0])).join('; ');
     const kinds = await db.rawQuery('SELECT kind, count(*) AS n FROM note GROUP BY kind ORDER BY kind');
     const found = kinds.map((k) => `${String(k.kind)} ${String(k.n)}`).join(', ');
@@ -211,6 +230,8 @@ const newRows = 3000;
 async function seedOld(): Promise<void> {
   const { engine, kill } = killableEngine();
   try {
+    const stale = await openWhenFree(engine);
+    await stale.close();
     await engine.deleteDatabase(restoreName);
     const db = await engine.open(restoreName, { version: 1, onCreate: noteTable });
     await db.transaction(async (tx) => {
@@ -228,7 +249,7 @@ async function killRestores(fractions: number[]): Promise<KilledRestore[]> {
   // One whole restore first, to learn how long the write takes here.
   await seedOld();
   let { engine, kill } = killableEngine();
-  let db = await engine.open(restoreName, { version: 1 });
+  let db = await openWhenFree(engine);
   let began = 0;
   await db.importBytes(bytes, async () => void (began = performance.now()));
   const whole = performance.now() - began;
@@ -237,7 +258,7 @@ async function killRestores(fractions: number[]): Promise<KilledRestore[]> {
   for (const fraction of fractions) {
     await seedOld();
     ({ engine, kill } = killableEngine());
-    db = await engine.open(restoreName, { version: 1 });
+    db = await openWhenFree(engine);
     let finished = false;
     const killedAfter = Math.round(whole * fraction);
     await new Promise<void>((resolve) => {

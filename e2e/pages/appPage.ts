@@ -22,6 +22,32 @@ export class AppPage {
     await this.waitUntilLoaded();
   }
 
+  /** The help pages of the first run (and of the settings). */
+  get helpPages(): Locator {
+    return this.page.getByTestId('help-pages');
+  }
+
+  /** Swipes the help pages on to the last one, where the start button shows. */
+  async swipeHelpToLastPage(): Promise<void> {
+    const view = this.helpPages.getByTestId('page-view');
+    for (let page = 1; page <= 3; page++) {
+      const box = (await view.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await this.page.mouse.move(box.x + box.width - 20, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(box.x + 20, y, { steps: 8 });
+      await this.page.mouse.up();
+      await expect(view.locator(`[data-page="${page}"]`)).toHaveAttribute('aria-hidden', 'false');
+    }
+  }
+
+  /** Leaves the help pages the way a user does: to the last page, then its start button. */
+  async leaveHelp(buttonName = "Let's go"): Promise<void> {
+    await this.swipeHelpToLastPage();
+    await this.helpPages.getByRole('button', { name: buttonName }).click();
+    await expect(this.helpPages).toHaveCount(0);
+  }
+
   async waitUntilLoaded(): Promise<void> {
     await expect(this.root.locator('> *').first()).toBeVisible();
   }

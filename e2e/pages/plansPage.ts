@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppPage } from './appPage';
 
 /** The plans tab, the plan editor and the record overlays, as a user reaches them. */
 export class PlansPage {
@@ -7,11 +8,11 @@ export class PlansPage {
   /** Leaves the first-run help and opens the plans tab. */
   async open(): Promise<void> {
     await this.page.goto('./');
-    const go = this.page.getByRole('button', { name: "Let's go" });
+    const app = new AppPage(this.page);
     const tab = this.page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' });
-    await expect(go.or(tab)).toBeVisible({ timeout: 15_000 });
-    if (await go.isVisible()) {
-      await go.click();
+    await expect(app.helpPages.or(tab)).toBeVisible({ timeout: 15_000 });
+    if (await app.helpPages.isVisible()) {
+      await app.leaveHelp();
       // The first run's feature tour starts on the timer tab; the back key ends it.
       const tour = this.page.locator('[data-feature-tour]');
       await expect(tour).toBeVisible();

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { TimerPageModel } from '../models/timerPageModel';
 import type { ApiProvider } from '../providers/apiProvider';
+import type { ContributionProvider } from '../providers/contributionProvider';
 import type { GoalProvider } from '../providers/goalProvider';
 import type { RecordProvider } from '../providers/recordProvider';
 import type { SelectedDateProvider } from '../providers/selectedDateProvider';
@@ -41,3 +42,4 @@ export const useStatisticsColorProvider = (): StatisticsColorProvider =>
   useNotifier(useAppState().statisticsColorProvider);
 export const useTimeLineProvider = (): TimeLineProvider => useNotifier(useAppState().timeLineProvider);
 export const useSelectedDateProvider = (): SelectedDateProvider => useNotifier(useAppState().selectedDateProvider);
+export const useContributionProvider = (): ContributionProvider => useNotifier(useAppState().contributionProvider);

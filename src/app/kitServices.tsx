@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KitServicesProvider, type KitServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
-import { HelpPage } from '../page/help/helpPage';
+import { HelpPage } from '../page/help/lazy';
 import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
 import { showSnackBar } from '../util/toast';
@@ -18,7 +18,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     pop: () => void navigator.pop(),
     canPop: () => navigator.canPop,
     settingsButton: (iconColor) => (
-      <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage />)} />
+      <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)} />
     ),
     showSnackBar: (text) => showSnackBar(snackBar, text),
     plans: {

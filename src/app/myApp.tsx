@@ -4,7 +4,7 @@ import { argbToCss } from '../color/argb';
 import { type Brightness, BrightnessContext } from '../color/customColorScheme';
 import { OverlayHost } from '../components/overlay/overlay';
 import { cyrillicLanguageCodes, hanLanguageCodes, LocalizationScope, useMessages, type LanguagePreferenceStore } from '../i18n';
-import { HelpPage } from '../page/help/helpPage';
+import { HelpPage } from '../page/help/lazy';
 import { Home } from '../page/home/home';
 import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';

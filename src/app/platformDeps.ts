@@ -38,6 +38,7 @@ export function platformStartupDeps(): StartupDeps {
     analytics: ports.analytics,
     remoteConfig: ports.remoteConfig,
     secureStore: ports.secureStore,
+    loadPurchases: ports.loadPurchases,
     openPreferences: async () => ports.preferences,
     prepareDatabase: (preferences) => {
       /* eslint-disable react-hooks/rules-of-hooks -- static setters of the database layer, not hooks */

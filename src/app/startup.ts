@@ -7,10 +7,12 @@ import { refreshTodayTotal, refreshTodoTodayTotal, TimerPageModel } from '../mod
 import { Todo } from '../models/todo';
 import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';
+import type { Purchases } from '../platform/purchases';
 import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
+import type { ContributionProvider } from '../providers/contributionProvider';
 import { GoalProvider } from '../providers/goalProvider';
 import { RecordProvider } from '../providers/recordProvider';
 import { SelectedDateProvider } from '../providers/selectedDateProvider';
@@ -41,6 +43,8 @@ export interface StartupDeps {
   analytics: Analytics;
   remoteConfig: RemoteConfig;
   secureStore: SecureStore;
+  /** The app store, for the tips; fetched when the tips' holder first needs it. */
+  loadPurchases: () => Promise<Purchases>;
   openPreferences(): Promise<Preferences>;
   /** Points the database layer at the platform's engine and the opened preferences. */
   prepareDatabase(preferences: Preferences): void;
@@ -65,6 +69,7 @@ export interface AppState {
   todoColorListProvider: TodoColorListProvider;
   statisticsColorProvider: StatisticsColorProvider;
   timeLineProvider: TimeLineProvider;
+  contributionProvider: ContributionProvider;
   /** Made on its first use, from the settings built here, and kept afterwards. */
   readonly selectedDateProvider: SelectedDateProvider;
   auth: CloudAuth;
@@ -100,6 +105,10 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
+  // The tips' holder is fetched while start-up goes on: nothing before the end needs it.
+  const contributionModule = import('../providers/contributionProvider');
+  // Observed at once: should start-up end early, a failed fetch is not left unhandled.
+  contributionModule.catch(() => undefined);
 
   // Nothing works without the preferences store: report it and stop.
   let preferences: Preferences;
@@ -180,6 +189,10 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   // Publishing the holders is the caller's: it renders the views over what this returns.
   await deps.configurePushPresentation();
 
+  // The store's answer comes when it comes: start-up does not wait for it.
+  const contributionProvider = new (await contributionModule).ContributionProvider(deps.loadPurchases, deps.log);
+  void contributionProvider.start();
+
   let selectedDateProvider: SelectedDateProvider | undefined;
   return {
     cheerList,
@@ -193,6 +206,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     todoColorListProvider,
     statisticsColorProvider,
     timeLineProvider,
+    contributionProvider,
     get selectedDateProvider() {
       selectedDateProvider ??= new SelectedDateProvider(settingProvider);
       return selectedDateProvider;

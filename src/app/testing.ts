@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../db/database';
 import type { Todo } from '../models/todo';
 import { AnalyticsRecorder } from '../platform/analytics';
 import { FakePreferences, FakeRemoteConfig } from '../platform/fakes';
+import { LocalPurchases } from '../platform/local/purchases';
 import { MemorySecureStore } from '../platform/secureStore';
 import { getTimeOffset } from '../util/time';
 import type { StartupDeps } from './startup';
@@ -30,6 +31,7 @@ export function fakeDeps(preferences: FakePreferences) {
     analytics,
     remoteConfig,
     secureStore: new MemorySecureStore(),
+    loadPurchases: async () => new LocalPurchases(() => {}),
     openPreferences: async () => preferences,
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
     prepareDatabase: () => DatabaseHelper.useTimeOffset(getTimeOffset),

@@ -3,6 +3,9 @@ import { writeOldFile } from '../test/oldSchemas';
 import { refusedBackups } from '../test/refusedBackups';
 import { BackupFileError, DatabaseHelper } from './database';
 import { MemoryEngine } from './engines/memoryEngine';
+import { NativeEngine } from './engines/nativeEngine';
+import { PluginDouble } from './engines/pluginDouble';
+import type { UploadMarkStore } from './environment';
 import { UnsupportedVersionError } from './migration';
 import { SqlError, type OpenOptions, type SqlEngine, type SqlExecutor, type SqlValue } from './sqlDatabase';
 import { useMemoryDatabase } from './testing';
@@ -244,8 +247,15 @@ async function fillMany(db: Parameters<Parameters<typeof writeOldFile>[2] & obje
   }
 }
 
-describe('a backup brings rows and nothing else', () => {
+/** The engines whose imports must agree, each over real SQLite. */
+const importEngines: [string, () => SqlEngine][] = [
+  ['memory engine', () => new MemoryEngine()],
+  ['native engine', () => new NativeEngine(new PluginDouble())],
+];
+
+describe.each(importEngines)('a backup brings rows and nothing else, on the %s', (_engine, makeEngine) => {
   beforeEach(async () => {
+    DatabaseHelper.useEngine(makeEngine());
     await helper().insert('goal', { _id: null, time: 1, title: 'current' });
   });
 
@@ -309,7 +319,15 @@ describe('a backup brings rows and nothing else', () => {
   });
 });
 
-describe('an import is all or nothing', () => {
+describe.each(importEngines)('an import is all or nothing, on the %s', (_engine, makeEngine) => {
+  /** A fresh database on this engine. */
+  function freshDatabase(preferences: UploadMarkStore | null = null): void {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- static setters, not hooks
+    DatabaseHelper.useEngine(makeEngine());
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- static setters, not hooks
+    DatabaseHelper.usePreferences(preferences);
+  }
+
   /** A version 2 file with one plan, one goal and one record. */
   async function version2File(): Promise<Uint8Array> {
     const other = new MemoryEngine();
@@ -365,6 +383,7 @@ describe('an import is all or nothing', () => {
   }
 
   beforeEach(async () => {
+    freshDatabase();
     await helper().insert('goal', { _id: null, time: 1, title: 'current' });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -376,9 +395,9 @@ describe('an import is all or nothing', () => {
   ])('keeps the old data byte for byte when the upgrade that lands fails in %s', async (_label, pattern) => {
     const bytes = await version2File();
     // Whatever trial runs come first, the failure hits the upgrade whose outcome would be kept.
-    useMemoryDatabase();
+    freshDatabase();
     const last = await countInCleanImport(bytes, pattern);
-    useMemoryDatabase();
+    freshDatabase();
     await helper().insert('goal', { _id: null, time: 1, title: 'current' });
     const before = await helper().exportDatabase();
     await watchStatements(pattern, last);
@@ -407,9 +426,9 @@ describe('an import is all or nothing', () => {
       setInt: async (key: string, value: number) => void marks.set(key, value),
     };
     const bytes = await version2File();
-    useMemoryDatabase();
+    freshDatabase();
     const last = await countInCleanImport(bytes, /ADD COLUMN remind_timing/);
-    useMemoryDatabase({ preferences });
+    freshDatabase(preferences);
     await watchStatements(/ADD COLUMN remind_timing/, last);
     await expect(helper().importDatabase(bytes)).rejects.toBeInstanceOf(BackupFileError);
     await new Promise((resolve) => setTimeout(resolve, 0));

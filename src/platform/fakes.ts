@@ -1,4 +1,5 @@
 import { AnalyticsRecorder } from './analytics';
+import type { CameraController, CameraDescription, CameraGallery, CameraOptions } from './camera';
 import type { AppDetails, DeviceDetails, DeviceInfo } from './deviceInfo';
 import type { PlatformPorts } from './index';
 import {
@@ -9,6 +10,7 @@ import {
   type RuntimePermissions,
 } from './permissions';
 import { TextPreferences, type RawPreferenceStore } from './preferences';
+import { LocalPurchases } from './local/purchases';
 import { LocalRemoteConfig } from './remoteConfig';
 import { MemorySecureStore } from './secureStore';
 import type { Toaster } from './toast';
@@ -122,6 +124,98 @@ export class FakePermissions implements RuntimePermissions {
   }
 }
 
+export class FakeCameraController implements CameraController {
+  readonly aspectRatio = 3 / 4;
+  readonly coversPage: boolean;
+  closed = false;
+  readonly previews: HTMLElement[] = [];
+
+  constructor(
+    private readonly _gallery: FakeCameraGallery,
+    readonly options: CameraOptions,
+    readonly ready: boolean,
+  ) {
+    this.coversPage = _gallery.coversPage;
+  }
+
+  get isInitialized(): boolean {
+    return this.ready && !this.closed;
+  }
+
+  async showPreview(host: HTMLElement): Promise<void> {
+    this.previews.push(host);
+    host.setAttribute('data-fake-preview', '');
+  }
+
+  async takePicture(path: string): Promise<void> {
+    if (this._gallery.failPicture) throw new Error('the test refused the photo');
+    this._gallery.pictures.push(path);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+/**
+ * A camera and a gallery in memory. `openings` says how each next opening ends ('ready', 'not
+ * ready', or an error); with `holdOpenings` set an opening waits for `releaseOpenings`.
+ */
+export class FakeCameraGallery implements CameraGallery {
+  cameras: CameraDescription[] = [{ id: 'back', name: 'back' }];
+  openings: ('ready' | 'not ready' | Error)[] = [];
+  holdOpenings = false;
+  coversPage = false;
+  failPicture = false;
+  saveFailure: Error | undefined;
+  readonly controllers: FakeCameraController[] = [];
+  readonly pictures: string[] = [];
+  readonly saved: { path: string; album: string }[] = [];
+  readonly discarded: string[] = [];
+  private _held: (() => void)[] = [];
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return [...this.cameras];
+  }
+
+  async openCamera(_camera: CameraDescription, options: CameraOptions): Promise<CameraController> {
+    if (this.holdOpenings) await new Promise<void>((resolve) => this._held.push(resolve));
+    const outcome = this.openings.shift() ?? 'ready';
+    if (outcome instanceof Error) throw outcome;
+    const controller = new FakeCameraController(this, options, outcome === 'ready');
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  releaseOpenings(): void {
+    const held = this._held;
+    this._held = [];
+    for (const release of held) release();
+  }
+
+  /** The cameras opened and not closed. */
+  get openControllers(): FakeCameraController[] {
+    return this.controllers.filter((c) => !c.closed);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
+  displaySource(path: string): string {
+    return `fake:${path}`;
+  }
+
+  async discardPicture(path: string): Promise<void> {
+    this.discarded.push(path);
+  }
+
+  async saveImageToAlbum(path: string, album: string): Promise<void> {
+    if (this.saveFailure) throw this.saveFailure;
+    this.saved.push({ path, album });
+  }
+}
+
 /** A complete set of fakes, for tests that build holders on the platform ports. */
 export function fakePorts(): PlatformPorts {
   return {
@@ -133,5 +227,6 @@ export function fakePorts(): PlatformPorts {
     deviceInfo: new FakeDeviceInfo(),
     urlOpener: new FakeUrlOpener(),
     permissions: new FakePermissions(),
+    loadPurchases: async () => new LocalPurchases(() => {}),
   };
 }

@@ -3,19 +3,18 @@ import { config } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
 import { NativeDeviceInfo } from './native/deviceInfo';
-import { NativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
 import { NativeSecureStore } from './native/secureStore';
 import { NativeToaster } from './native/toast';
 import { NativeUrlOpener } from './native/urlOpener';
-import type { RuntimePermissions } from './permissions';
+import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
+import type { Purchases } from './purchases';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { WebDeviceInfo } from './web/deviceInfo';
-import { WebPermissions } from './web/permissions';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
 import { WebUrlOpener } from './web/urlOpener';
@@ -34,6 +33,8 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfo;
   urlOpener: UrlOpener;
   permissions: RuntimePermissions;
+  /** The app store, fetched at its first use: the tips are not needed to start. */
+  loadPurchases: () => Promise<Purchases>;
 }
 
 export function isNativePlatform(): boolean {
@@ -42,6 +43,16 @@ export function isNativePlatform(): boolean {
 
 function servedRemoteConfig(): Record<string, RemoteConfigValue> {
   return config.debugModeEnabledUids.length ? { [debugModeEnabledUidsKey]: config.debugModeEnabledUids } : {};
+}
+
+/** The first call's promise, for every call; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
 
 export function choosePorts(native: boolean): PlatformPorts {
@@ -58,7 +69,8 @@ export function choosePorts(native: boolean): PlatformPorts {
       toast: new NativeToaster(),
       deviceInfo: new NativeDeviceInfo(),
       urlOpener: new NativeUrlOpener(),
-      permissions: new NativePermissions(),
+      permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
+      loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
     };
   }
   return {
@@ -68,7 +80,9 @@ export function choosePorts(native: boolean): PlatformPorts {
     toast: new WebToaster(),
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new WebUrlOpener(),
-    permissions: new WebPermissions(),
+    permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
+    // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
+    loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
   };
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceMotionSource, zSignFor } from './motion';
 
-function motionEvent(z: number | null): Event {
+function motionEvent(z: number | null, x = 0, y = 0): Event {
   const event = new Event('devicemotion');
-  Object.assign(event, { accelerationIncludingGravity: z === null ? null : { x: 0, y: 0, z } });
+  Object.assign(event, { accelerationIncludingGravity: z === null ? null : { x, y, z } });
   return event;
 }
 
@@ -27,5 +27,18 @@ describe('DeviceMotionSource', () => {
     stop();
     target.dispatchEvent(motionEvent(1));
     expect(seen).toEqual([-9.8, Number.NaN]);
+  });
+
+  it('carries x and y with the same platform sign as z', () => {
+    const target = new EventTarget();
+    const seen: unknown[] = [];
+    const stop = new DeviceMotionSource(target as unknown as Window, -1).subscribe((_z, gravity) => seen.push(gravity));
+    target.dispatchEvent(motionEvent(0.5, -9.6, 1));
+    target.dispatchEvent(motionEvent(null));
+    stop();
+    expect(seen).toEqual([
+      { x: 9.6, y: -1, z: -0.5 },
+      { x: Number.NaN, y: Number.NaN, z: Number.NaN },
+    ]);
   });
 });

@@ -1,10 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Acceleration along the axis out of the screen, in m/s², gravity included: about +9.8 when the
- * phone lies face up and about −9.8 when it lies face down, on every platform.
+ * Acceleration in m/s², gravity included, along the phone's axes: x to the right of the screen,
+ * y to its top, z out of it. Held still, gravity reads +9.8 on the axis that points up: z when the
+ * phone lies face up (−9.8 face down), y when it stands upright, x when it lies on its left edge.
+ * The same on every platform; a missing reading is NaN.
  */
-export type MotionListener = (z: number) => void;
+export interface Gravity {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** `z` is `gravity.z`, given first for the readers that only need to know which face is up. */
+export type MotionListener = (z: number, gravity: Gravity) => void;
 
 export interface MotionSource {
   /** Starts delivering readings; the returned function stops them. */
@@ -20,7 +29,7 @@ interface MotionPermissionApi {
   requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
 }
 
-/** WebKit reports gravity with the opposite sign to the W3C rule that Chromium follows. */
+/** WebKit reports gravity with the opposite sign to the W3C rule that Chromium follows, on every axis. */
 export function zSignFor(platform: string, userAgent: string): 1 | -1 {
   if (platform === 'ios') return -1;
   if (platform === 'web' && /iPhone|iPad|iPod/.test(userAgent)) return -1;
@@ -42,9 +51,11 @@ export class DeviceMotionSource implements MotionSource {
   }
 
   subscribe(listener: MotionListener): () => void {
+    const axis = (value: number | null | undefined) => (typeof value === 'number' ? this._sign * value : Number.NaN);
     const handler = (event: Event) => {
-      const z = (event as DeviceMotionEvent).accelerationIncludingGravity?.z;
-      listener(typeof z === 'number' ? this._sign * z : Number.NaN);
+      const reading = (event as DeviceMotionEvent).accelerationIncludingGravity;
+      const gravity = { x: axis(reading?.x), y: axis(reading?.y), z: axis(reading?.z) };
+      listener(gravity.z, gravity);
     };
     this._target.addEventListener('devicemotion', handler);
     return () => this._target.removeEventListener('devicemotion', handler);
@@ -80,8 +91,8 @@ export class FakeMotionSource implements MotionSource {
     return this._listeners.size;
   }
 
-  emit(z: number): void {
-    for (const listener of [...this._listeners]) listener(z);
+  emit(z: number, x = 0, y = 0): void {
+    for (const listener of [...this._listeners]) listener(z, { x, y, z });
   }
 
   faceDown(): void {

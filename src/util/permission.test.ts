@@ -9,20 +9,20 @@ describe('permissions', () => {
   it.each([
     [{}, undefined, false],
     [{ camera: 'granted' }, undefined, true],
-    [{ camera: 'granted', photos: 'denied' }, undefined, false],
+    [{ camera: 'granted', storage: 'denied' }, undefined, false],
     [{ camera: 'permanentlyDenied' }, undefined, false],
-    [{ camera: 'granted' }, ['camera', 'photos'], false],
-    [{ camera: 'granted', photos: 'granted' }, ['camera', 'photos'], true],
+    [{ camera: 'granted' }, ['camera', 'storage'], false],
+    [{ camera: 'granted', storage: 'granted' }, ['camera', 'storage'], true],
   ] as const)('%o asked for %o: all granted %s', (statuses, asked, expected) => {
     expect(checkIsAllGarented(statuses, asked)).toBe(expected);
   });
 
   it('never takes a failed request or an unanswered check as consent', async () => {
-    const permissions = new FakePermissions({ camera: 'granted' }, {}, ['photos']);
+    const permissions = new FakePermissions({ camera: 'granted' }, {}, ['storage']);
     setPlatform({ permissions });
-    const checked = await checkPermission(['camera', 'photos']);
+    const checked = await checkPermission(['camera', 'storage']);
     expect(checked).toEqual({ camera: 'granted' });
-    expect(checkIsAllGarented(checked, ['camera', 'photos'])).toBe(false);
+    expect(checkIsAllGarented(checked, ['camera', 'storage'])).toBe(false);
 
     permissions.failRequest = true;
     const answered = await requestPermission(['camera']);

@@ -19,6 +19,7 @@ import type { AnalyticsRecorder } from '../../platform/analytics';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../util/clock';
+import { swipeToLastHelpPage } from '../help/testing';
 
 let preferences: FakePreferences;
 let toaster: FakeToaster;
@@ -146,6 +147,7 @@ describe('the home screen', () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
     const state = await startApp(fakeDeps(preferences).deps);
     renderApp(state);
+    await swipeToLastHelpPage();
     fireEvent.click(await screen.findByRole('button', { name: "Let's go" }, { timeout: 5000 }));
     await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
     expect(await preferences.getBool('first')).toBe(false);

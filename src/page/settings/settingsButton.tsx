@@ -2,11 +2,11 @@ import { EllipsisVertical } from 'lucide-react';
 import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
 import { argbToCss, type Argb } from '../../color/argb';
+import { lazyPage } from '../../components/lazyPage';
 import { Option, PopupOptionButton } from '../../components/wrapper/popupOptionButton';
 import { config } from '../../config';
 import { languageOf, resolveViewLanguage, deviceLocales, useMessages } from '../../i18n';
 import { platform } from '../../platform';
-import { PlaceholderPage } from '../home/placeholderPage';
 
 /** The Chinese address when the held language or the view's language is "zh", else the other. */
 export function chooseWebAddress(
@@ -17,13 +17,8 @@ export function chooseWebAddress(
   return heldLanguage === 'zh' || languageOf(viewLanguage) === 'zh' ? addresses.chinese : addresses.other;
 }
 
-function SettingsPage() {
-  return <PlaceholderPage title={useMessages().settings} isPrimary={false} />;
-}
-
-function PremiumFeaturesPage() {
-  return <PlaceholderPage title={useMessages().premiumFeatures} isPrimary={false} />;
-}
+const SettingsPage = lazyPage(async () => (await import('./placeholderPages')).SettingsPage);
+const PremiumFeaturesPage = lazyPage(async () => (await import('./placeholderPages')).PremiumFeaturesPage);
 
 /**
  * The menu of every tab header: tutorial, settings, the features menu and the home page.

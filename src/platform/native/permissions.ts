@@ -1,4 +1,5 @@
-import { registerPlugin, type PermissionState } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   collectStatuses,
@@ -7,20 +8,6 @@ import {
   type PermissionStatusMap,
   type RuntimePermissions,
 } from '../permissions';
-
-/*
- * The permissions belong to the plugins that use them. The camera plugin's permission calls are
- * reached by its name, so this port needs none of its code.
- */
-interface CameraPermissionPlugin {
-  checkPermissions(): Promise<{ camera: PermissionState; photos: PermissionState }>;
-  requestPermissions(options: { permissions: ('camera' | 'photos')[] }): Promise<{
-    camera: PermissionState;
-    photos: PermissionState;
-  }>;
-}
-
-const Camera = registerPlugin<CameraPermissionPlugin>('Camera');
 
 function fromPluginState(state: PermissionState | 'limited'): PermissionStatus {
   switch (state) {
@@ -35,21 +22,70 @@ function fromPluginState(state: PermissionState | 'limited'): PermissionStatus {
   }
 }
 
+/** Android 10 (API 29) on: adding a photo to the gallery needs no permission at all. */
+export const firstSdkSavingWithoutPermission = 29;
+
+/**
+ * Which camera-plugin permission "storage" stands for, or none where adding a photo needs
+ * nothing. From Android 13 the storage permission is refused to every app, so asking for it there
+ * would keep the camera closed for good.
+ */
+export function storageAliasFor(platform: string, androidSdk: number | undefined): 'saveGallery' | 'photos' | null {
+  if (platform === 'android') {
+    return androidSdk !== undefined && androidSdk < firstSdkSavingWithoutPermission ? 'saveGallery' : null;
+  }
+  return 'photos';
+}
+
+/*
+ * The camera plugin's own names: "saveGallery" is its Android permission to write to shared
+ * storage (what saving needs up to Android 9); its types list only the two it has everywhere.
+ */
+type CameraAlias = 'camera' | 'photos' | 'saveGallery';
+type CameraStates = Partial<Record<CameraAlias, PermissionState | 'limited'>>;
+
+/** Fetched on first use: the plugin's code (with its browser part) is not needed to start. */
+async function cameraPlugin() {
+  return (await import('@capacitor/camera')).Camera;
+}
+
+async function androidSdk(): Promise<number | undefined> {
+  return (await Device.getInfo()).androidSDKVersion;
+}
+
 export class NativePermissions implements RuntimePermissions {
+  private _storageAlias: Promise<CameraAlias | null> | undefined;
+
   check(permissions: Permission[]): Promise<PermissionStatusMap> {
     return collectStatuses(permissions, async (p) => {
       if (p === 'notifications') return fromPluginState((await LocalNotifications.checkPermissions()).display);
-      return fromPluginState((await Camera.checkPermissions())[p]);
+      const alias = p === 'camera' ? 'camera' : await this._storage();
+      if (alias === null) return 'granted';
+      const states = (await (await cameraPlugin()).checkPermissions()) as CameraStates;
+      const state = states[alias];
+      if (state === undefined) throw new Error(`the camera plugin does not know the permission ${alias}`);
+      return fromPluginState(state);
     });
   }
 
   async request(permissions: Permission[]): Promise<PermissionStatusMap> {
     try {
       const statuses: PermissionStatusMap = {};
-      const cameraKinds = permissions.filter((p): p is 'camera' | 'photos' => p !== 'notifications');
-      if (cameraKinds.length) {
-        const answer = await Camera.requestPermissions({ permissions: cameraKinds });
-        for (const kind of cameraKinds) statuses[kind] = fromPluginState(answer[kind]);
+      const aliases = new Map<Permission, CameraAlias>();
+      for (const p of permissions) {
+        if (p === 'notifications') continue;
+        const alias = p === 'camera' ? 'camera' : await this._storage();
+        if (alias === null) statuses[p] = 'granted';
+        else aliases.set(p, alias);
+      }
+      if (aliases.size) {
+        const answer = (await (await cameraPlugin()).requestPermissions({
+          permissions: [...aliases.values()] as ('camera' | 'photos')[],
+        })) as CameraStates;
+        for (const [p, alias] of aliases) {
+          const state = answer[alias];
+          if (state !== undefined) statuses[p] = fromPluginState(state);
+        }
       }
       if (permissions.includes('notifications')) {
         statuses.notifications = fromPluginState((await LocalNotifications.requestPermissions()).display);
@@ -59,5 +95,15 @@ export class NativePermissions implements RuntimePermissions {
       console.error('permission request failed', error);
       return {};
     }
+  }
+
+  private _storage(): Promise<CameraAlias | null> {
+    this._storageAlias ??= (async () => {
+      const platform = Capacitor.getPlatform();
+      return storageAliasFor(platform, platform === 'android' ? await androidSdk() : undefined);
+    })();
+    // A failed device read is asked again next time rather than remembered.
+    this._storageAlias.catch(() => (this._storageAlias = undefined));
+    return this._storageAlias;
   }
 }

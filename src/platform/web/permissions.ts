@@ -60,7 +60,7 @@ export class WebPermissions implements RuntimePermissions {
         return fromBrowserState(await (this._apis.queryCamera ?? unavailable('the camera permission'))());
       case 'notifications':
         return fromBrowserState((this._apis.notificationPermission ?? unavailable('notifications'))());
-      case 'photos':
+      case 'storage':
         // Saving a photo in a browser is a download, which needs no permission.
         return 'granted';
     }
@@ -81,7 +81,7 @@ export class WebPermissions implements RuntimePermissions {
       }
       case 'notifications':
         return fromBrowserState(await (this._apis.requestNotifications ?? unavailable('notifications'))());
-      case 'photos':
+      case 'storage':
         return 'granted';
     }
   }

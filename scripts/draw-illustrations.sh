@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Encodes the app's own illustrations from their SVG sources in art/:
+#   art/help/N.svg             -> public/assets/help/N.webp and N_dark.webp (the dark palette laid over)
+#   art/contribution/*.svg     -> public/assets/contribution/*.png
+# Needs rsvg-convert and cwebp (Debian: librsvg2-bin, webp). Run it after changing a drawing and
+# commit the results beside their sources.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+for tool in rsvg-convert cwebp; do
+  command -v "$tool" >/dev/null || { echo "$tool is missing (apt-get install librsvg2-bin webp)" >&2; exit 1; }
+done
+
+# Twice the size the screens show them at, for sharp pictures on dense screens.
+help_size=824
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+mkdir -p public/assets/help public/assets/contribution
+for source in art/help/[0-9].svg; do
+  name=$(basename "$source" .svg)
+  rsvg-convert -w "$help_size" -h "$help_size" "$source" -o "$tmp/$name.png"
+  rsvg-convert -w "$help_size" -h "$help_size" --stylesheet art/help/palette-dark.css "$source" -o "$tmp/${name}_dark.png"
+  for variant in "$name" "${name}_dark"; do
+    cwebp -quiet -q 88 -alpha_q 100 "$tmp/$variant.png" -o "public/assets/help/$variant.webp"
+  done
+done
+
+for source in art/contribution/*.svg; do
+  name=$(basename "$source" .svg)
+  rsvg-convert -w 400 -h 700 "$source" -o "public/assets/contribution/$name.png"
+done
+ls -l public/assets/help public/assets/contribution
