@@ -8,5 +8,10 @@ test('the app loads in the phone profile', async ({ page }) => {
   expect(page.viewportSize()).toEqual({ width: 412, height: 839 });
   expect(await page.evaluate(() => navigator.userAgent)).toContain('Pixel 7');
   expect(await page.evaluate(() => window.matchMedia('(pointer: coarse)').matches)).toBe(true);
+  // The app fills the window exactly: nothing above it, nothing cut off below.
+  expect(await page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().toJSON())).toMatchObject({
+    top: 0,
+    height: 839,
+  });
   expect(app.pageErrors).toEqual([]);
 });

@@ -27,15 +27,20 @@ export class AppPage {
     return this.page.getByTestId('help-pages');
   }
 
-  /** Swipes the help pages on to the last one, where the start button shows. */
+  /**
+   * Swipes the help pages on to the last one, where the start button shows: leftwards, or
+   * rightwards where the text runs right to left, as the pages follow the reading order.
+   */
   async swipeHelpToLastPage(): Promise<void> {
     const view = this.helpPages.getByTestId('page-view');
+    const rightToLeft = await this.page.evaluate(() => document.documentElement.dir === 'rtl');
     for (let page = 1; page <= 3; page++) {
       const box = (await view.boundingBox())!;
       const y = box.y + box.height / 2;
-      await this.page.mouse.move(box.x + box.width - 20, y);
+      const [from, to] = rightToLeft ? [box.x + 20, box.x + box.width - 20] : [box.x + box.width - 20, box.x + 20];
+      await this.page.mouse.move(from, y);
       await this.page.mouse.down();
-      await this.page.mouse.move(box.x + 20, y, { steps: 8 });
+      await this.page.mouse.move(to, y, { steps: 8 });
       await this.page.mouse.up();
       await expect(view.locator(`[data-page="${page}"]`)).toHaveAttribute('aria-hidden', 'false');
     }

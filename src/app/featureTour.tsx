@@ -153,6 +153,7 @@ function Bubble({ tour, step }: { tour: FeatureTour; step: TourStep }) {
         onClick={tapTarget}
         style={{
           position: 'absolute',
+          // eslint-disable-next-line no-restricted-syntax -- framed around a measured box
           left: rect.left - 4,
           top: rect.top - 4,
           width: rect.width + 8,
@@ -170,8 +171,8 @@ function Bubble({ tour, step }: { tour: FeatureTour; step: TourStep }) {
         onClick={() => (step.disposeOnTap ? tour.dismiss() : tour.next())}
         style={{
           position: 'absolute',
-          left: 16,
-          right: 16,
+          insetInlineStart: 16,
+          insetInlineEnd: 16,
           ...(below ? { top: rect.bottom + 12 } : { bottom: window.innerHeight - rect.top + 12 }),
           padding: '20px 10px',
           borderRadius: 8,

@@ -36,8 +36,8 @@ function SnackBarView({ queue }: { queue: SnackBarQueue }) {
       key={message.id}
       style={{
         position: 'fixed',
-        left: 0,
-        right: 0,
+        insetInlineStart: 0,
+        insetInlineEnd: 0,
         bottom: 0,
         zIndex: 900,
         display: 'flex',

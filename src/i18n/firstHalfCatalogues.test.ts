@@ -146,6 +146,7 @@ describe('the letters of Arabic and Persian', () => {
       ['recordTooShort', 'کوتاه‌تر'],
       ['iosVersionCheck', 'پایین‌تر'],
       ['saveCurrentData', 'داده‌های'],
+      ['donateHelpText', 'آن‌ها'],
     ] as const;
     for (const [key, word] of joined) {
       expect(word, word).toContain('\u200c');

@@ -70,7 +70,7 @@ export const messages: FirstHalfCatalogue = {
     donateCoinToUnderprivileged:
       'با سکه\u200cهای دریافت شده، به دانش\u200cآموزان بی\u200cبضاعت، کتاب\u200cهای برنامه\u200cریز Kivo هدیه دهید!',
     donateHelpText:
-      'سکه\u200cها براساس مدت تمرکز اهداء می\u200cشوند\nمی\u200cتوانید آنها را به دفترهای برنامه\u200cریزی Kivo تبدیل کنید و به دانشجویان بی\u200cبضاعت هدیه دهید!',
+      'سکه\u200cها براساس مدت تمرکز اهداء می\u200cشوند\nمی\u200cتوانید آن\u200cها را به دفترهای برنامه\u200cریزی Kivo تبدیل کنید و به دانشجویان بی\u200cبضاعت هدیه دهید!',
     donateHistory: 'سابقه\u200cی اهداء',
     donateNow: 'همین حالا اهداء می\u200cکنم',
     donateRank: 'رتبه\u200cبندی اهداء',
@@ -108,7 +108,7 @@ export const messages: FirstHalfCatalogue = {
     getCoinByUsingKivotimer: 'نسبت به زمان تمرکزتان سکه برنده شوید!',
     goToDonate: 'رفتن به اهداء',
     helpTitleName: 'راهنما',
-    high: 'زیاد',
+    high: 'بالا',
     hitmapDescription: 'نسبت درجه\u200cبندی\u200cشده بر اساس بیشترین سابقه',
     hitmapInfo: 'بر اساس 0:00',
     homepage: 'وب\u200cسایت',
@@ -130,7 +130,7 @@ export const messages: FirstHalfCatalogue = {
     language: 'زبان',
     letsGo: 'شروع کنیم',
     loadBackUpData: 'وارد کردن داده\u200cهای پشتیبان',
-    low: 'کم',
+    low: 'پایین',
     manageAccount: 'مدیریت حساب من',
     march: 'March',
     marchShort: 'Mar',

@@ -226,7 +226,7 @@ export const messages: FirstHalfCatalogue = {
     signUpButton: '会員ではありませんか？会員登録',
     signUpComplete: '会員登録完了！',
     socialLogin1: 'ソーシャルログインをすると\n集中した時間だけ\nコインを獲得できます。',
-    socialLogin2: '集めたコインで\n社会的弱者の学生に\nキボプランナーとノートを贈りましょう！',
+    socialLogin2: '集めたコインで\n社会的弱者の学生に\nキボプランナー＆キボブックを贈りましょう！',
     startDate: '開始日',
     startTime: '開始時刻',
     startTimeOfDay: '開始時刻の設定',

@@ -14,10 +14,29 @@ export interface ParagraphStyle {
 /** The part of a 2D context that laying out and drawing text needs. */
 export type TextContext = Pick<
   CanvasRenderingContext2D,
-  'font' | 'fillStyle' | 'textAlign' | 'textBaseline' | 'measureText' | 'fillText' | 'save' | 'restore'
+  'font' | 'fillStyle' | 'textAlign' | 'textBaseline' | 'direction' | 'measureText' | 'fillText' | 'save' | 'restore'
 >;
 
-export const defaultFontFamily = "'Noto Sans', 'Nanum Gothic', sans-serif";
+/**
+ * The reading direction of the document, for drawing its texts: Arabic letters shape and order
+ * only in a right-to-left context. A painter's geometry never mirrors, so alignment is always
+ * named left, center or right, never start or end.
+ */
+export function documentDirection(): CanvasDirection {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+}
+
+const paintFontFamily = "'Noto Sans', 'Nanum Gothic', sans-serif";
+
+/**
+ * The face of canvas texts: Noto Sans with the Korean face behind it, unless the root view left
+ * the Korean face out for the language (Japanese and Chinese, whose words it would draw half in
+ * one face and half in another); then the root view's stack.
+ */
+export function defaultFontFamily(): string {
+  const root = typeof document !== 'undefined' ? document.documentElement.style.fontFamily : '';
+  return root !== '' && !root.includes('Nanum Gothic') ? root : paintFontFamily;
+}
 
 export class Paragraph {
   constructor(
@@ -27,7 +46,7 @@ export class Paragraph {
   ) {}
 
   get font(): string {
-    return `${this.style.fontWeight ?? 400} ${this.style.fontSize}px ${this.style.fontFamily ?? defaultFontFamily}`;
+    return `${this.style.fontWeight ?? 400} ${this.style.fontSize}px ${this.style.fontFamily ?? defaultFontFamily()}`;
   }
 
   get lineHeight(): number {
@@ -55,6 +74,7 @@ export class Paragraph {
     ctx.save();
     const lines = this.lines(ctx);
     ctx.fillStyle = argbToCss(this.style.color);
+    ctx.direction = documentDirection();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     lines.forEach((line, i) => ctx.fillText(line, x + this.width / 2, y + i * this.lineHeight));

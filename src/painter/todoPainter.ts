@@ -47,6 +47,7 @@ export type Canvas2D = Pick<
   | 'font'
   | 'textAlign'
   | 'textBaseline'
+  | 'direction'
   | 'measureText'
   | 'fillText'
   | 'save'

@@ -195,7 +195,7 @@ export interface CustomOutlineButtonProps {
   padding?: Insets;
 }
 
-export function CustomOutlineButton({ child, onPressed, padding = { left: 72, right: 72, top: 12, bottom: 12 } }: CustomOutlineButtonProps) {
+export function CustomOutlineButton({ child, onPressed, padding = { start: 72, end: 72, top: 12, bottom: 12 } }: CustomOutlineButtonProps) {
   const theme = useAppTheme();
   const palette = useColorTheme();
   return (
@@ -207,7 +207,7 @@ export function CustomOutlineButton({ child, onPressed, padding = { left: 72, ri
         borderRadius: 5,
         background: 'transparent',
         color: argbToCss(theme.accent),
-        padding: insetsToCss(padding),
+        ...insetsToCss(padding),
         font: 'inherit',
         cursor: 'pointer',
       }}
@@ -250,6 +250,8 @@ export function ChartDateButton({ onTap, start, end, color }: ChartDateButtonPro
         color: css,
         cursor: 'pointer',
         minWidth: 0,
+        // Held to its column, so the dates shrink to fit instead of running past the edge.
+        maxWidth: '100%',
       }}
     >
       <CalendarRange size={12} style={{ marginBottom: 2, flex: 'none' }} />

@@ -32,12 +32,12 @@ export function CustomSwitch({ value, label, onChanged, color }: CustomSwitchPro
       style={{
         position: 'absolute',
         top: 2,
-        left: value ? 18 : 2,
+        insetInlineStart: value ? 18 : 2,
         width: 16,
         height: 16,
         borderRadius: '50%',
         background: '#ffffff',
-        transition: 'left 150ms',
+        transition: 'inset-inline-start 150ms',
       }}
     />
   );

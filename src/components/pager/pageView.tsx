@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { currentTextDirection } from '../../i18n';
 import { useNotifier } from '../../util/useNotifier';
 import { PageController, pageExtent, pagesToBuild, settleTarget } from './pageController';
 
@@ -9,9 +10,15 @@ export interface PageViewProps {
   itemBuilder: (index: number) => ReactNode;
   /** Called when the nearest whole page changes (during a swipe, a move, or at settling). */
   onPageChanged?: (page: number) => void;
+  /** Called once the view has come to rest on a whole page other than the last one it rested on. */
+  onPageSettled?: (page: number) => void;
   /** False leaves the pages to the controller alone: swipes are ignored. */
   scrollable?: boolean;
-  /** Lays page 0 out at the right and later pages leftwards; swipes follow the same way. */
+  /**
+   * Lays page 0 out at the end of the line and later pages towards its start; swipes follow the
+   * same way. The pages follow the reading order: in right-to-left text page 0 is at the right
+   * and the next page comes in from the left, unless `reverse` turns that round too.
+   */
   reverse?: boolean;
   height: number | string;
 }
@@ -26,7 +33,7 @@ const dragSlop = 8;
  * taps inside a page still reach it unless the press turned into a swipe. Each page is the
  * controller's viewport fraction of the view wide, the current one centred.
  */
-export function PageView({ controller, pageCount, itemBuilder, onPageChanged, scrollable = true, reverse = false, height }: PageViewProps) {
+export function PageView({ controller, pageCount, itemBuilder, onPageChanged, onPageSettled, scrollable = true, reverse = false, height }: PageViewProps) {
   useNotifier(controller);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{
@@ -40,9 +47,12 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
   } | null>(null);
   const swallowClick = useRef(false);
   const reported = useRef(Math.round(controller.page));
+  const settled = useRef(Math.round(controller.page));
   const onChanged = useRef(onPageChanged);
+  const onSettled = useRef(onPageSettled);
   useEffect(() => {
     onChanged.current = onPageChanged;
+    onSettled.current = onPageSettled;
   });
 
   useEffect(() => {
@@ -56,13 +66,20 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
         reported.current = nearest;
         onChanged.current?.(nearest);
       }
+      // At rest: no finger on it, no move running, and standing on a whole page.
+      const page = controller.page;
+      if (!drag.current?.dragging && !controller.isMoving && Number.isInteger(page) && page !== settled.current) {
+        settled.current = page;
+        onSettled.current?.(page);
+      }
     };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
   }, [controller, pageCount]);
 
   const fraction = controller.viewportFraction;
-  const direction = reverse ? -1 : 1;
+  const towardsLeft = reverse !== (currentTextDirection() === 'rtl');
+  const direction = towardsLeft ? -1 : 1;
   // A drag across one page's width moves one page.
   const pageWidth = () => (box.current?.clientWidth || 1) * fraction;
 
@@ -140,7 +157,7 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
       }}
     >
       {pagesToBuild(position, pageCount, fraction).map((i) => {
-        const { left, width } = pageExtent(i, position, fraction, reverse);
+        const { left, width } = pageExtent(i, position, fraction, towardsLeft);
         // Narrow pages show several at once: each one in view is there for everyone.
         const hidden = fraction >= 1 ? current !== i : left >= 1 || left + width <= 0;
         return (
@@ -152,6 +169,7 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
               position: 'absolute',
               top: 0,
               bottom: 0,
+              // eslint-disable-next-line no-restricted-syntax -- the pager places its pages itself, in reading order
               left: 0,
               width: `${width * 100}%`,
               transform: `translateX(${(left / width) * 100}%)`,

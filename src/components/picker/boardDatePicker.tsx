@@ -38,7 +38,7 @@ export interface WBNPageDatePickerProps {
   onChange: (date: Date) => void;
   firstDate: Date;
   lastDate: Date;
-  padding?: { left?: number; right?: number };
+  padding?: { start?: number; end?: number };
   postMarks: readonly boolean[];
 }
 
@@ -49,7 +49,7 @@ export function WBNPageDatePicker({ month, selectedDay, onChange, firstDate, las
   const icon = W / 9.5;
   const now = clock.now();
   return (
-    <div style={{ padding: `0 ${padding?.right ?? 0}px 0 ${padding?.left ?? 0}px` }}>
+    <div style={{ paddingInline: `${padding?.start ?? 0}px ${padding?.end ?? 0}px` }}>
       <WeekdayHeader />
       <MonthGridRows
         month={month}
@@ -175,7 +175,7 @@ export const WBNProfileDatePicker = forwardRef<WBNProfileDatePickerHandle, WBNPr
             onChange={handleDateChange}
             firstDate={firstDate}
             lastDate={lastDate}
-            padding={{ left: W / 20, right: W / 20 }}
+            padding={{ start: W / 20, end: W / 20 }}
             postMarks={postMarks}
           />
         )}

@@ -56,7 +56,7 @@ export interface PageDatePickerProps {
 export function PageDatePicker({ month, selectedDay, onChange, firstDate, lastDate, padding }: PageDatePickerProps) {
   const theme = useAppTheme();
   return (
-    <div style={{ padding: insetsToCss(padding) }}>
+    <div style={insetsToCss(padding)}>
       <WeekdayHeader />
       <MonthGridRows
         month={month}

@@ -49,14 +49,14 @@ export function MonthHeader({ title, showPrevious, showNext, onPrevious, onNext,
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: compact ? undefined : 48 }}>
-      {arrow(showPrevious, onPrevious, 'previous month', <ChevronLeft size={compact ? 22 : 24} />)}
+      {arrow(showPrevious, onPrevious, 'previous month', <ChevronLeft className="mirror-in-rtl" size={compact ? 22 : 24} />)}
       <button
         type="button"
         style={{ border: 'none', background: 'transparent', font: 'inherit', fontSize: 16, color: argbToCss(theme.accent), padding: '8px 12px' }}
       >
         {title}
       </button>
-      {arrow(showNext, onNext, 'next month', <ChevronRight size={compact ? 22 : 24} />)}
+      {arrow(showNext, onNext, 'next month', <ChevronRight className="mirror-in-rtl" size={compact ? 22 : 24} />)}
     </div>
   );
 }

@@ -116,8 +116,8 @@ export function NumberWheel({
         aria-hidden
         style={{
           position: 'absolute',
-          left: 0,
-          right: 0,
+          insetInlineStart: 0,
+          insetInlineEnd: 0,
           top: pad,
           height: itemHeight,
           borderTop: `1px solid ${argbToCss(theme.caption, 0.4)}`,

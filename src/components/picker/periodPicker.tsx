@@ -98,7 +98,7 @@ export function PeriodPageDatePicker({ month, start, end, onChange, firstDate, l
   const theme = useAppTheme();
   const palette = useColorTheme();
   return (
-    <div style={{ padding: insetsToCss(padding) }}>
+    <div style={insetsToCss(padding)}>
       <WeekdayHeader height={36} saturday={periodSaturdayColor} />
       <MonthGridRows
         month={month}

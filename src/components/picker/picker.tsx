@@ -6,16 +6,20 @@ import { OverlayEntry } from '../overlay/overlay';
 import { useNotifier } from '../../util/useNotifier';
 import { msg } from '../../i18n';
 
+/** Padding by side; `start` and `end` follow the reading direction, so they mirror in Arabic. */
 export interface Insets {
   top?: number;
-  right?: number;
+  end?: number;
   bottom?: number;
-  left?: number;
+  start?: number;
 }
 
-export function insetsToCss(insets: Insets | undefined): CSSProperties['padding'] {
-  if (!insets) return 0;
-  return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
+export function insetsToCss(insets: Insets | undefined): CSSProperties {
+  if (!insets) return { padding: 0 };
+  return {
+    paddingBlock: `${insets.top ?? 0}px ${insets.bottom ?? 0}px`,
+    paddingInline: `${insets.start ?? 0}px ${insets.end ?? 0}px`,
+  };
 }
 
 export interface ConfirmButtonProps {
@@ -47,7 +51,7 @@ export function ConfirmButton({
         border: 'none',
         background: 'transparent',
         font: 'inherit',
-        padding: insetsToCss(padding),
+        ...insetsToCss(padding),
         borderRadius: radius,
         color: argbToCss(disabled ? theme.disabled : theme.accent),
         cursor: disabled ? 'default' : 'pointer',
@@ -103,8 +107,8 @@ export function BottomSheetFrame({ controller, onBackdropTap, label, children }:
         aria-label={label}
         style={{
           position: 'absolute',
-          left: 0,
-          right: 0,
+          insetInlineStart: 0,
+          insetInlineEnd: 0,
           bottom: 0,
           transform: `translateY(${(1 - t) * 5}%)`,
           background: argbToCss(theme.background),
@@ -130,7 +134,7 @@ function OverlayPickerSheet({
 }: OverlayPickerOptions) {
   return (
     <BottomSheetFrame controller={controller} onBackdropTap={onCancel} label={title}>
-      <div style={{ fontSize: 18, fontWeight: 700, padding: '18px 0 22px 30px' }}>{title}</div>
+      <div style={{ fontSize: 18, fontWeight: 700, paddingBlock: '18px 22px', paddingInlineStart: 30 }}>{title}</div>
       {body}
       <div style={{ height: 12 }} />
       {!isNotUseCancleAndCompleteButton && (

@@ -34,7 +34,8 @@ export function TimePicker({ initialTime, onChange }: TimePickerProps) {
     onChange(next);
   };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
+    // A clock reads hours before minutes, left to right, in every language.
+    <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
       <NumberWheel label="hour" min={0} max={23} value={time.hour} onChange={(hour) => change({ ...time, hour })} />
       <span style={{ fontSize: 18, color: argbToCss(theme.text) }}>:</span>
       <NumberWheel label="minute" min={0} max={55} step={5} value={time.minute} onChange={(minute) => change({ ...time, minute })} />
@@ -80,7 +81,7 @@ export function InputDropdown({ labelText, valueText, onPressed, isFocused, disa
         style={{
           position: 'absolute',
           top: -9,
-          left: 8,
+          insetInlineStart: 8,
           padding: '0 4px',
           fontSize: 12,
           background: argbToCss(theme.background),
@@ -89,7 +90,8 @@ export function InputDropdown({ labelText, valueText, onPressed, isFocused, disa
       >
         {labelText}
       </span>
-      <span>{valueText}</span>
+      {/* A clock value reads left to right; a word in its own direction. */}
+      <span dir="auto">{valueText}</span>
       <ChevronDown size={20} color={theme.isDark ? 'rgba(255, 255, 255, 0.7)' : '#616161'} />
     </button>
   );

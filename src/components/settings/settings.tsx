@@ -55,7 +55,7 @@ export function CustomListTile({ icon, trailing, titleView, disabled = false, ti
         {caption !== undefined && <div style={{ marginTop: 6, fontSize: 10 }}>{caption}</div>}
       </div>
       <div style={{ width: 8 }} />
-      {trailing !== undefined ? <div style={{ width: 60, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div> : <ChevronRight size={16} />}
+      {trailing !== undefined ? <div style={{ width: 60, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</div> : <ChevronRight className="mirror-in-rtl" size={16} />}
     </div>
   );
 }
@@ -155,7 +155,7 @@ export function CustomListFormField({ icon, label, onChanged, value, maxLength, 
           }}
           inputStyle={{ border: 'none', outline: 'none', color, padding: '4px 0' }}
         />
-        <div style={{ fontSize: 10, textAlign: 'right' }}>{`${Array.from(text).length}/${maxLength}`}</div>
+        <div style={{ fontSize: 10, textAlign: 'end' }}>{`${Array.from(text).length}/${maxLength}`}</div>
       </div>
       <div style={{ width: 8 }} />
       <div style={{ width: 26, display: 'flex', justifyContent: 'center' }}>
@@ -172,7 +172,7 @@ export function SeparatedColumn({ children }: { children: ReactNode[] }) {
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {children.map((child, i) => (
         <Fragment key={i}>
-          {i > 0 && <div role="separator" style={{ height: 0, borderTop: `1px solid ${argbToCss(theme.caption, 0.2)}`, margin: '0 16px 0 64px' }} />}
+          {i > 0 && <div role="separator" style={{ height: 0, borderTop: `1px solid ${argbToCss(theme.caption, 0.2)}`, marginInline: '64px 16px' }} />}
           {child}
         </Fragment>
       ))}

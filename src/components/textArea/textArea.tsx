@@ -20,6 +20,7 @@ export function CustomTextArea({ onChanged, maxLength, hint, value, onValueChang
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <textarea
+        dir="auto"
         value={value}
         placeholder={hint}
         rows={lines}
@@ -47,7 +48,7 @@ export function CustomTextArea({ onChanged, maxLength, hint, value, onValueChang
           boxSizing: 'border-box',
         }}
       />
-      <div style={{ fontSize: 12, fontWeight: 200, textAlign: 'right' }}>{`${Array.from(value).length}/${maxLength}`}</div>
+      <div style={{ fontSize: 12, fontWeight: 200, textAlign: 'end' }}>{`${Array.from(value).length}/${maxLength}`}</div>
     </div>
   );
 }

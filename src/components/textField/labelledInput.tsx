@@ -21,6 +21,7 @@ export function LabelledInput({
         {label}
       </label>
       <input
+        dir="auto"
         {...input}
         id={id}
         ref={inputRef}

@@ -65,7 +65,7 @@ export function WBNBoardTitle({
   const user = board?.session().userData;
   const reportOptions = [new Option(() => services.showSnackBar?.('신고되었습니다.'), '신고'), ...(blockOption ? [blockOption] : [])];
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `0 10px 0 ${isUsingMainPage ? 16 : 0}px` }}>
+    <div style={{ display: 'flex', alignItems: 'center', paddingInline: `${isUsingMainPage ? 16 : 0}px 10px` }}>
       <div style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
       {useSearchButton && (
         <SizedIconButton

@@ -32,7 +32,7 @@ export function ChartTopTitle({ title, onDateTap, start, end, color, trailing }:
 }
 
 export function ChartTitleWrapper({ child }: { child: ReactNode }) {
-  return <div style={{ paddingLeft: 10, paddingBottom: 6 }}>{child}</div>;
+  return <div style={{ paddingInlineStart: 10, paddingBottom: 6 }}>{child}</div>;
 }
 
 export function ChartSideTitle({ text }: { text: string }) {
@@ -91,6 +91,7 @@ function Tooltip({ message, tooltipKey }: { message: string; tooltipKey: Tooltip
       style={{
         position: 'absolute',
         bottom: '100%',
+        // eslint-disable-next-line no-restricted-syntax -- centred over its anchor by the transform
         left: '50%',
         transform: 'translate(-50%, -15px)',
         padding: '4px 8px',

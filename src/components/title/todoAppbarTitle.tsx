@@ -47,7 +47,7 @@ export function TodoAppbarTitle({ title, color, showcaseKey, nextShowcaseKey, sh
   const css = color === undefined ? undefined : argbToCss(color);
   const add = <SizedIconButton label="add plan" icon={<Plus size={24} />} onPressed={() => void openMakeTodoPage(services)} />;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 16px', color: css }}>
+    <div style={{ display: 'flex', alignItems: 'center', paddingInline: '16px 12px', color: css }}>
       <div style={{ flex: 1, minWidth: 0, fontSize: 20 }}>{title}</div>
       <SizedIconButton label="all plans" icon={<List size={24} />} onPressed={() => openAllTodoPage(services)} />
       {showcaseKey !== undefined && showcase

@@ -58,7 +58,7 @@ export function TodoItem({
   const theme = useAppTheme();
   const palette = useColorTheme();
   const app = useAppState();
-  const arrow = <ChevronRight size={16} color={argbToCss(palette.labelText)} style={{ marginRight: 5 }} />;
+  const arrow = <ChevronRight className="mirror-in-rtl" size={16} color={argbToCss(palette.labelText)} style={{ marginInlineEnd: 5 }} />;
   if (!todo) return <CustomListItem onTap={() => onTap?.(null)} tailing={arrow} title={msg.pleaseSelectTodo} dense={dense} />;
 
   const completed = todo.checkId != null && showsCompleted;
@@ -104,7 +104,7 @@ export function TodoItem({
               width: 20,
               height: 20,
               borderRadius: 4,
-              marginRight: 8,
+              marginInlineEnd: 8,
               flex: 'none',
               background: argbToCss((todo.color | 0xff000000) >>> 0),
               display: 'flex',

@@ -41,6 +41,7 @@ function OptionMenu({
         role="menu"
         style={{
           position: 'fixed',
+          // eslint-disable-next-line no-restricted-syntax -- anchored to the button's measured box
           left: Math.max(8, anchor.left),
           top: anchor.top,
           minWidth: 112,
@@ -67,7 +68,7 @@ function OptionMenu({
               background: 'transparent',
               font: 'inherit',
               color: 'inherit',
-              textAlign: 'left',
+              textAlign: 'start',
               cursor: 'pointer',
             }}
           >

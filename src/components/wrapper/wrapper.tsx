@@ -57,7 +57,7 @@ function TopBar({
     >
       {flexibleSpace && <div style={{ position: 'absolute', inset: 0 }}>{flexibleSpace}</div>}
       {leading}
-      <div style={{ flex: 1, minWidth: 0, paddingLeft: fromText ? 16 : 0, fontSize: fromText ? 20 : undefined, position: 'relative' }}>
+      <div style={{ flex: 1, minWidth: 0, paddingInlineStart: fromText ? 16 : 0, fontSize: fromText ? 20 : undefined, position: 'relative' }}>
         {title}
       </div>
       {actions.length > 0 && <div style={{ display: 'flex', alignItems: 'center', position: 'relative' }}>{actions}</div>}
@@ -106,7 +106,7 @@ export function SingleChildCustomScrollView({
         onClick={() => services.pop?.()}
         style={{ border: 'none', background: 'transparent', color: 'inherit', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        <ArrowLeft size={24} />
+        <ArrowLeft className="mirror-in-rtl" size={24} />
       </button>
     ) : undefined;
   return (
@@ -154,7 +154,7 @@ export function TitleWrapper({ title, child }: { title?: string; child: ReactNod
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {title !== undefined && (
         <>
-          <div style={{ paddingLeft: 2, fontSize: 15 }}>{title}</div>
+          <div style={{ paddingInlineStart: 2, fontSize: 15 }}>{title}</div>
           <div style={{ height: 6 }} />
         </>
       )}
@@ -167,7 +167,7 @@ export function MenuWrapper({ label, child, gap }: { label: string; child: React
   const theme = useAppTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ fontSize: 13, color: argbToCss(theme.caption), textAlign: 'left' }}>{label}</div>
+      <div style={{ fontSize: 13, color: argbToCss(theme.caption), textAlign: 'start' }}>{label}</div>
       <div style={{ height: gap }} />
       {child}
     </div>
@@ -225,7 +225,7 @@ export function ChartWrapper({
       style={{
         width: width ?? '100%',
         height,
-        padding: insetsToCss(padding),
+        ...insetsToCss(padding),
         borderRadius: 16,
         background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
         boxShadow: '0 0 3px rgba(0, 0, 0, 0.12)',
@@ -245,7 +245,7 @@ export function CustomCard({ child, padding, border }: { child: ReactNode; paddi
         background: argbToCss(palette.cardBackground),
         borderRadius: 4,
         border,
-        padding: insetsToCss(padding),
+        ...insetsToCss(padding),
         boxShadow: '0 3px 6px 0.8px rgba(0, 0, 0, 0.08)',
       }}
     >
@@ -297,6 +297,8 @@ export function CustomListItem({
           textDecoration: isComplete ? `line-through ${argbToCss(completeGrey)} 2px` : 'none',
           ...(dense ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {}),
         }}
+        // Titles are mostly the user's own plan and goal names: each reads in its own direction.
+        dir="auto"
       >
         {title}
       </span>
@@ -310,11 +312,12 @@ export function CustomListItem({
         {titleLine}
         <div style={{ height: 8 }} />
         <div style={{ height: 15, display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 100, color: subColor }}>
-          <span>{subtitle}</span>
+          {/* Times and durations read left to right in every language. */}
+          <span dir="auto">{subtitle}</span>
           {secondSubtitle}
         </div>
         {thirdLine !== undefined && (
-          <div style={{ marginTop: 2, fontSize: 12, fontWeight: 100, color: subColor, textAlign: 'left' }}>
+          <div style={{ marginTop: 2, fontSize: 12, fontWeight: 100, color: subColor, textAlign: 'start' }}>
             {thirdLine}
             <span style={{ display: 'inline-block', width: 3 }} />
             <span style={{ verticalAlign: 'top' }}>{thirdSubTitle}</span>
@@ -336,7 +339,7 @@ export function CustomListItem({
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {heading}
-        <div style={{ flex: 1, minWidth: 0, padding: '8px 0 8px 8px' }}>{titleBuilder}</div>
+        <div style={{ flex: 1, minWidth: 0, paddingBlock: 8, paddingInline: '8px 0' }}>{titleBuilder}</div>
       </div>
       {tailing}
     </div>

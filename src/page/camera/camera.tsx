@@ -208,7 +208,7 @@ export function CameraTab() {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div ref={host} data-testid="camera-preview" style={{ width: '100%', aspectRatio: String(controller.aspectRatio), flex: 'none' }} />
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
             <CameraButton key={orientation.turns} onPressed={() => void handleTakePicture()} />
           </div>
         </>

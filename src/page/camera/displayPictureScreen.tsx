@@ -59,7 +59,7 @@ export function DisplayPictureScreen({ imagePath, quarterTurns, textStyle = disp
   };
   const sideways = quarterTurns % 2 !== 0;
   const buttonBuilder = () => (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex' }}>
+    <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 10, display: 'flex' }}>
       {[
         { label: messages.retry, onClick: () => close(navigator) },
         {
@@ -93,6 +93,7 @@ export function DisplayPictureScreen({ imagePath, quarterTurns, textStyle = disp
         alt=""
         style={{
           position: 'absolute',
+          // eslint-disable-next-line no-restricted-syntax -- centred by the transform and turned with the photo
           left: '50%',
           top: '50%',
           // Turned sideways, the photo's width runs along the screen's height.

@@ -34,7 +34,7 @@ export function ContributionPage() {
       >
         {`${msg.donateHistory} >`}
       </button>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '0 0 10px 58px' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: '0 10px', paddingInline: '58px 0' }}>
         <img src={`${import.meta.env.BASE_URL}assets/contribution/1_contribution.png`} alt="" width={200} height={350} style={{ display: 'block' }} />
       </div>
       {tipSizes.map((size, k) => (

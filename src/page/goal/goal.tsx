@@ -123,7 +123,7 @@ function GoalPageBody() {
           </div>
         }
       />
-      <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{roundRectFAB(handleFab)}</div>
+      <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>{roundRectFAB(handleFab)}</div>
     </div>
   );
 }
@@ -136,7 +136,7 @@ export function GoalItem({ onTap, goal }: { onTap: () => void; goal: Goal | null
     <CustomListItem
       dense
       onTap={onTap}
-      tailing={<ChevronRight size={16} color={argbToCss(palette.labelText)} style={{ marginRight: 5 }} />}
+      tailing={<ChevronRight className="mirror-in-rtl" size={16} color={argbToCss(palette.labelText)} style={{ marginInlineEnd: 5 }} />}
       title={goal == null ? msg.pleaseSelectDDay : goal.title ? goal.title : msg.notitle}
     />
   );

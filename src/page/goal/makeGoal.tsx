@@ -43,6 +43,7 @@ export function MakeGoal({ isEdit, goal = null, onSave }: MakeGoalProps) {
                   gap={8}
                   child={
                     <input
+                      dir="auto"
                       aria-label={msg.title}
                       value={title}
                       placeholder={msg.titleHint}
@@ -59,7 +60,7 @@ export function MakeGoal({ isEdit, goal = null, onSave }: MakeGoalProps) {
                 onChange={setDate}
                 lastDate={new Date(2100, 0, 1)}
                 firstDate={new Date(1900, 0, 1)}
-                padding={{ left: 24, right: 24 }}
+                padding={{ start: 24, end: 24 }}
               />
             </div>
           }

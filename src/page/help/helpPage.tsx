@@ -86,6 +86,8 @@ export function HelpPage({ onClose, isFirst }: HelpPageProps) {
         overflow: 'hidden',
         background: argbToCss(theme.background),
         color: argbToCss(theme.text),
+        // The device's safe areas are physical: a notch stays where it is in right-to-left text.
+        // eslint-disable-next-line no-restricted-syntax
         padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         boxSizing: 'border-box',
       }}
@@ -111,7 +113,7 @@ export function HelpPage({ onClose, isFirst }: HelpPageProps) {
             )}
           />
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 20, pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 20, pointerEvents: 'none' }}>
           <PageIndicator count={helpPageCount} controller={controller} />
         </div>
         <button
@@ -122,8 +124,8 @@ export function HelpPage({ onClose, isFirst }: HelpPageProps) {
           tabIndex={showButton ? 0 : -1}
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
+            insetInlineStart: 0,
+            insetInlineEnd: 0,
             bottom: 0,
             width: '100%',
             border: 'none',

@@ -120,7 +120,7 @@ export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, 
               type="button"
               aria-label="full screen"
               onClick={toggleFullScreen}
-              style={{ position: 'absolute', top: -24, right: -4, ...iconButton, color: argbToCss(grey) }}
+              style={{ position: 'absolute', top: -24, insetInlineEnd: -4, ...iconButton, color: argbToCss(grey) }}
             >
               <Maximize size={24} />
             </button>
@@ -188,6 +188,7 @@ function FullScreenClock({
         data-turn={touch.turn}
         style={{
           position: 'absolute',
+          // eslint-disable-next-line no-restricted-syntax -- centred by the transform, then turned with the phone
           left: '50%',
           top: '50%',
           width: w,
@@ -202,8 +203,8 @@ function FullScreenClock({
             data-testid="fullscreen-name"
             style={{
               flex: 1,
-              borderLeft: `2px solid ${argbToCss(withAlpha(todoColor, 0xff))}`,
-              paddingLeft: 8,
+              borderInlineStart: `2px solid ${argbToCss(withAlpha(todoColor, 0xff))}`,
+              paddingInlineStart: 8,
               color: argbToCss(grey),
               fontSize: turned ? w / 35 : w / 20,
               overflow: 'hidden',
@@ -334,7 +335,7 @@ export function LoadingOverlay() {
         viewBox="0 0 48 48"
         width={48}
         height={48}
-        style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -24, marginTop: -24 }}
+        style={{ position: 'absolute', insetInlineStart: '50%', top: '50%', marginInlineStart: -24, marginTop: -24 }}
       >
         <circle cx={24} cy={24} r={20} fill="none" stroke="#ffffff" strokeWidth={4} strokeDasharray="90 40" strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from="0 24 24" to="360 24 24" dur="1s" repeatCount="indefinite" />

@@ -215,7 +215,7 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
         <CustomOutlineButton
           child={<span style={{ fontSize: 12 }}>{texts.addTodo2}</span>}
           onPressed={() => owner.handleNewTodo()}
-          padding={{ left: 18, right: 18, top: 12, bottom: 12 }}
+          padding={{ start: 18, end: 18, top: 12, bottom: 12 }}
         />
       </div>
     );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { PointPainter } from '../../painter/pointPainter';
@@ -8,6 +8,16 @@ import { periodToString } from '../../util/time';
 
 /** The margin between the ring's rim and the disc. */
 const ringMargin = 15;
+
+/** The painter's canvas over the whole box: geometry, not mirrored in right-to-left. */
+const canvasBox = (size: number): CSSProperties => ({
+  position: 'absolute',
+  // eslint-disable-next-line no-restricted-syntax -- painter geometry
+  left: 0,
+  top: 0,
+  width: size,
+  height: size,
+});
 
 /** The disc colour: the plan's colour made opaque, else the theme's neutral disc. */
 export function discColor(todoColor: Argb | null, dark: boolean): { color: Argb; opacity: number } {
@@ -64,12 +74,13 @@ export function TimerCircle({ todoColor }: { todoColor: Argb | null }) {
   const discSize = Math.max(0, size - 2 * ringMargin);
   return (
     <div ref={boxRef} style={{ position: 'relative', width: '100%', aspectRatio: '1', isolation: 'isolate' }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }} />
+      <canvas ref={canvasRef} style={canvasBox(size)} />
       <div
         data-testid="timer-disc"
         data-color={disc}
         style={{
           position: 'absolute',
+          // eslint-disable-next-line no-restricted-syntax -- the painter's ring geometry, the same in both directions
           left: ringMargin,
           top: ringMargin,
           width: discSize,

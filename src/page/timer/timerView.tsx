@@ -147,12 +147,12 @@ function TimerViewBody({
           }}
         >
           {todo ? (
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{todo.name || texts.notitle}</span>
+            <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{todo.name || texts.notitle}</span>
           ) : (
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>
               {texts.selectTodo}
               <span style={{ width: 2 }} />
-              <ChevronRight size={13} color={argbToCss(theme.labelText)} />
+              <ChevronRight className="mirror-in-rtl" size={13} color={argbToCss(theme.labelText)} />
             </span>
           )}
         </button>,
@@ -169,6 +169,8 @@ function TimerViewBody({
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
           <button
             type="button"
+            // A fixed Latin label after its play sign, the same in every language.
+            dir="ltr"
             onClick={() => state.clickButton()}
             style={{
               width: 80,

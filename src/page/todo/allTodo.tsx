@@ -54,7 +54,7 @@ function AllTodoPageBody() {
           </div>
         }
       />
-      <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{roundRectFAB(() => openNewTodoPage(app, navigator))}</div>
+      <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>{roundRectFAB(() => openNewTodoPage(app, navigator))}</div>
     </div>
   );
 }

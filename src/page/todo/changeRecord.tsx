@@ -69,20 +69,21 @@ export function ChangeRecordOverlay({ close, refresh, recordId }: ChangeRecordOv
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
               {state.hasPrevious && (
                 <button type="button" aria-label="previous record" onClick={() => void state.step(-1)} style={{ width: 30, height: 30, border: 'none', background: 'transparent', cursor: 'pointer' }}>
-                  <ArrowLeft size={16} color={arrowColor} />
+                  <ArrowLeft className="mirror-in-rtl" size={16} color={arrowColor} />
                 </button>
               )}
               <Swatch color={stored.color} />
-              <span style={{ flex: 1, fontSize: 15 }}>{state.planName ? state.planName : msg.notitle}</span>
+              <span dir="auto" style={{ flex: 1, fontSize: 15 }}>{state.planName ? state.planName : msg.notitle}</span>
               {state.hasNext && (
                 <button type="button" aria-label="next record" onClick={() => void state.step(1)} style={{ width: 30, height: 30, border: 'none', background: 'transparent', cursor: 'pointer' }}>
-                  <ArrowRight size={16} color={arrowColor} />
+                  <ArrowRight className="mirror-in-rtl" size={16} color={arrowColor} />
                 </button>
               )}
             </div>
             <Divider />
             <div style={{ fontSize: 15 }}>{msg.timeSettings}</div>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: size }}>
+            {/* A clock reads hours before minutes, left to right, in every language. */}
+            <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: size }}>
               {fixed(pad2(start.getHours()))}
               <span>:</span>
               {fixed(pad2(start.getMinutes()))}

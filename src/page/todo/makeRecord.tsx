@@ -87,12 +87,13 @@ export function AddRecordOverlay({ close, refresh, openPicker, closePicker }: Ad
             style={{ display: 'flex', alignItems: 'center', width: '100%', border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer', padding: '8px 0' }}
           >
             {plan && <Swatch color={plan.color} />}
-            <span style={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{plan ? (plan.name ? plan.name : msg.notitle) : ''}</span>
-            <ChevronRight size={16} color={argbToCss(palette.labelText)} style={{ marginLeft: 5 }} />
+            <span dir="auto" style={{ flex: 1, textAlign: 'start', fontSize: 16 }}>{plan ? (plan.name ? plan.name : msg.notitle) : ''}</span>
+            <ChevronRight className="mirror-in-rtl" size={16} color={argbToCss(palette.labelText)} style={{ marginInlineStart: 5 }} />
           </button>
           <Divider />
           <div style={{ fontSize: 15 }}>{msg.timeSettings}</div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: size }}>
+          {/* A clock reads hours before minutes, left to right, in every language. */}
+          <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, fontSize: size }}>
             {field('startHour', 24)}
             <span>:</span>
             {field('startMinute', 60)}

@@ -53,7 +53,7 @@ export function TodoColorPalette({ onChange, color }: { onChange: (color: number
               onClick={() => state.tapPalette(type)}
               style={{
                 width: 50,
-                marginRight: 6,
+                marginInlineEnd: 6,
                 flex: 'none',
                 border: 'none',
                 borderRadius: 5,
@@ -184,6 +184,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
     >
       <div style={label}>{msg.title}</div>
       <input
+        dir="auto"
         aria-label={msg.title}
         value={state.title}
         placeholder={msg.titleHint}

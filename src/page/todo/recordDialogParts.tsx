@@ -62,7 +62,7 @@ export function Divider() {
 }
 
 export function Swatch({ color }: { color: number }) {
-  return <div style={{ width: 20, height: 20, borderRadius: 4, marginRight: 8, flex: 'none', background: argbToCss((color | 0xff000000) >>> 0) }} />;
+  return <div style={{ width: 20, height: 20, borderRadius: 4, marginInlineEnd: 8, flex: 'none', background: argbToCss((color | 0xff000000) >>> 0) }} />;
 }
 
 /**

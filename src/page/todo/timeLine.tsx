@@ -43,7 +43,7 @@ function LogCard({ record, state }: { record: TimeLineRecord; state: RecordTimeL
       style={{ margin: '6px 0', cursor: deleteMode ? 'pointer' : undefined }}
     >
       <CustomCard
-        padding={{ left: 16, right: 16, top: 20, bottom: 20 }}
+        padding={{ start: 16, end: 16, top: 20, bottom: 20 }}
         border="1px solid transparent"
         child={
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -61,7 +61,7 @@ function LogCard({ record, state }: { record: TimeLineRecord; state: RecordTimeL
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  marginRight: 16,
+                  marginInlineEnd: 16,
                   flex: 'none',
                 }}
               >
@@ -71,13 +71,13 @@ function LogCard({ record, state }: { record: TimeLineRecord; state: RecordTimeL
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 <div style={{ width: 9, height: 9, borderRadius: '50%', background: argbToCss(((record.color ?? 0) | 0xff000000) >>> 0) }} />
-                <span style={{ marginLeft: 7, fontWeight: 700 }}>{record.name ? record.name : msg.notitle}</span>
+                <span dir="auto" style={{ marginInlineStart: 7, fontWeight: 700 }}>{record.name ? record.name : msg.notitle}</span>
               </div>
               <div style={{ marginTop: 3, fontSize: 12 }}>
                 {`${pad2(start.getHours())}:${pad2(start.getMinutes())} ~${pad2(end.getHours())}:${pad2(end.getMinutes())}`}
               </div>
             </div>
-            <div style={{ marginLeft: 10, fontSize: 17, fontWeight: 700 }}>{periodToString(record.end - record.start, { timeLineData: true })}</div>
+            <div style={{ marginInlineStart: 10, fontSize: 17, fontWeight: 700 }}>{periodToString(record.end - record.start, { timeLineData: true })}</div>
           </div>
         }
       />
@@ -88,9 +88,9 @@ function LogCard({ record, state }: { record: TimeLineRecord; state: RecordTimeL
 function DayLogCards({ records, state }: { records: TimeLineRecord[]; state: RecordTimeLineState<TimeLineRecord> }) {
   return (
     <div style={{ padding: '0 12px', position: 'relative' }}>
-      <div style={{ position: 'absolute', left: 12, top: 4, bottom: 4, width: 1, background: 'rgba(0, 0, 0, 0.74)' }} />
-      <div style={{ position: 'absolute', left: 10.5, bottom: 3.25, width: 3, height: 3, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.74)' }} />
-      <div style={{ paddingLeft: 12 }}>
+      <div style={{ position: 'absolute', insetInlineStart: 12, top: 4, bottom: 4, width: 1, background: 'rgba(0, 0, 0, 0.74)' }} />
+      <div style={{ position: 'absolute', insetInlineStart: 10.5, bottom: 3.25, width: 3, height: 3, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.74)' }} />
+      <div style={{ paddingInlineStart: 12 }}>
         {records.map((r) => (
           <LogCard key={r.id ?? `${r.start}`} record={r} state={state} />
         ))}
@@ -218,7 +218,7 @@ function RecordTimeLineBody({ onChanged }: { onChanged: () => Promise<void> }) {
           type="button"
           aria-label={msg.delete}
           onClick={() => state.enterDeleteMode()}
-          style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: '50%', border: 'none', background: argbToCss(palette.labelText), color: argbToCss(palette.background), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, width: 56, height: 56, borderRadius: '50%', border: 'none', background: argbToCss(palette.labelText), color: argbToCss(palette.background), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <Trash2 size={24} />
         </button>

@@ -50,7 +50,12 @@ class WebCameraController implements CameraController {
     if (this._closed) return;
     Object.assign(this._video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
     host.replaceChildren(this._video);
-    await this._video.play();
+    try {
+      await this._video.play();
+    } catch (error) {
+      // A later play or a pause interrupted this one: the preview is still the later call's.
+      if ((error as { name?: string } | null)?.name !== 'AbortError') throw error;
+    }
   }
 
   async takePicture(path: string): Promise<void> {
