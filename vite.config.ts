@@ -23,6 +23,7 @@ export default defineConfig({
             pickers: 'e2e/harness/pickers.html',
             timerSeed: 'e2e/harness/timerSeed.html',
             statsBench: 'e2e/harness/statsBench.html',
+            picture: 'e2e/harness/picture.html',
             backendClient: 'e2e/harness/backend.html',
           },
         }
