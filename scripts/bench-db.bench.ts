@@ -10,19 +10,15 @@ import { createInterface, type Interface } from 'node:readline';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DatabaseHelper } from '../src/db/database';
 import { MemoryEngine } from '../src/db/engines/memoryEngine';
 import { RecordHelper } from '../src/db/record';
 import type { SqlEngine, SqlValue } from '../src/db/sqlDatabase';
 import { TodoHelper } from '../src/db/todo';
+import { firstDay, median, PLANS, seedBenchFixture, today } from './benchFixture';
 
-const PLANS = 20;
-const DAYS = 3 * 365 + 1;
-const PER_DAY = 28;
-const today = startOfDay(new Date(2026, 11, 21));
-const firstDay = addDays(today, -(DAYS - 1));
 const latencies = new Map<string, number[]>();
 const nativeLatencies = new Map<string, number[]>();
 /** The statements each read ran the last time, to run the same ones natively. */
@@ -87,33 +83,7 @@ beforeAll(async () => {
   DatabaseHelper.useEngine(noting(new MemoryEngine()));
   DatabaseHelper.useTimeOffset(async () => 5);
   DatabaseHelper.usePreferences(null);
-  const db = await DatabaseHelper.instance.database;
-  await db.transaction(async (tx) => {
-    for (let p = 1; p <= PLANS; p++) {
-      await tx.execute(
-        'INSERT INTO todo (name, priority, color, repeat, always, start, end, hide, total_record, total_record_updated, created) VALUES (?, ?, ?, ?, 0, ?, ?, 0, 0, 0, 0)',
-        [`plan ${p}`, p, 0xff000000 + p * 4099, p % 2 ? -1 : 42, 360 + p * 30, 400 + p * 30],
-      );
-    }
-    let n = 0;
-    for (let d = 0; d < DAYS; d++) {
-      const day = addDays(firstDay, d);
-      for (let i = 0; i < PER_DAY; i++) {
-        // Sessions of 5 to 25 minutes every half hour from 05:30, never crossing midnight.
-        const start = day.getTime() + (5.5 + i / 2) * 3_600_000;
-        const length = (5 + ((n * 7) % 21)) * 60_000;
-        const plan = 1 + (n % PLANS);
-        await tx.execute('INSERT INTO record (start, end, color, todo_id) VALUES (?, ?, ?, ?)', [
-          start,
-          start + length,
-          0xff000000 + plan * 4099,
-          plan,
-        ]);
-        n++;
-      }
-    }
-  });
-  const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM record');
+  const n = await seedBenchFixture(await DatabaseHelper.instance.database);
   console.log(`seeded ${n} records and ${PLANS} plans from ${firstDay.toDateString()} to ${today.toDateString()}`);
   dir = mkdtempSync(join(tmpdir(), 'kivo-bench-db-'));
   file = join(dir, 'MyDatabase.db');
@@ -164,11 +134,6 @@ function shellSide(file: string): NativeSide {
 function bindParameters(args: SqlValue[]): string {
   const set = args.map((value, i) => `.parameter set ?${i + 1} ${typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value)}`);
   return ['.parameter clear', ...set, ''].join('\n');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 afterAll(async () => {

@@ -2,48 +2,17 @@
 /* global window */
 // Speed of the browser SQLite engine in Debian's Chromium (Pixel 7 profile): builds the app with
 // the test-only page, serves it, and prints the page's figures. Usage: node e2e/harness/benchmark.mjs
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
+import { withServedHarness } from './servedHarness.mjs';
 
-const outDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
-const port = 4600 + Math.floor(Math.random() * 300);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...process.env, KIVO_E2E_HARNESS: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-});
-const stop = () => {
-  try {
-    if (server.pid) process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
-  rmSync(outDir, { recursive: true, force: true });
-};
-
-try {
-  const url = `http://127.0.0.1:${port}/e2e/harness/sqlite.html`;
-  for (let i = 0; i < 100; i++) {
-    if (await fetch(url).then((r) => r.ok, () => false)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+await withServedHarness('e2e/harness/sqlite.html', async (base) => {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
   const started = performance.now();
-  await page.goto(url);
+  await page.goto(base + 'e2e/harness/sqlite.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const figures = { 'page load (ms)': Math.round(performance.now() - started) };
   Object.assign(figures, await page.evaluate(() => window.sqliteHarness.benchmark()));
   await browser.close();
   for (const [label, value] of Object.entries(figures)) console.log(`${label.padEnd(40)} ${value}`);
-} finally {
-  stop();
-}
+});

@@ -1,15 +1,27 @@
 /**
- * Stores plans in the app's own database file before the app is opened, so the timer tests do
- * not depend on the plan editor. Built only for the tests (KIVO_E2E_HARNESS=1).
+ * Stores plans, and records of them, in the app's own database file before the app is opened,
+ * so the timer and statistics tests do not depend on the plan editor or on hours of sessions.
+ * Built only for the tests (KIVO_E2E_HARNESS=1).
  */
 import { DatabaseHelper } from '../../src/db/database';
+import { RecordHelper } from '../../src/db/record';
 import { defaultEngine } from '../../src/db/engines';
 import { TodoHelper } from '../../src/db/todo';
+import { Record } from '../../src/models/record';
 import { Todo } from '../../src/models/todo';
+
+export interface SeedPlan {
+  name: string;
+  color: number;
+  /** Its records as [start, end] in epoch milliseconds. */
+  records?: [number, number][];
+}
 
 export interface TimerSeedHarness {
   /** Adds an all-day plan repeated every day and returns its id; the database is closed after. */
   addPlan(name: string, color: number): Promise<number>;
+  /** Adds such plans with their records and returns their ids; the database is closed after. */
+  addPlans(plans: SeedPlan[]): Promise<number[]>;
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- static setters of the database layer, not hooks */
@@ -17,9 +29,8 @@ DatabaseHelper.useEngine(defaultEngine());
 DatabaseHelper.useTimeOffset(async () => 0);
 /* eslint-enable react-hooks/rules-of-hooks */
 
-const harness: TimerSeedHarness = {
-  async addPlan(name, color) {
-    const id = await new TodoHelper().insert(
+function insertPlan(name: string, color: number): Promise<number> {
+  return new TodoHelper().insert(
       new Todo({
         name,
         color,
@@ -34,9 +45,28 @@ const harness: TimerSeedHarness = {
         remindTiming: -1,
       }),
     );
-    // The app opens the same file next; only one page may hold it.
-    await (await DatabaseHelper.instance.database).close();
+}
+
+// The app opens the same file next; only one page may hold it.
+async function close(): Promise<void> {
+  await (await DatabaseHelper.instance.database).close();
+}
+
+const harness: TimerSeedHarness = {
+  async addPlan(name, color) {
+    const id = await insertPlan(name, color);
+    await close();
     return id;
+  },
+  async addPlans(plans) {
+    const ids: number[] = [];
+    for (const plan of plans) {
+      const id = await insertPlan(plan.name, plan.color);
+      for (const [start, end] of plan.records ?? []) await new RecordHelper().insert(new Record(start, end, id, plan.color));
+      ids.push(id);
+    }
+    await close();
+    return ids;
   },
 };
 

@@ -46,10 +46,19 @@ export function offsetChanges(from: number, to: number): { at: number; offset: n
  * valid for instants within [from, to], with its bound arguments.
  */
 export function localDayNumberSql(column: string, from: number, to: number): { sql: string; args: SqlValue[] } {
+  const offset = utcOffsetSql(column, from, to);
+  // CAST: a bound offset may arrive as a real number, and the day number must be whole.
+  return { sql: `CAST((${column} + ${offset.sql}) / ${DAY} AS INTEGER)`, args: offset.args };
+}
+
+/**
+ * An SQL expression for the offset from UTC, in ms, of local time at the instant in `column`,
+ * valid for instants within [from, to], with its bound arguments.
+ */
+export function utcOffsetSql(column: string, from: number, to: number): { sql: string; args: SqlValue[] } {
   const first = utcOffsetAt(from);
   const changes = offsetChanges(from, to);
-  // CAST: a bound offset may arrive as a real number, and the day number must be whole.
-  if (!changes.length) return { sql: `CAST((${column} + ?) / ${DAY} AS INTEGER)`, args: [first] };
+  if (!changes.length) return { sql: '?', args: [first] };
   const args: SqlValue[] = [];
   let sql = 'CASE';
   let offset = first;
@@ -60,7 +69,13 @@ export function localDayNumberSql(column: string, from: number, to: number): { s
   }
   sql += ' ELSE ? END';
   args.push(offset);
-  return { sql: `CAST((${column} + ${sql}) / ${DAY} AS INTEGER)`, args };
+  return { sql: `(${sql})`, args };
+}
+
+/** An SQL expression for the local time of day, in whole seconds, of the instant in `column`. */
+export function localSecondOfDaySql(column: string, from: number, to: number): { sql: string; args: SqlValue[] } {
+  const offset = utcOffsetSql(column, from, to);
+  return { sql: `(CAST(${column} + ${offset.sql} AS INTEGER) % ${DAY}) / 1000`, args: offset.args };
 }
 
 /** The local day number of a local date-time. */

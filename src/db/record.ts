@@ -6,7 +6,7 @@ import { nowDate } from '../util/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';
-import { localDayNumber, localDayNumberSql } from './localCalendar';
+import { localDayNumber, localDayNumberSql, localSecondOfDaySql } from './localCalendar';
 import {
   columnColor,
   columnId,
@@ -323,6 +323,48 @@ export class RecordHelper {
   getFocusHour(first: Date | number, last: Date | number): Promise<SqlRow[]> {
     const [a, b] = dayRange(first, last);
     return this.dbHelper.rawQuery(`SELECT * FROM ${r} WHERE ${start} >= ? AND ${start} < ?`, [a, b]);
+  }
+
+  /**
+   * The six time-of-day bands of the records starting within the calendar days given, in ms,
+   * night (22:00 to 02:00) first: what sorting `getFocusHour`'s rows into the bands gives, summed
+   * in one grouped query. Times of day are local and in whole seconds; a record whose end lies
+   * before its start in the day counts as its pieces on each side of midnight.
+   */
+  async getFocusHourBands(first: Date | number, last: Date | number): Promise<number[]> {
+    const [a, b] = dayRange(first, last);
+    const s = localSecondOfDaySql(start, a, b);
+    // Ends may lie past the range: the offsets are known a week beyond it.
+    const e = localSecondOfDaySql(end, a, b + 7 * 86_400_000);
+    // A piece [lo, hi] of the day has F(hi) − F(lo) in a slot, F(x) being the part of [0, x] in
+    // it; summed over rows, F needs only how many points lie in, and beyond, each slot and their
+    // sum there. So the rows are counted by the slots of their three points, whatever their number.
+    const slot = (x: string) => `(${x} + 7200) / 14400`;
+    const rows = await this.dbHelper.rawQuery(
+      `SELECT ${slot('s')} AS ks, ${slot('h1')} AS k1, ${slot('h2')} AS k2, COUNT(*) AS n, SUM(s) AS ss, SUM(h1) AS s1, SUM(h2) AS s2 FROM (
+         SELECT s, CASE WHEN e < s THEN 86399 ELSE e END AS h1, CASE WHEN e < s THEN e ELSE 0 END AS h2 FROM (
+           SELECT ${s.sql} AS s, ${e.sql} AS e FROM ${r} WHERE ${start} >= ? AND ${start} < ?
+         )
+       ) GROUP BY ks, k1, k2`,
+      [...s.args, ...e.args, a, b],
+    );
+    // Slots of the day in seconds: 0–2 h, then four hours each, then 22 h to 23:59:59.
+    const slotStart = [0, 7200, 21600, 36000, 50400, 64800, 79200];
+    const slotWidth = [7200, 14400, 14400, 14400, 14400, 14400, 7199];
+    const seconds = Array.from({ length: 7 }, () => 0);
+    const add = (sign: number, k: number, n: number, sum: number) => {
+      for (let slotIndex = 0; slotIndex < 7; slotIndex++) {
+        if (k > slotIndex) seconds[slotIndex] += sign * n * slotWidth[slotIndex];
+        else if (k === slotIndex) seconds[slotIndex] += sign * (sum - n * slotStart[slotIndex]);
+      }
+    };
+    for (const row of rows) {
+      const n = Number(row.n);
+      add(1, Number(row.k1), n, Number(row.s1));
+      add(-1, Number(row.ks), n, Number(row.ss));
+      add(1, Number(row.k2), n, Number(row.s2));
+    }
+    return [seconds[0] + seconds[6], ...seconds.slice(1, 6)].map((t) => t * 1000);
   }
 
   /** The total of the records starting from `first`'s day to `last`'s day; null when none. */

@@ -13,8 +13,6 @@ import { resetLoadedCataloguesForTests, supportedLanguageCodes } from './message
 const modules = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./**/*.test.ts'], { eager: true });
 const moduleOf = (code: string): MessageLookup | undefined => modules[`./messages_${code.toLowerCase()}.ts`]?.messages;
 
-/** Languages whose catalogues are still being written; they show Korean until they land. */
-const cataloguesToCome: readonly string[] = ['ms', 'pt', 'ru', 'th', 'tr', 'vi', 'zh', 'zh_TW'];
 
 const present = supportedLanguageCodes.filter((code) => moduleOf(code) !== undefined);
 const translated = present.filter((code) => code !== 'ko');
@@ -39,10 +37,8 @@ afterAll(() => {
   resetDateLocaleForTests();
 });
 
-it('every language of the language list has its catalogue module, or is one still to come', () => {
-  for (const code of supportedLanguageCodes) {
-    expect(moduleOf(code) !== undefined, code).toBe(!cataloguesToCome.includes(code));
-  }
+it('every language of the language list has its catalogue module', () => {
+  for (const code of supportedLanguageCodes) expect(moduleOf(code), code).toBeDefined();
 });
 
 describe.each(translated)('through the registry, %s', (code) => {

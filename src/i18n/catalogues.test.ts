@@ -3,7 +3,6 @@ import type { CatalogueModule } from './catalogue';
 import { koreanTexts } from './koreanTexts';
 import {
   messageKeys,
-  secondHalfOmittedKeys,
   templateKeys,
   unshownMessageKeys,
   type MessageArg,
@@ -18,9 +17,7 @@ const firstHalf = ['ar', 'de', 'es', 'fa', 'fr', 'id', 'it', 'ja'];
 
 function expectedKeysOf(localeName: string): string[] {
   if (firstHalf.includes(localeName)) return [...messageKeys, ...unshownMessageKeys].sort();
-  if (localeName === 'en' || localeName === 'ko') return [...messageKeys];
-  const omitted: readonly string[] = secondHalfOmittedKeys;
-  return messageKeys.filter((key) => !omitted.includes(key));
+  return [...messageKeys];
 }
 
 const present = Object.entries(modules).map(([file, module]) => [file, module.messages] as const);

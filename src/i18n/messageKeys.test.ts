@@ -3,7 +3,6 @@ import type { BaseCatalogue, FirstHalfCatalogue, SecondHalfCatalogue } from './c
 import { koreanTexts } from './koreanTexts';
 import {
   messageKeys,
-  secondHalfOmittedKeys,
   templateKeys,
   unshownMessageKeys,
   type CatalogueMessages,
@@ -70,13 +69,10 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 292 keys of the first-half catalogues and the 252 of the second-half ones', () => {
+  it('model the 292 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
     expect(new Set(firstHalf).size).toBe(292);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
-    const secondHalf = messageKeys.filter((key) => !(secondHalfOmittedKeys as readonly string[]).includes(key));
-    expect(secondHalf).toHaveLength(252);
-    expect(secondHalfOmittedKeys.every((key) => (messageKeys as readonly string[]).includes(key))).toBe(true);
   });
 });
 
@@ -96,10 +92,10 @@ function typeChecks(): void {
     string
   >;
   const firstHalfComplete: FirstHalfCatalogue = { localeName: 'de', messages: { ...koreanTexts, ...unshown } };
-  const { changeSaved: _a, failedGetCoins: _b, todoDeleted: _c, ...secondHalfTexts } = koreanTexts;
-  const secondHalf: SecondHalfCatalogue = { localeName: 'ms', messages: secondHalfTexts };
-  // @ts-expect-error a second-half catalogue must not map the three keys it leaves out
-  const secondHalfExtra: SecondHalfCatalogue = { localeName: 'ms', messages: { ...secondHalfTexts, todoDeleted: 'x' } };
-  void [missing, unknown, plainTemplate, firstHalf, firstHalfComplete, secondHalf, secondHalfExtra];
+  const secondHalf: SecondHalfCatalogue = { localeName: 'ms', messages: koreanTexts };
+  const { todoDeleted: _c, ...withoutTodoDeleted } = koreanTexts;
+  // @ts-expect-error a second-half catalogue maps every key a screen asks for
+  const secondHalfShort: SecondHalfCatalogue = { localeName: 'ms', messages: withoutTodoDeleted };
+  void [missing, unknown, plainTemplate, firstHalf, firstHalfComplete, secondHalf, secondHalfShort];
 }
 void typeChecks;

@@ -5,7 +5,7 @@
  * Three key sets exist side by side:
  * - the keys the app asks for (`messageKeys`, 255);
  * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (292);
- * - the Malay to Traditional Chinese catalogues map the app's keys except three (252).
+ * - the Malay to Traditional Chinese catalogues map exactly the app's keys, as English and Korean do.
  * A lookup of a key that a catalogue does not map falls back to the Korean default.
  */
 
@@ -78,11 +78,11 @@ export type UnshownMessageKey = (typeof unshownMessageKeys)[number];
 /** The keys of the Arabic, German, Spanish, Persian, French, Indonesian, Italian and Japanese catalogues. */
 export type FirstHalfMessageKey = MessageKey | UnshownMessageKey;
 
-/** Keys the app asks for that the Malay to Traditional Chinese catalogues leave out. */
-export const secondHalfOmittedKeys = ['changeSaved', 'failedGetCoins', 'todoDeleted'] as const;
-
-/** The keys of the Malay, Portuguese, Russian, Thai, Turkish, Vietnamese and both Chinese catalogues. */
-export type SecondHalfMessageKey = Exclude<MessageKey, (typeof secondHalfOmittedKeys)[number]>;
+/**
+ * The keys of the Malay, Portuguese, Russian, Thai, Turkish, Vietnamese and both Chinese
+ * catalogues: every key a screen asks for, so none of them ever shows a Korean text.
+ */
+export type SecondHalfMessageKey = MessageKey;
 
 /** An argument of a text with arguments: a number is shown as its plain digits, a text as it is. */
 export type MessageArg = string | number;

@@ -69,10 +69,10 @@ describe('the registry', () => {
     expect(findExact('en')?.localeName).toBe('en');
   });
 
-  it('a known language whose module is not there yet completes with true and registers nothing', async () => {
+  it('a known language with a region registers the language catalogue', async () => {
     expect(await initializeMessages('pt_BR')).toBe(true);
-    expect(isLocaleRegistered('pt')).toBe(false);
-    expect(findExact('pt')).toBeUndefined();
+    expect(isLocaleRegistered('pt')).toBe(true);
+    expect(findExact('pt')?.localeName).toBe('pt');
   });
 
   it('each catalogue module present names itself as the registry knows it, and loads once', async () => {

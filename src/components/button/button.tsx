@@ -250,6 +250,8 @@ export function ChartDateButton({ onTap, start, end, color }: ChartDateButtonPro
         color: css,
         cursor: 'pointer',
         minWidth: 0,
+        // Held to its column, so the dates shrink to fit instead of running past the edge.
+        maxWidth: '100%',
       }}
     >
       <CalendarRange size={12} style={{ marginBottom: 2, flex: 'none' }} />

@@ -82,6 +82,11 @@ export class PageController extends ChangeNotifier {
     return this._pageCount;
   }
 
+  /** True while an animated move runs. */
+  get isMoving(): boolean {
+    return this._cancel !== undefined;
+  }
+
   /** Set by the view it drives; targets are then held inside its pages. */
   attach(pageCount: number): void {
     this._pageCount = pageCount;

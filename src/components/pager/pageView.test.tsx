@@ -89,4 +89,31 @@ describe('PageView with a viewport fraction', () => {
     act(() => narrow.jumpTo(5));
     expect(document.querySelector<HTMLElement>('[data-page="5"]')!.style.transform).toBe('translateX(150%)');
   });
+
+  it('reports a settled page once, after the swipe has come to rest, and not the pages it passed', async () => {
+    const controller = new PageController(0, { viewportFraction: 0.25 });
+    const changed: number[] = [];
+    const settled: number[] = [];
+    render(
+      <PageView
+        controller={controller}
+        pageCount={8}
+        reverse
+        height={100}
+        onPageChanged={(p) => changed.push(p)}
+        onPageSettled={(p) => settled.push(p)}
+        itemBuilder={(i) => <span>page {i}</span>}
+      />,
+    );
+    drag(300);
+    expect(changed).toEqual([2, 3]);
+    expect(settled).toEqual([]);
+    fireEvent.pointerUp(screen.getByTestId('page-view'), { pointerId: 1, clientX: 500, pointerType: 'touch', timeStamp: 1000 });
+    await act(() => controller.animateToPage(3, 0));
+    expect(settled).toEqual([3]);
+    // A jump from code is a page at rest too; the page already rested on is not reported again.
+    act(() => controller.jumpToPage(3));
+    act(() => controller.jumpToPage(0));
+    expect(settled).toEqual([3, 0]);
+  });
 });

@@ -10,6 +10,8 @@ export interface PageViewProps {
   itemBuilder: (index: number) => ReactNode;
   /** Called when the nearest whole page changes (during a swipe, a move, or at settling). */
   onPageChanged?: (page: number) => void;
+  /** Called once the view has come to rest on a whole page other than the last one it rested on. */
+  onPageSettled?: (page: number) => void;
   /** False leaves the pages to the controller alone: swipes are ignored. */
   scrollable?: boolean;
   /**
@@ -31,7 +33,7 @@ const dragSlop = 8;
  * taps inside a page still reach it unless the press turned into a swipe. Each page is the
  * controller's viewport fraction of the view wide, the current one centred.
  */
-export function PageView({ controller, pageCount, itemBuilder, onPageChanged, scrollable = true, reverse = false, height }: PageViewProps) {
+export function PageView({ controller, pageCount, itemBuilder, onPageChanged, onPageSettled, scrollable = true, reverse = false, height }: PageViewProps) {
   useNotifier(controller);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{
@@ -45,9 +47,12 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
   } | null>(null);
   const swallowClick = useRef(false);
   const reported = useRef(Math.round(controller.page));
+  const settled = useRef(Math.round(controller.page));
   const onChanged = useRef(onPageChanged);
+  const onSettled = useRef(onPageSettled);
   useEffect(() => {
     onChanged.current = onPageChanged;
+    onSettled.current = onPageSettled;
   });
 
   useEffect(() => {
@@ -60,6 +65,12 @@ export function PageView({ controller, pageCount, itemBuilder, onPageChanged, sc
       if (nearest !== reported.current) {
         reported.current = nearest;
         onChanged.current?.(nearest);
+      }
+      // At rest: no finger on it, no move running, and standing on a whole page.
+      const page = controller.page;
+      if (!drag.current?.dragging && !controller.isMoving && Number.isInteger(page) && page !== settled.current) {
+        settled.current = page;
+        onSettled.current?.(page);
       }
     };
     controller.addListener(listener);

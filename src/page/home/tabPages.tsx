@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { useMessages } from '../../i18n';
 import { useApiProvider } from '../../app/appState';
 import { SocialLoginPage } from '../login/loginOverlay';
@@ -9,12 +10,25 @@ export { TimerPage } from '../timer/timer';
 
 export { TodoPage } from '../todo/todo';
 
+// The statistics tabs are loaded when first shown, so the start-up bundle does not carry them.
+const StatisticsTab = lazy(() => import('../statistics/statistics').then((m) => ({ default: m.Statistics })));
+
 export function Statistics() {
-  return <PlaceholderPage title={useMessages().statisticsTitleName} />;
+  return (
+    <Suspense fallback={null}>
+      <StatisticsTab />
+    </Suspense>
+  );
 }
 
+const PremiumStatisticsTab = lazy(() => import('../statistics/prestatistics').then((m) => ({ default: m.PremiumStatistics })));
+
 export function PremiumStatistics() {
-  return <PlaceholderPage title={useMessages().premiumFeatures} />;
+  return (
+    <Suspense fallback={null}>
+      <PremiumStatisticsTab />
+    </Suspense>
+  );
 }
 
 /** The board is shown to Korean-language users only; its texts are fixed Korean texts. */

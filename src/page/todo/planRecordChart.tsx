@@ -3,7 +3,7 @@
  * a tap box over every record piece. Under the rows sit the swap button and the button row.
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
@@ -19,49 +19,14 @@ import {
   recordedTotal,
   tapBoxRect,
 } from '../../painter/todoGeometry';
-import { TimeCursorPainter, TodoPainter, type Canvas2D } from '../../painter/todoPainter';
+import { useCanvasPaint } from '../../painter/canvasPaint';
+import { useBoxWidth } from '../../painter/useBoxWidth';
+import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';
 import { pushScoped } from './planServices';
-
-/** Sizes a canvas for the screen's pixel density and hands the painter a context in CSS pixels. */
-function useCanvasPaint(width: number, height: number, paint: (ctx: Canvas2D) => void) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext?.('2d');
-    if (!canvas || !ctx || width <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    paint(ctx);
-  });
-  return ref;
-}
-
-/** The chart's width: its container's, which is the screen less the day screen's margins. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 60));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const w = element.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 const hm = (ms: number) => periodToString(ms, { useHM: true });
 
@@ -107,7 +72,8 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
   const msg = useMessages();
   const navigator = useAppNavigator();
   const [isModifyRecord, setModify] = useState(false);
-  const [containerRef, width] = useWidth();
+  // The container is the screen less the day screen's margins.
+  const [containerRef, width] = useBoxWidth<HTMLDivElement>(Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 60));
   const h = settings.timeOffset;
   const m = chartMetrics(width);
   const height = chartHeight(m);

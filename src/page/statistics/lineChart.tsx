@@ -1,0 +1,161 @@
+import { useId, useState } from 'react';
+import { useAppState } from '../../app/appState';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { StatsColorTheme } from '../../color/statsColorScheme';
+import { ChartNoDataTitle, ChartSideTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
+import { ChartWrapper } from '../../components/wrapper/wrapper';
+import { RecordHelper } from '../../db/record';
+import { useMessages } from '../../i18n';
+import { useBoxWidth } from '../../painter/useBoxWidth';
+import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
+import { minuateToString } from '../../util/time';
+import { Bubble, ChartBottomLabel } from './barChart';
+import type { DataUnit } from './chartPeriod';
+import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useRead, valueOr } from './useRead';
+
+const overline = 10;
+/** The area's shades of the main colour, top to bottom. */
+export const areaOpacities = [0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0.01] as const;
+
+export function getRecordData(unit: DataUnit, start: Date, end: Date, n: number): Promise<Map<number, number>> {
+  return unit === 'DAY' ? new RecordHelper().getTimeByDay(end, { period: n - 1 }) : new RecordHelper().getTimeByMonth(start, end);
+}
+
+/** The bubble's lines for the touched points: their running totals in whole minutes. */
+export function getTooltip(values: readonly number[]): string[] {
+  return values.map((y) => minuateToString(Math.trunc(y)));
+}
+
+/** The second card: the period's focus time added up day by day (or month by month). */
+export function LineCharts(slot: PageSlot) {
+  // Read without watching: the page rebuilds the card when the palette changes.
+  const provider = useAppState().statisticsColorProvider;
+  const theme = useAppTheme();
+  const msg = useMessages();
+  const gradientId = useId();
+  const [touchedSpotX, setTouchedSpotX] = useState(-1);
+  const { period, reread, dateButtonHandler } = useChartPeriod(slot, { withMonths: true, lineChart: true });
+  const { unit, n, start, end } = period;
+  const color = new StatsColorTheme(provider.colorCheck).colorList[2];
+  // No cache: every build reads again.
+  const read = useRead(`${unit} ${n} ${start.getTime()} ${end.getTime()} ${touchedSpotX} ${reread} ${provider.colorCheck}`, () =>
+    getRecordData(unit, start, end, n),
+  );
+  const data = valueOr(read, new Map<number, number>());
+  const points = runningMinutes(data, n);
+  const [topLabel, middleLabel] = lineSideLabels(data);
+  const hasData = points.some((p) => p > 0);
+
+  const H = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const boxHeight = 0.25 * H;
+  const [box, width] = useBoxWidth<HTMLDivElement>(300);
+  const plotWidth = Math.max(1, width - 50 - overline / 2);
+  const plotTop = 0.01 * H;
+  const plotHeight = boxHeight - plotTop - 22;
+  const maxY = Math.max(...points, 0);
+  const px = (v: number) => (n === 1 ? plotWidth / 2 : ((v - 1) / (n - 1)) * plotWidth);
+  const py = (y: number) => (maxY > 0 ? plotHeight - (y / maxY) * plotHeight : plotHeight);
+  const line = points.map((y, i) => `${px(i + 1).toFixed(2)},${py(y).toFixed(2)}`).join(' ');
+
+  const touchAt = (clientX: number, target: SVGSVGElement) => {
+    const x = clientX - target.getBoundingClientRect().left;
+    const v = n === 1 ? 1 : Math.round((x / plotWidth) * (n - 1)) + 1;
+    setTouchedSpotX(v >= 1 && v <= n ? v : -1);
+  };
+
+  return (
+    <div data-testid="line-chart">
+      <ChartTitleWrapper child={<ChartTopTitle title={msg.premiumChart2} onDateTap={dateButtonHandler} start={start} end={end} />} />
+      <ChartWrapper
+        padding={{ start: 5, top: 10, end: 10 }}
+        child={
+          <div ref={box} dir="ltr" style={{ position: 'relative', height: boxHeight }}>
+            {!hasData && (
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <ChartNoDataTitle show />
+              </div>
+            )}
+            <div style={{ position: 'absolute', insetInlineStart: 10, insetInlineEnd: 5, top: 0 }}>
+              <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
+              <div style={{ height: (0.15 * H) / 2 + 6 }} />
+              <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
+            </div>
+            <svg
+              role="img"
+              aria-label={msg.premiumChart2}
+              data-testid="line-plot"
+              data-points={points.map((p) => Math.trunc(p)).join(',')}
+              width={plotWidth}
+              height={plotHeight + 22}
+              style={{ position: 'absolute', insetInlineStart: 50, top: plotTop, overflow: 'visible', touchAction: 'none' }}
+              onPointerDown={(e) => touchAt(e.clientX, e.currentTarget)}
+              onPointerMove={(e) => {
+                if (e.buttons !== 0 || e.pointerType !== 'mouse') touchAt(e.clientX, e.currentTarget);
+              }}
+              onPointerUp={() => setTouchedSpotX(-1)}
+              onPointerLeave={() => setTouchedSpotX(-1)}
+            >
+              <defs>
+                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+                  {areaOpacities.map((opacity, i) => (
+                    <stop key={i} offset={i / (areaOpacities.length - 1)} stopColor={argbToCss(color)} stopOpacity={opacity} />
+                  ))}
+                </linearGradient>
+              </defs>
+              <polygon points={`${px(1)},${plotHeight} ${line} ${px(n)},${plotHeight}`} fill={`url(#${gradientId})`} />
+              <polyline points={line} fill="none" stroke={argbToCss(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+              {points.map((_, i) => {
+                const label = lineBottomLabel(unit, i + 1, n, end, touchedSpotX);
+                return (
+                  <ChartBottomLabel key={i} testId="line-label" label={label} x={px(i + 1)} y={plotHeight + 16} />
+                );
+              })}
+              {touchedSpotX >= 1 && touchedSpotX <= n && (
+                <g pointerEvents="none">
+                  <line
+                    x1={px(touchedSpotX)}
+                    x2={px(touchedSpotX)}
+                    y1={py(points[touchedSpotX - 1])}
+                    y2={plotHeight}
+                    stroke={argbToCss(theme.caption)}
+                    strokeWidth={0.5}
+                  />
+                  <circle cx={px(touchedSpotX)} cy={py(points[touchedSpotX - 1])} r={3} fill="#ffffff" stroke={argbToCss(color)} strokeWidth={2} />
+                  <Bubble
+                    x={px(touchedSpotX)}
+                    y={Math.max(22, py(points[touchedSpotX - 1]) - 10)}
+                    text={getTooltip([points[touchedSpotX - 1]])[0]}
+                    color={color}
+                    minX={-50}
+                    maxX={plotWidth}
+                  />
+                </g>
+              )}
+            </svg>
+            {topLabel !== '' && (
+              <div
+                style={{
+                  position: 'absolute',
+                  insetInlineStart: 0,
+                  top: 0,
+                  bottom: 0,
+                  paddingBlock: `${0.2 * overline}px 0`,
+                  paddingInline: `0 ${0.5 * overline}px`,
+                  borderRadius: 10,
+                  textAlign: 'end',
+                  background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
+                }}
+              >
+                <ChartSideTitle text={topLabel} />
+                <div style={{ height: (0.15 * H) / 2 + 6 - 14 }} />
+                <ChartSideTitle text={middleLabel} />
+              </div>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { useStatisticsColorProvider } from '../../app/appState';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { StatsColorTheme } from '../../color/statsColorScheme';
+import { ChartNoDataTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
+import { ChartWrapper } from '../../components/wrapper/wrapper';
+import { RecordHelper } from '../../db/record';
+import { useMessages } from '../../i18n';
+import {
+  rankAlpha,
+  roseRadii,
+  roseRanks,
+  sectionPath,
+  sectionTitlePoint,
+  singleColorIndex,
+  weekdayColors,
+  withAlpha,
+} from '../../painter/roseGeometry';
+import { dowString, periodToString } from '../../util/time';
+import { queryStart } from './chartPeriod';
+import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useRead } from './useRead';
+
+const screenWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+const screenHeight = () => (typeof window === 'undefined' ? 844 : window.innerHeight);
+
+/** The no-data disc of the rose, and the card the tree map and the ranking use without data. */
+export function NoDataCard({ round }: { round: boolean }) {
+  const theme = useAppTheme();
+  const W = screenWidth();
+  return (
+    <ChartWrapper
+      height={(0.85 * W * 3) / 4}
+      child={
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="no-data"
+            style={{
+              width: round ? (0.85 * W * 2) / 3 : 0.85 * W,
+              height: (0.85 * W * 2) / 3,
+              borderRadius: round ? '50%' : 15,
+              background: argbToCss(theme.isDark ? 0xff303030 : 0xfffafafa),
+            }}
+          >
+            <ChartNoDataTitle show />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** The third card: the period's focus time by weekday as a rose. */
+export function NightingaleChart(slot: PageSlot) {
+  const provider = useStatisticsColorProvider();
+  const theme = useAppTheme();
+  const msg = useMessages();
+  const [touchedIndex, setTouchedIndex] = useState<number | null>(null);
+  const { period, dateButtonHandler } = useChartPeriod(slot);
+  const { start, end } = period;
+  const from = queryStart(period);
+  const read = useRead(`${from.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`, () =>
+    new RecordHelper().getDayOfWeekAndTime(from, end),
+  );
+  const data = read.state === 'value' ? read.value : null;
+  let sum = 0;
+  for (const v of data?.values() ?? []) sum += v;
+
+  const W = screenWidth();
+  const stats = new StatsColorTheme(provider.colorCheck);
+  const radii = data ? roseRadii(data, W) : [];
+  const ranks = roseRanks(radii);
+  const base = stats.colorList[singleColorIndex(stats.colorname)];
+  const sectionColors = ranks.map((rank) => withAlpha(base, rankAlpha(rank)));
+
+  const chartHeight = W / 1.2;
+  const cx = (W - 24) / 2;
+  const cy = chartHeight / 2 - screenHeight() / 100;
+
+  return (
+    <div data-testid="rose-chart">
+      <ChartTitleWrapper child={<ChartTopTitle title={msg.premiumChart3} onDateTap={dateButtonHandler} start={start} end={end} />} />
+      {data && data.size > 0 && sum >= 60_000 ? (
+        <ChartWrapper
+          padding={{ bottom: screenHeight() / 50 }}
+          child={
+            <svg role="img" aria-label={msg.premiumChart3} width="100%" viewBox={`0 0 ${W - 24} ${chartHeight}`} style={{ display: 'block' }}>
+              {radii.map((r, i) => {
+                const fill = provider.singleColorMode ? sectionColors[i] : withAlpha(weekdayColors[i], i === touchedIndex ? 255 : 204);
+                return (
+                  <path
+                    key={i}
+                    data-testid="petal"
+                    data-weekday={i}
+                    data-fill={argbToCss(fill)}
+                    d={sectionPath(i, r ?? 0, cx, cy)}
+                    fill={argbToCss(fill)}
+                    onClick={() => setTouchedIndex(i)}
+                  />
+                );
+              })}
+              {radii.map((r, i) => {
+                if (r === null) return null;
+                const at = sectionTitlePoint(i, r + 20, cx, cy);
+                const text = i === touchedIndex ? periodToString(data.get(i) ?? 0, { useHM: true }) : dowString(i);
+                return (
+                  <g key={i} onClick={() => setTouchedIndex(i)} style={{ cursor: 'pointer' }}>
+                    <path d={sectionPath(i, r + 20, cx, cy)} fill="transparent" />
+                    <text
+                      data-testid="petal-label"
+                      x={at.x}
+                      y={at.y}
+                      textAnchor="middle"
+                      dominantBaseline="middle"
+                      fontSize={W / 30}
+                      fill={argbToCss(theme.accent)}
+                    >
+                      {text}
+                    </text>
+                  </g>
+                );
+              })}
+            </svg>
+          }
+        />
+      ) : (
+        <NoDataCard round />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { useMemo, useRef, useState } from 'react';
+import { useStatisticsColorProvider } from '../../app/appState';
+import { argbToCss } from '../../color/argb';
+import { StatsColorTheme } from '../../color/statsColorScheme';
+import { PageOverlay, type OverlayEntry, useOverlay } from '../../components/overlay/overlay';
+import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
+import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
+import { useMessages } from '../../i18n';
+import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import { BarChartArea } from './barChart';
+import type { PageSlot } from './chartPeriodSheet';
+import { LineCharts } from './lineChart';
+import { NightingaleChart } from './nightingaleChart';
+import { TodoRank } from './todoRank';
+import { TreeMap } from './treeMap';
+
+/** The page's one sheet: held from a card's `setOverlayEntry` until `removeOverlayEntry`. */
+function usePageSlot(): { slot: PageSlot; holding: boolean } {
+  const overlay = useOverlay();
+  const held = useRef<OverlayEntry | null>(null);
+  const [holding, setHolding] = useState(false);
+  const slot = useMemo<PageSlot>(
+    () => ({
+      setOverlayEntry(entry) {
+        // A sheet held before is only forgotten.
+        held.current = entry;
+      },
+      showOverlayEntry() {
+        if (!held.current) return;
+        overlay.insert(held.current);
+        setHolding(true);
+      },
+      removeOverlayEntry() {
+        // Removing a sheet that is gone already changes nothing; the slot is emptied all the same.
+        if (held.current) overlay.remove(held.current);
+        held.current = null;
+        setHolding(false);
+      },
+    }),
+    [overlay],
+  );
+  return { slot, holding };
+}
+
+function PremiumStatisticsBody() {
+  const provider = useStatisticsColorProvider();
+  const msg = useMessages();
+  const { slot, holding } = usePageSlot();
+  // Only while a sheet is held: the back key takes it away at once; otherwise the tab's root rule.
+  useBackKey(
+    () => {
+      slot.removeOverlayEntry();
+      return true;
+    },
+    BackKeyLayer.page,
+    holding,
+  );
+  const [from, to] = new StatsColorTheme(provider.colorCheck).gradientList;
+  const gradient = `linear-gradient(to right, ${argbToCss(from)}, ${argbToCss(to)})`;
+  const gap = <div style={{ height: 25 }} />;
+  return (
+    <section aria-label={msg.statisticsTitleName} data-testid="premium-statistics" style={{ flex: 1, minHeight: 0, height: '100%' }}>
+      <SingleChildCustomScrollView
+        title={<TodoAppbarTitle title={msg.statisticsTitleName} color={0xffffffff} />}
+        actions={[]}
+        flexibleSpace={<div data-testid="premium-header" style={{ position: 'absolute', inset: 0, background: gradient }} />}
+        body={
+          <div style={{ position: 'relative' }}>
+            <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: 0, height: '25vh', background: gradient }} />
+            <div style={{ position: 'relative', padding: '0 12px' }}>
+              <BarChartArea {...slot} />
+              {gap}
+              <LineCharts {...slot} />
+              {gap}
+              <NightingaleChart {...slot} />
+              {gap}
+              <TreeMap {...slot} />
+              {gap}
+              <TodoRank {...slot} />
+              {gap}
+            </div>
+          </div>
+        }
+      />
+    </section>
+  );
+}
+
+/** The detailed statistics tab: five period cards under a header in the palette's gradient. */
+export function PremiumStatistics() {
+  return (
+    <PageOverlay>
+      <PremiumStatisticsBody />
+    </PageOverlay>
+  );
+}

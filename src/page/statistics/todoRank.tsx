@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStatisticsColorProvider } from '../../app/appState';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { ChartTitleWrapper, ChartTooltipTitle, ChartTopTitle, TooltipKey } from '../../components/title/chartTitle';
+import { ChartWrapper } from '../../components/wrapper/wrapper';
+import { RecordHelper } from '../../db/record';
+import type { SqlRow } from '../../db/sqlDatabase';
+import { useMessages } from '../../i18n';
+import { periodToString } from '../../util/time';
+import { queryStart } from './chartPeriod';
+import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { NoDataCard } from './nightingaleChart';
+import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
+import { useRead } from './useRead';
+
+/** One page of ten from `index`, and the number of ranked plans. */
+async function checkPeriod(from: Date, end: Date, index = 0): Promise<{ rows: SqlRow[]; rankCount: number }> {
+  const records = new RecordHelper();
+  const rows = records.getRecordListRank(from, end, index);
+  const rankCount = await records.getRecordListRankCount(from, end);
+  return { rows: await rows, rankCount };
+}
+
+function RankRow({ row, rank, longest, shownTotal, last }: { row: SqlRow; rank: number; longest: number; shownTotal: number; last: boolean }) {
+  const msg = useMessages();
+  const theme = useAppTheme();
+  const total = Number(row.total ?? 0);
+  const name = String(row.name ?? '');
+  const medal = getMedal(rank);
+  return (
+    <div
+      data-testid="rank-row"
+      style={{ padding: '12px 15px', borderBottom: last ? undefined : '1px solid rgba(0, 0, 0, 0.12)', display: 'flex', alignItems: 'center' }}
+    >
+      <div style={{ width: 20, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+        {medal ? (
+          <img src={medal} alt={`rank ${rank}`} width={25} height={25} />
+        ) : (
+          <span data-testid="rank-number" style={{ fontSize: 14, fontWeight: 700 }}>
+            {rank}
+          </span>
+        )}
+      </div>
+      <div style={{ width: 15, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+          <span
+            data-testid="rank-name"
+            style={{ fontSize: 14, fontWeight: 500, paddingBottom: 2, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+          >
+            {name === '' ? msg.notitle : name}
+          </span>
+          <span style={{ width: 4, flex: 'none' }} />
+          <span data-testid="rank-share" style={{ fontSize: 12, color: argbToCss(theme.caption), flex: 'none', paddingBottom: 3 }}>
+            {toPercent(total, shownTotal)}
+          </span>
+          <span style={{ flex: 1, minWidth: 2 }} />
+          <span style={{ fontSize: 14, fontWeight: 500, paddingBottom: 2, flex: 'none' }}>{periodToString(total, { useHM: true })}</span>
+        </div>
+        <div style={{ height: 13, borderRadius: 10, overflow: 'hidden', background: theme.isDark ? argbToCss(theme.background) : argbToCss(0xffeeeeee) }}>
+          <div
+            data-testid="rank-bar"
+            data-fraction={barFraction(total, longest)}
+            style={{ height: '100%', width: `${barFraction(total, longest) * 100}%`, background: argbToCss(Number(row.color ?? 0), rankOpacity(rank)) }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The fifth card: the plans ranked by their time in the period, ten at a time. */
+export function TodoRank(slot: PageSlot) {
+  const provider = useStatisticsColorProvider();
+  const msg = useMessages();
+  const theme = useAppTheme();
+  const [tooltipKey] = useState(() => new TooltipKey());
+  // The second page, with the period it was read for: it is shown only under that period.
+  const [more, setMore] = useState<{ key: string; rows: SqlRow[] } | null>(null);
+  const { period, dateButtonHandler } = useChartPeriod(slot, { onConfirmed: () => setMore(null) });
+  const from = queryStart(period);
+  const periodKey = `${from.getTime()} ${period.end.getTime()}`;
+  const read = useRead(`${periodKey} ${provider.version}`, () => checkPeriod(from, period.end));
+  const latestKey = useLatest(periodKey);
+
+  const first = read.state === 'value' ? read.value.rows : [];
+  const rankCount = read.state === 'value' ? read.value.rankCount : 0;
+  const moreRows = more?.key === periodKey ? more.rows : [];
+  const moreLoaded = more?.key === periodKey;
+  const rows = [...first, ...moreRows];
+  const shownTotal = calculateTotal(rows);
+  const longest = Number(first[0]?.total ?? 0);
+
+  const loadMore = async () => {
+    const asked = periodKey;
+    try {
+      const answer = await checkPeriod(from, period.end, 10);
+      // An answer for a period no longer shown is dropped.
+      if (latestKey.current === asked) setMore({ key: asked, rows: answer.rows });
+    } catch (error) {
+      console.error(error);
+    }
+  };
+
+  return (
+    <div data-testid="rank-chart">
+      <ChartTitleWrapper
+        child={
+          <ChartTopTitle
+            title={msg.premiumChart5}
+            onDateTap={dateButtonHandler}
+            start={period.start}
+            end={period.end}
+            trailing={<ChartTooltipTitle onTap={() => tooltipKey.show()} message={msg.todoRankInfo} tooltipKey={tooltipKey} />}
+          />
+        }
+      />
+      {first.length > 0 && calculateTotal(first) >= 60_000 ? (
+        <ChartWrapper
+          child={
+            <div>
+              {rows.map((row, i) => (
+                <RankRow key={i} row={row} rank={i + 1} longest={longest} shownTotal={shownTotal} last={i === rows.length - 1} />
+              ))}
+              {!moreLoaded && rankCount > 10 && (
+                <button
+                  type="button"
+                  onClick={() => void loadMore()}
+                  style={{
+                    width: '100%',
+                    height: 50,
+                    padding: '15px 0',
+                    boxSizing: 'content-box',
+                    border: 'none',
+                    borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+                    background: 'transparent',
+                    color: 'inherit',
+                    font: 'inherit',
+                    fontSize: 14,
+                    fontWeight: 500,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 4,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {msg.more}
+                  <span
+                    aria-hidden
+                    style={{
+                      width: 15,
+                      height: 15,
+                      background: argbToCss(theme.accent),
+                      mask: 'url(assets/statistics/arrow_down.svg) center / contain no-repeat',
+                      WebkitMask: 'url(assets/statistics/arrow_down.svg) center / contain no-repeat',
+                    }}
+                  />
+                </button>
+              )}
+            </div>
+          }
+        />
+      ) : (
+        <NoDataCard round={false} />
+      )}
+    </div>
+  );
+}
+
+/** A ref that holds the value of the last committed render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
