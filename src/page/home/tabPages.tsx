@@ -1,6 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { useMessages } from '../../i18n';
-import { useApiProvider } from '../../app/appState';
 import { SocialLoginPage } from '../login/loginOverlay';
 import { PlaceholderPage } from './placeholderPage';
 
@@ -36,12 +34,16 @@ export function WBNBoardPage() {
   return <PlaceholderPage title="게시판" />;
 }
 
-/** Signed out, the sign-in page; signed in, the donation screen that later work brings. */
+/** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {
-  const title = useMessages().donateTitleName;
-  const api = useApiProvider();
-  return api.isSignedIn ? <PlaceholderPage title={title} /> : <SocialLoginPage />;
+  return (
+    <Suspense fallback={null}>
+      <DonateTab signInPage={() => <SocialLoginPage />} />
+    </Suspense>
+  );
 }
+
+const DonateTab = lazy(() => import('../donate/donate/donate').then((m) => ({ default: m.DonatePage })));
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
 export { MakeTodo } from '../todo/makeTodo';
