@@ -3,13 +3,46 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_AUDIENCE, TEST_ISSUER, type TestBackend } from './testBackend';
 
 // Every call that needs a member, with a body it would accept.
+// Ids that name nothing keep these calls from changing what the other rows read.
 const MEMBER_CALLS: [string, string, unknown?][] = [
   ['GET', 'users'],
   ['PUT', 'users', { name: 'a', introduction: null, instagramId: null }],
   ['POST', 'profile', {}],
+  ['GET', 'posts/following?lastId=null'],
+  ['GET', 'posts/current?take=20&lastId=null'],
+  ['GET', 'posts/my?date=20240503'],
+  ['GET', `posts/date/check?start=${encodeURIComponent('2024-05-01 00:00:00.000')}&end=${encodeURIComponent('2024-06-12 00:00:00.000')}`],
+  ['POST', 'posts', { worst: 'w', best: null, next: null, recordTotal: 0, private: false, selectedDate: '2024-05-03 00:00:00.000' }],
+  ['DELETE', 'posts/999'],
+  ['PATCH', 'posts/999', { deletedAt: null }],
+  ['POST', 'posts/999/like', {}],
+  ['DELETE', 'posts/999/like'],
+  ['POST', 'follow/999', {}],
+  ['DELETE', 'follow/999'],
+  ['POST', 'block/999', {}],
+  ['DELETE', 'block/999'],
+  ['GET', 'block?lastId=null'],
+  ['GET', 'logs/0'],
+  ['POST', 'logs', { description: 'focus', coinDifference: 1 }],
+  ['POST', 'donate', { coinDifference: -1 }],
+  ['POST', 'goals', { goals: [] }],
+  ['POST', 'todos', { todos: [] }],
 ];
 // Every call that also serves anonymous viewers.
-const OPEN_CALLS: [string, string][] = [['GET', 'users/profile/1']];
+const OPEN_CALLS: [string, string][] = [
+  ['GET', 'users/profile/1'],
+  ['GET', 'posts?take=20&lastId=null'],
+  ['GET', 'posts/trend?take=20&skip=0'],
+  ['GET', 'posts/random?skip=0&take=20&rand=1'],
+  ['GET', 'posts/user/1?take=20&lastId=null'],
+  ['GET', 'posts/1/like?lastId=null'],
+  ['GET', 'follow/followings/1?lastId=null'],
+  ['GET', 'follow/followers/1?lastId=null'],
+  ['GET', 'users/search?name=a&lastId=null'],
+  ['GET', 'rank/topten'],
+  ['GET', 'rank/realTime?skip=0&take=30'],
+  ['GET', 'rank/list?start=1&end=10'],
+];
 
 let t: TestBackend;
 let member: { id: number; auth: string };
@@ -18,10 +51,11 @@ let deletedMember: () => Promise<string>;
 
 beforeAll(async () => {
   t = await startTestBackend();
-  [member] = await t.members({ name: 'member', uid: 'uid-member' });
+  [member] = await t.members({ name: 'member', uid: 'uid-member', coin: 100 });
+  await t.backend.fixtures({ posts: [{ memberId: member.id, selectedDate: '2024-05-02 00:00:00.000', best: 'open' }] });
   const [gone] = await t.members({ name: 'gone' });
   t.backend.store.run('DELETE FROM members WHERE id = ?', [gone.id]);
-  const stranger = await generateKeyPair('RS256');
+  const stranger = await generateKeyPair('ES256');
   ways.push(
     ['no header', async () => undefined],
     ['an empty header', async () => ''],
@@ -37,7 +71,7 @@ beforeAll(async () => {
       'an ID token signed by another key',
       () =>
         new SignJWT({})
-          .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+          .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
           .setIssuer(TEST_ISSUER)
           .setAudience(TEST_AUDIENCE)
           .setSubject('uid-member')
@@ -46,7 +80,7 @@ beforeAll(async () => {
     ],
     ['an unsigned ID token', async () => `${b64({ alg: 'none' })}.${b64({ sub: 'uid-member', iss: TEST_ISSUER, aud: TEST_AUDIENCE, exp: 2e9 })}.`],
   );
-});
+}, 30_000);
 afterAll(() => t.close());
 
 function b64(value: unknown) {

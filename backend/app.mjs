@@ -323,7 +323,7 @@ export function createBackend(options = {}) {
     }
     if (key === 'GET mail') {
       const code = mailbox.get(query.get('address') ?? '');
-      return code === undefined ? [404, failure(404, 'No code was mailed to that address.')] : [200, ok({ code })];
+      return code === undefined ? [404, failure(404, 'No code was mailed to that address.')] : [200, ok({ verificationCode: code })];
     }
     if (key === 'POST fixtures') {
       try {

@@ -267,6 +267,26 @@ describe('control routes', () => {
     expect(backend.requests.map((r) => r.url)).toEqual(['/__control/reset']);
   });
 
+  it('seed fixtures and tell the last code mailed to an address', async () => {
+    // The backend's own calls, not the test routes.
+    const { url } = await start({ control: true, routes: undefined });
+    const control = async (method: string, path: string, body?: unknown) =>
+      (await fetch(`${url}/__control/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })).json();
+    const seeded = await control('POST', 'fixtures', {
+      members: [{ email: 'a@b.co', password: 'pass1234', name: 'a', coin: 10 }, { name: 'b' }],
+    });
+    expect(seeded).toMatchObject({ code: 200, members: [1, 2], posts: [] });
+    expect(await control('POST', 'fixtures', { posts: [{ memberId: 1, selectedDate: '2024-05-03 00:00:00.000', best: 'x' }], follows: [{ followerId: 2, followeeId: 1 }] })).toMatchObject({ posts: [1] });
+    expect((await control('POST', 'fixtures', { posts: [{ memberId: 1, selectedDate: 'today' }] })).code).toBe(400);
+
+    const login = await fetch(`${url}/app/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ address: 'a@b.co', password: 'pass1234' }) });
+    expect((await login.json()).code).toBe(200);
+
+    expect((await control('GET', 'mail?address=new%40b.co')).code).toBe(404);
+    await fetch(`${url}/app/mfa/request`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ address: 'new@b.co' }) });
+    expect(await control('GET', 'mail?address=new%40b.co')).toMatchObject({ code: 200, verificationCode: expect.stringMatching(/^\d{6}$/) });
+  });
+
   it.each([
     ['not JSON', '{'],
     ['an unknown kind', { kind: 'explode' }],

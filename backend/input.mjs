@@ -53,6 +53,16 @@ export function lastIdOf(query) {
   return decimal(text, { min: 1 });
 }
 
+/** Lists newest first go on below `lastId`; the first page starts above every id. @param {URLSearchParams} query */
+export function idsBelow(query) {
+  return lastIdOf(query) ?? Number.MAX_SAFE_INTEGER;
+}
+
+/** Lists of members by id go on above `lastId`. @param {URLSearchParams} query */
+export function idsAbove(query) {
+  return lastIdOf(query) ?? 0;
+}
+
 /**
  * A number of the query within a range; `fallback` when the key is absent (400 when there is none).
  * @param {URLSearchParams} query

@@ -117,6 +117,21 @@ const MIGRATIONS = [
     PRIMARY KEY (member_id, kind, item_id)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Counts changes that move a post into or out of the feeds, so that a feed order worked out
+  -- once can be kept until the next such change.
+  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO counters (name, value) VALUES ('posts', 0);
+  CREATE TRIGGER posts_counted_insert AFTER INSERT ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  CREATE TRIGGER posts_counted_update AFTER UPDATE OF deleted_at, private ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  CREATE TRIGGER posts_counted_delete AFTER DELETE ON posts BEGIN
+    UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  `,
 ];
 
 /** Tables that `reset` empties, children before parents. */
@@ -138,7 +153,9 @@ export class SqliteStore {
     this.#db = file ? new Database(file) : new Database();
     this.file = file ?? null;
     this.#db.exec('PRAGMA foreign_keys = ON');
-    if (file) this.#db.exec('PRAGMA synchronous = NORMAL');
+    // A file is read through the page cache: one large enough for the whole community keeps
+    // list calls from going to the file for every page.
+    if (file) this.#db.exec('PRAGMA synchronous = NORMAL; PRAGMA cache_size = -65536');
     this.#migrate();
   }
 
@@ -183,7 +200,7 @@ export class SqliteStore {
    * @returns {Row[]}
    */
   all(sql, params = []) {
-    return /** @type {Row[]} */ (this.#statement(sql).all(bind(params)));
+    return /** @type {Row[]} */ (this.#statement(sql).all(bind(sql, params)));
   }
 
   /**
@@ -192,7 +209,9 @@ export class SqliteStore {
    * @returns {Row | undefined}
    */
   get(sql, params = []) {
-    return /** @type {Row | null} */ (this.#statement(sql).get(bind(params))) ?? undefined;
+    // Stepped to the end, not to the first row: a cached statement left half-way would keep the
+    // transaction from committing, and an UPDATE ... RETURNING would change only its first row.
+    return this.all(sql, params)[0];
   }
 
   /**
@@ -201,7 +220,7 @@ export class SqliteStore {
    * @returns {{ changes: number, lastId: number }}
    */
   run(sql, params = []) {
-    const result = this.#statement(sql).run(bind(params));
+    const result = this.#statement(sql).run(bind(sql, params));
     return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
@@ -265,11 +284,17 @@ export class SqliteStore {
   }
 }
 
-/** @param {Params} params */
-function bind(params) {
+/**
+ * Named values of the names the statement has: one set of values may serve several statements.
+ * @param {string} sql
+ * @param {Params} params
+ */
+function bind(sql, params) {
   if (Array.isArray(params)) return /** @type {import('node-sqlite3-wasm').JSValue[]} */ (params);
   /** @type {Record<string, import('node-sqlite3-wasm').JSValue>} */
   const named = {};
-  for (const [key, value] of Object.entries(params)) named[`:${key}`] = value;
+  for (const [key, value] of Object.entries(params)) {
+    if (new RegExp(`:${key}\\b`).test(sql)) named[`:${key}`] = value;
+  }
   return named;
 }

@@ -1,6 +1,7 @@
 // A backend of a test's own on a free port, with an identity service whose ID tokens the test
 // signs itself. Used by the backend's tests and by client tests that talk to the real backend.
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { afterEach } from 'vitest';
 import { createBackend, type BackendOptions } from './app.mjs';
 
 export const TEST_ISSUER = 'https://identity.test/kivo';
@@ -11,12 +12,12 @@ export const TEST_AUDIENCE = 'kivo-test';
 export type Reply = { status: number; headers: Headers; json: Record<string, any> };
 export type CallOptions = { auth?: string; body?: unknown; headers?: Record<string, string> };
 
-// One key pair serves every test of a run: making an RSA key takes a while.
+// One key pair serves every test of a run.
 let keyPair: ReturnType<typeof generateKeyPair> | undefined;
 
 export async function startTestBackend(options: BackendOptions = {}) {
-  const { publicKey, privateKey } = await (keyPair ??= generateKeyPair('RS256'));
-  const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
+  const { publicKey, privateKey } = await (keyPair ??= generateKeyPair('ES256'));
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'ES256', use: 'sig' };
   const identity = { keys: { keys: [jwk] }, issuer: TEST_ISSUER, audience: TEST_AUDIENCE };
   const backend = createBackend({ log: () => undefined, identity, ...options });
   const { url } = await backend.listen(0);
@@ -24,7 +25,7 @@ export async function startTestBackend(options: BackendOptions = {}) {
   /** An ID token of the identity service for `uid`; `change` makes a bad one for a test. */
   const idToken = (uid: string, change: { expiresIn?: string | number; issuer?: string; audience?: string } = {}) =>
     new SignJWT({ name: `name of ${uid}` })
-      .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+      .setProtectedHeader({ alg: 'ES256', kid: 'test-key' })
       .setIssuer(change.issuer ?? TEST_ISSUER)
       .setAudience(change.audience ?? TEST_AUDIENCE)
       .setSubject(uid)
@@ -61,3 +62,16 @@ export async function startTestBackend(options: BackendOptions = {}) {
 }
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+/** A `start` for a test file: each backend it starts is closed after its test. */
+export function testBackends() {
+  const running: TestBackend[] = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((t) => t.close()));
+  });
+  return async (options: BackendOptions = {}) => {
+    const t = await startTestBackend(options);
+    running.push(t);
+    return t;
+  };
+}

@@ -79,7 +79,14 @@ const POST_COLUMNS = `p.id, p.member_id, p.selected_date, p.worst, p.best, p.nex
  * @param {number | null} viewerId
  */
 export function posts(ctx, rest, params, viewerId) {
-  const rows = ctx.store.all(`SELECT ${POST_COLUMNS} FROM posts p ${rest}`, { ...params, viewer: viewerId ?? 0 });
+  const viewer = viewerId ?? 0;
+  // The page's ids first, then their columns: a sorted query would otherwise work out the
+  // viewer's like of every post it sorts, not only of the ones it answers.
+  const ids = ctx.store.all(`SELECT p.id FROM posts p ${rest}`, { ...params, viewer }).map((r) => r.id);
+  const rows = ctx.store.all(`SELECT ${POST_COLUMNS} FROM json_each(:ids) j JOIN posts p ON p.id = j.value ORDER BY j.key`, {
+    ids: JSON.stringify(ids),
+    viewer,
+  });
   const authorIds = [...new Set(rows.map((r) => Number(r.member_id)))];
   const authors = new Map(
     users(ctx, 'WHERE m.id IN (SELECT value FROM json_each(:ids))', { ids: JSON.stringify(authorIds) }, viewerId).map((u) => [u.id, u]),

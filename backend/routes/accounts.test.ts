@@ -1,15 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { describe, expect, it } from 'vitest';
+import { testBackends, type TestBackend } from '../testBackend';
 
-const running: TestBackend[] = [];
-async function start(options: Parameters<typeof startTestBackend>[0] = {}) {
-  const t = await startTestBackend(options);
-  running.push(t);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((t) => t.close()));
-});
+const start = testBackends();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);

@@ -155,9 +155,16 @@ export function BarChartArea(slot: PageSlot) {
                         style={{ cursor: 'pointer' }}
                       >
                         <rect x={slotWidth * i} y={0} width={slotWidth} height={plotHeight + 22} fill="transparent" />
-                        {barHeight > 0 && (
-                          <rect x={cx - rodWidth / 2} y={top} width={rodWidth} height={barHeight} rx={Math.min(10, rodWidth / 2)} fill={color} />
-                        )}
+                        <rect
+                          x={cx - rodWidth / 2}
+                          y={top}
+                          width={rodWidth}
+                          height={barHeight}
+                          rx={Math.min(10, rodWidth / 2)}
+                          fill={color}
+                          // Bars grow and shrink to new values over 150 ms.
+                          style={{ transition: 'y 150ms linear, height 150ms linear, fill 150ms linear' }}
+                        />
                         <ChartBottomLabel testId="bar-label" label={label} x={cx} y={plotHeight + 10 + overline} />
                       </g>
                     );

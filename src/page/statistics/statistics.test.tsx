@@ -116,6 +116,7 @@ describe('the statistics tab', () => {
     await waitFor(() => expect(state.statisticsColorProvider.colorCheck).toBe(13));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(squares().slice(1)).toEqual(statsThemeList[13].colorList.map((c) => argbToCss(c)));
+    expect(screen.getByTestId('heat-map-days').getAttribute('data-palette')).toBe('13');
     expect(total).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { periodToString } from '../../util/time';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 
 const date = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -23,3 +24,11 @@ describe('the year pager', () => {
   });
 });
 
+describe('the year total', () => {
+  it.each([
+    [0, '00h 00m'],
+    [100 * 3_600_000 + 5 * 60_000, '100h 05m'],
+  ])('of %d ms reads %s', (ms, text) => {
+    expect(periodToString(ms, { useHM: true })).toBe(text);
+  });
+});
