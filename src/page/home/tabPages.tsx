@@ -1,7 +1,6 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
-import { useMessages } from '../../i18n';
 import { GoalItem, GoalPage } from '../goal/goal';
 import { SocialLoginPage } from '../login/loginOverlay';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
