@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { AppPage } from './pages/appPage';
+import { PlansPage } from './pages/plansPage';
 
 // Sign-in, sign-up and the account page against the test's own backend and the identity
 // stand-in beside it, as a user goes through them.
@@ -146,3 +147,18 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } | undefined {
   }
   return undefined;
 }
+
+test('two plans saved within one second both reach the backend', async ({ page, backend }) => {
+  // The two saves follow each other within a second, the unit of a plan's change time, so the
+  // second plan's change falls in the second its push's mark was taken in. (The page's clock is
+  // left alone: the database stamps changes with its own.)
+  await openApp(page);
+  await signUpAndSignIn(page, backend, 'choi@example.com', 'secret1');
+  await tabBar(page).getByRole('button', { name: 'Plan and record' }).click();
+  const plans = new PlansPage(page);
+  await plans.createPlan('first');
+  await plans.createPlan('second');
+  const uploaded = () =>
+    backend.store.all("SELECT json_extract(body, '$.name') AS name FROM uploads WHERE kind = 'todo' ORDER BY item_id");
+  await expect.poll(uploaded).toEqual([{ name: 'first' }, { name: 'second' }]);
+});

@@ -16,9 +16,10 @@ const builtBackend = 'http://127.0.0.1:8787';
 
 /** Counts React commits and times every animation-frame callback, grouped by frame. */
 function instrument() {
-  const state = { commits: 0, frames: new Map(), recording: false };
-  window.__donateBench = state;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  const state = { commits: 0, frames: /** @type {Map<number, number>} */ (new Map()), recording: false };
+  const win = /** @type {any} */ (window);
+  win.__donateBench = state;
+  win.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
@@ -39,6 +40,7 @@ function instrument() {
     });
 }
 
+/** @param {number[]} values @param {number} q */
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
@@ -84,7 +86,7 @@ await withServedHarness('index.html', async (base) => {
 
       const measure = () =>
         page.evaluate(async (ms) => {
-          const state = window.__donateBench;
+          const state = /** @type {any} */ (window).__donateBench;
           state.commits = 0;
           state.frames = new Map();
           state.recording = true;
@@ -101,7 +103,7 @@ await withServedHarness('index.html', async (base) => {
         canvas.height = side;
         canvas.style.cssText = 'position:fixed;inset:0;width:100vw;opacity:0.01;pointer-events:none';
         document.body.append(canvas);
-        const ctx = canvas.getContext('2d');
+        const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
         const loop = () => {
           requestAnimationFrame(loop);
           ctx.clearRect(0, 0, side, side);
