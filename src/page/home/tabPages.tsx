@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
+import { DonatePage as DonateTab } from '../donate/donate/donate';
 import { GoalItem, GoalPage } from '../goal/goal';
 import { SocialLoginPage } from '../login/loginOverlay';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
@@ -55,14 +56,8 @@ export function WBNBoardPage() {
 
 /** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {
-  return (
-    <Suspense fallback={null}>
-      <DonateTab signInPage={() => <SocialLoginPage />} />
-    </Suspense>
-  );
+  return <DonateTab signInPage={() => <SocialLoginPage />} />;
 }
-
-const DonateTab = lazy(() => import('../donate/donate/donate').then((m) => ({ default: m.DonatePage })));
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
 export { MakeTodo } from '../todo/makeTodo';

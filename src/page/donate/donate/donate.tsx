@@ -96,7 +96,10 @@ export function DonatePage({ signInPage }: { signInPage: () => ReactNode }) {
       clock,
     ),
   );
-  useEffect(() => state.initState(), [state]);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
 
   // Over the home screen's own handler: the overlay first, then "press twice to leave".
   useBackKey(() => {

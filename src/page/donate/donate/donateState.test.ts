@@ -98,6 +98,21 @@ describe('the donation road', () => {
     expect(session.userData).toEqual({ coin: 25 });
   });
 
+  it('shows no result once the tab has gone, and takes its overlay with it', async () => {
+    const { state, session, showing } = setUp();
+    state.initState();
+    await session.getUserData();
+    let answer!: () => void;
+    session.donateReply = () => new Promise<void>((resolve) => (answer = resolve));
+    const done = state.handleDonate(5);
+    state.dispose();
+    expect(showing()).toEqual([]);
+    answer();
+    await done;
+    expect(showing()).toEqual([]);
+    expect(session.userData).toEqual({ coin: 25 });
+  });
+
   it('asks for the backend user once on creation, only when signed in without one', async () => {
     const signedIn = setUp();
     signedIn.state.initState();

@@ -33,6 +33,7 @@ export interface DonateHost {
 export class DonatePageState {
   overlayEntry: OverlayEntry | null = null;
   private _started = false;
+  private _shown = true;
   private readonly _exitHint: ExitHint;
   private readonly _log: (...parts: unknown[]) => void;
 
@@ -52,11 +53,18 @@ export class DonatePageState {
 
   /** On creation: signed in without a backend user, the user is asked for once. */
   initState(): void {
+    this._shown = true;
     if (this._started) return;
     this._started = true;
     if (this._session.isSignedIn && !this._session.userData) {
       this._session.getUserData().catch((error: unknown) => this._log('getUserData failed', error));
     }
+  }
+
+  /** The tab goes: its overlay goes with it, and a donation still under way shows no result. */
+  dispose(): void {
+    this._shown = false;
+    this.clearOverlay();
   }
 
   clearOverlay(): void {
@@ -98,7 +106,7 @@ export class DonatePageState {
       return;
     }
     this.clearOverlay();
-    this._show(() => this._views.result(() => this.clearOverlay(), coins));
+    if (this._shown) this._show(() => this._views.result(() => this.clearOverlay(), coins));
   }
 
   /** The back key: the overlay first; then two presses within 2 s let the app close. */
