@@ -7,7 +7,6 @@ import { SocialLoginPage } from '../login/loginOverlay';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
 import { openNewTodoPage } from '../todo/allTodo';
-import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 
