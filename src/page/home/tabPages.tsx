@@ -1,13 +1,12 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { useApiProvider, useAppState } from '../../app/appState';
+import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
-import { useMessages } from '../../i18n';
+import { DonatePage as DonateTab } from '../donate/donate/donate';
 import { GoalItem, GoalPage } from '../goal/goal';
 import { SocialLoginPage } from '../login/loginOverlay';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
 import { openNewTodoPage } from '../todo/allTodo';
-import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 
@@ -60,11 +59,9 @@ export function WBNBoardPage() {
   );
 }
 
-/** Signed out, the sign-in page; signed in, the donation screen that later work brings. */
+/** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {
-  const title = useMessages().donateTitleName;
-  const api = useApiProvider();
-  return api.isSignedIn ? <PlaceholderPage title={title} /> : <SocialLoginPage />;
+  return <DonateTab signInPage={() => <SocialLoginPage />} />;
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
