@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-/* global window, localStorage, DeviceMotionEvent */
+// @ts-check
+/* global window, DeviceMotionEvent */
 // The main thread while a session runs: 20 s of a touch session (its clock shown) and of a flip
 // session (the phone face down, the screen black), traced in Chromium in the phone profile with
 // the CPU slowed down. Prints main-thread busy time per second, frames drawn per second and the
@@ -15,8 +16,9 @@ await buildApp(dir, { harness: true });
 const served = await serve(dir);
 
 /** A real sensor keeps reporting; so does this one, every 50 ms, as the e2e helpers do. */
+/** @param {number} z */
 function fireGravity(z) {
-  const w = window;
+  const w = /** @type {any} */ (window);
   const fire = () =>
     window.dispatchEvent(
       new DeviceMotionEvent('devicemotion', {
@@ -31,10 +33,11 @@ function fireGravity(z) {
   fire();
 }
 
+/** @param {import('playwright-core').Page} page */
 async function openOnPlan(page) {
   await page.goto(served.base + 'e2e/harness/timerSeed.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => window.timerSeed.addPlan('Bench', 0xff7879f1));
+  await page.evaluate(() => /** @type {any} */ (window).timerSeed.addPlan('Bench', 0xff7879f1));
   await page.evaluate(() => localStorage.setItem('kivo.pref.first', 'false'));
   await page.goto(served.base);
   await page.getByTestId('timer-plan-block').click();
@@ -43,7 +46,9 @@ async function openOnPlan(page) {
 }
 
 /** Busy time, frames and long tasks of the page's main thread in a trace. */
+/** @param {Buffer} buffer */
 function readTrace(buffer) {
+  /** @type {any[]} */
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
@@ -67,6 +72,7 @@ function readTrace(buffer) {
   };
 }
 
+/** @param {'touch' | 'flip'} kind */
 async function record(kind) {
   const { browser, page } = await freshPage(1);
   try {
@@ -94,9 +100,10 @@ async function record(kind) {
   }
 }
 
+/** @type {Record<'touch' | 'flip', { busy: number, fps: number, longTasks: number }[]>} */
 const results = { touch: [], flip: [] };
 for (let run = 1; run <= runs; run++) {
-  for (const kind of ['touch', 'flip']) results[kind].push(await record(kind));
+  for (const kind of /** @type {const} */ (['touch', 'flip'])) results[kind].push(await record(kind));
   process.stderr.write(`run ${run}/${runs} done\n`);
 }
 

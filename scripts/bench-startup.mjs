@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-/* global window, document, localStorage, performance, requestAnimationFrame */
+// @ts-check
+/* global window, document, requestAnimationFrame */
 // Start-up beside the floor (an empty React page built and served the same way): a cold start
 // until the timer's Start button shows and is what a tap at its centre hits, the first run until
 // the help pages take a tap, and a second visit. Fresh browser and profile each run, runs
@@ -16,7 +17,10 @@ await buildFloor(floorDir);
 const app = await serve(appDir);
 const floor = await serve(floorDir);
 
-/** Watches every frame from the first script on for the element a user would tap; keeps the time it first could be. */
+/**
+ * Watches every frame from the first script on for the element a user would tap; keeps the time it first could be.
+ * @param {string} target 'help' for the help pages, else the Start button
+ */
 function watchFor(target) {
   const find = () => {
     if (target === 'help') return document.querySelector('[data-testid="help-pages"]');
@@ -29,7 +33,7 @@ function watchFor(target) {
       if (box.width > 0 && box.height > 0) {
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (hit && element.contains(hit)) {
-          window.__benchReady = performance.now();
+          /** @type {any} */ (window).__benchReady = performance.now();
           return;
         }
       }
@@ -39,39 +43,44 @@ function watchFor(target) {
   requestAnimationFrame(check);
 }
 
-async function timeTo(page, url, target) {
+/** @param {import('playwright-core').Page} page @param {string} url @returns {Promise<number>} */
+async function timeTo(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60_000, polling: 50 });
-  return page.evaluate(() => window.__benchReady);
+  await page.waitForFunction(() => /** @type {any} */ (window).__benchReady !== undefined, null, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => /** @type {any} */ (window).__benchReady);
 }
 
 /** A cold start and then a second visit in the same profile. */
+/** @param {string} base @param {number} throttle @param {boolean} skipFirstRun */
 async function coldAndSecond(base, throttle, skipFirstRun) {
   const { browser, context, page } = await freshPage(throttle);
   try {
     if (skipFirstRun) await context.addInitScript(() => localStorage.setItem('kivo.pref.first', 'false'));
     await context.addInitScript(watchFor, 'start');
-    const cold = await timeTo(page, base, 'start');
+    const cold = await timeTo(page, base);
     // Let the first visit settle (its database written, its idle work done) as a real one would.
     await page.waitForTimeout(1500);
-    const second = await timeTo(page, base, 'start');
+    const second = await timeTo(page, base);
     return { cold, second };
   } finally {
     await browser.close();
   }
 }
 
+/** @param {string} base @param {number} throttle */
 async function firstRun(base, throttle) {
   const { browser, context, page } = await freshPage(throttle);
   try {
     await context.addInitScript(watchFor, 'help');
-    return await timeTo(page, base, 'help');
+    return await timeTo(page, base);
   } finally {
     await browser.close();
   }
 }
 
+/** @type {Record<string, [number, number][]>} */
 const figures = {};
+/** @param {string} key @param {[number, number]} value */
 const add = (key, value) => (figures[key] ??= []).push(value);
 for (let run = 1; run <= runs; run++) {
   for (const throttle of throttles) {

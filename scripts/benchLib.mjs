@@ -1,3 +1,4 @@
+// @ts-check
 // What the speed benchmarks share: building the app and the floor (an empty React page built by
 // the same Vite), serving both the same way, and a fresh Chromium in the phone profile with its
 // CPU slowed down. The machine is shared, so figures are medians of interleaved runs.
@@ -14,14 +15,17 @@ const isolation = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-/** Builds the app (with the test-only pages when `harness`) into a scratch folder. */
+/**
+ * Builds the app (with the test-only pages when `harness`) into a scratch folder.
+ * @param {string} outDir @param {{ harness?: boolean }} [options]
+ */
 export async function buildApp(outDir, { harness = false } = {}) {
   if (harness) process.env.KIVO_E2E_HARNESS = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   delete process.env.KIVO_E2E_HARNESS;
 }
 
-/** An empty React page with one button, built by the same Vite and plugin. */
+/** An empty React page with one button, built by the same Vite and plugin. @param {string} outDir */
 export async function buildFloor(outDir) {
   const root = mkdtempSync(join(tmpdir(), 'kivo-floor-src-'));
   writeFileSync(
@@ -46,7 +50,7 @@ export async function buildFloor(outDir) {
   rmSync(root, { recursive: true, force: true });
 }
 
-/** Serves a built folder as the start command does; returns its base address and a closer. */
+/** Serves a built folder as the start command does; returns its base address and a closer. @param {string} outDir */
 export async function serve(outDir) {
   const server = await preview({
     configFile: false,
@@ -54,17 +58,18 @@ export async function serve(outDir) {
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, headers: isolation },
   });
-  const address = server.httpServer.address();
+  const address = /** @type {import('node:net').AddressInfo} */ (server.httpServer.address());
   return { base: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
 
+/** @param {string} prefix */
 export function scratch(prefix) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   mkdirSync(dir, { recursive: true });
   return dir;
 }
 
-/** A fresh browser (so a fresh profile) with one phone-sized page whose CPU runs `throttle` times slower. */
+/** A fresh browser (so a fresh profile) with one phone-sized page whose CPU runs `throttle` times slower. @param {number} throttle */
 export async function freshPage(throttle) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -77,6 +82,7 @@ export async function freshPage(throttle) {
   return { browser, context, page, cdp };
 }
 
+/** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -87,11 +93,13 @@ export function median(values) {
  * The JS the page thread loads before the first screen, gzipped: the entry chunk and every chunk
  * it imports statically (what is imported dynamically, the worker and its wasm are not counted),
  * and the CSS those chunks bring.
+ * @param {string} outDir
  */
 export function firstLoadJs(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   const seen = new Set();
   const css = new Set();
+  /** @param {string} key */
   const visit = (key) => {
     if (seen.has(key)) return;
     seen.add(key);
@@ -100,16 +108,19 @@ export function firstLoadJs(outDir) {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit('index.html');
+  /** @param {string} file */
   const gz = (file) => ({ file, gz: gzipSync(readFileSync(join(outDir, file))).length });
   const js = [...seen].map((key) => gz(manifest[key].file));
   const styles = [...css].map(gz);
   return { js, css: styles, totalJs: js.reduce((s, f) => s + f.gz, 0), totalCss: styles.reduce((s, f) => s + f.gz, 0) };
 }
 
+/** @param {number} bytes */
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** @param {string} path */
 export function fileSize(path) {
   return statSync(path).size;
 }
