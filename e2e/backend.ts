@@ -1,6 +1,7 @@
 import { test as base, type Page } from '@playwright/test';
 import { createBackend } from '../backend/app.mjs';
 import type { FaultRule } from '../backend/faults.mjs';
+import type { Fixtures } from '../backend/fixtures.mjs';
 import { backendUrl } from './environment';
 
 export type Backend = ReturnType<typeof createBackend>;
@@ -23,6 +24,16 @@ export class SharedBackend {
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
     return ((await this.#call('GET', 'requests')) as { requests: [] }).requests;
+  }
+
+  /** Seeds members (with passwords for e-mail sign-in), posts, likes, follows, blocks and coin entries. */
+  async seed(fixtures: Fixtures): Promise<{ members: number[]; posts: number[] }> {
+    return (await this.#call('POST', 'fixtures', fixtures)) as { members: number[]; posts: number[] };
+  }
+
+  /** The last sign-up code the backend "mailed" to the address. */
+  async verificationCode(address: string): Promise<string> {
+    return ((await this.#call('GET', `mail?address=${encodeURIComponent(address)}`)) as { verificationCode: string }).verificationCode;
   }
 
   async #call(method: string, path: string, body?: unknown): Promise<unknown> {

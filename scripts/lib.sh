@@ -55,3 +55,33 @@ ensure_script_fonts() {
     fi
   done
 }
+
+# Stops the command with one line when 127.0.0.1:$1 is taken; $2 names the variable that moves it.
+check_port_free() {
+  if ! node -e '
+    const server = require("net").createServer();
+    server.once("error", () => process.exit(1));
+    server.listen(Number(process.argv[1]), "127.0.0.1", () => server.close(() => process.exit(0)));
+  ' "$1"; then
+    echo "Port $1 is already in use (another program, or a start still running); stop it or set $2 to a free port." >&2
+    exit 1
+  fi
+}
+
+# Waits up to 10 s until $1 answers while the process $2 (the one this run started) is alive;
+# stops the command with one line otherwise. $3 names the server, $4 and $5 its port variable and port.
+wait_until_serving() {
+  local url="$1" pid="$2" what="$3" variable="$4" port="$5" i
+  for i in $(seq 50); do
+    if ! kill -0 "$pid" 2>/dev/null; then
+      echo "$what stopped before it answered on port $port; set $variable to a free port if it is taken." >&2
+      exit 1
+    fi
+    if node -e 'fetch(process.argv[1]).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))' "$url" 2>/dev/null; then
+      kill -0 "$pid" 2>/dev/null && return 0
+    fi
+    sleep 0.2
+  done
+  echo "$what did not answer at $url within 10 s." >&2
+  exit 1
+}

@@ -11,6 +11,11 @@ app_port="${APP_PORT:-4173}"
 backend_url="http://127.0.0.1:$backend_port"
 app_url="http://127.0.0.1:$app_port/"
 
+# Both ports are checked before anything is built: a second start from this checkout, or any
+# other program on a port, stops here with one line instead of rebuilding dist/ under a server.
+check_port_free "$backend_port" BACKEND_PORT
+check_port_free "$app_port" APP_PORT
+
 ensure_deps
 
 echo "Building the app against $backend_url ..."
@@ -26,29 +31,21 @@ trap 'exit 130' INT TERM
 
 # Members, posts and coins are kept in .data/ (git-ignored) across restarts.
 node backend/server.mjs --port "$backend_port" --data .data/backend.sqlite &
-pids+=($!)
-
+backend_pid=$!
+pids+=("$backend_pid")
 # The app is of no use before its backend answers; give up after 10 s.
-node -e '
-  const url = process.argv[1] + "/app/health";
-  const until = Date.now() + 10000;
-  (async () => {
-    while (Date.now() < until) {
-      try { if ((await fetch(url)).ok) return; } catch {}
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    console.error("The local backend did not answer at " + url + " (is port in use? set BACKEND_PORT).");
-    process.exit(1);
-  })();
-' "$backend_url"
+wait_until_serving "$backend_url/app/health" "$backend_pid" "the local backend" BACKEND_PORT "$backend_port"
 
-node node_modules/vite/bin/vite.js preview --port "$app_port" --strictPort &
-pids+=($!)
+node node_modules/vite/bin/vite.js preview --port "$app_port" --strictPort --logLevel warn &
+app_pid=$!
+pids+=("$app_pid")
+wait_until_serving "$app_url" "$app_pid" "the app server" APP_PORT "$app_port"
 
+# Only servers this run started, and that answer, are named here.
 echo
 echo "Open $app_url in Chromium; with a phone-sized window (or the device toolbar) it is the app."
 echo "Local backend: $backend_url. Press Ctrl-C to stop both."
 echo
 
-# Whichever stops first (a crash, a port in use) takes the other down with it.
+# Whichever stops first (a crash) takes the other down with it.
 wait -n

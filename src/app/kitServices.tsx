@@ -1,13 +1,30 @@
 import type { ReactNode } from 'react';
-import { KitServicesProvider, type KitServices } from '../components/kitServices';
+import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { HelpPage } from '../page/help/lazy';
 import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
+import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
 import { useAppState } from './appState';
+import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';
+
+/** The plan list's reads of the holders. */
+export function planListServices(state: AppState): PlanListServices {
+  return {
+    logicalToday: () => state.settingProvider.dateFixedByDayStartTime,
+    logicalTodayStart: () => state.settingProvider.startingDateTimeFixedByTimeOffset,
+    dataVersion: () => `${state.recordProvider.version}.${state.selectedDateProvider.version}.${state.todoProvider.version}`,
+    selectableToday: () => state.todoProvider.selectableTodoList,
+    timerPlanId: () => state.timerPageModel.selectedTodo?.id ?? null,
+    logEvent: (name) => void logCustomEvent(state.analytics, name),
+    refreshToday: () => state.todoProvider.refresh(),
+    selectedIsToday: () => state.selectedDateProvider.isToday,
+    refreshSelectedDay: () => state.selectedDateProvider.update(),
+  };
+}
 
 /** What the kit's views reach of the app: the page stack, the holders and the later pages. */
 export function AppKitServices({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
@@ -21,6 +38,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)} />
     ),
     showSnackBar: (text) => showSnackBar(snackBar, text),
+    planList: planListServices(state),
     plans: {
       refreshTodos: () => state.todoProvider.refresh(),
       selectableTodoList: () => state.todoProvider.selectableTodoList,

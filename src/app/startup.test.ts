@@ -133,16 +133,26 @@ describe('start-up', () => {
 
   it('goes on after a failed reminder repair or configuration fetch, printing each', async () => {
     await new TodoHelper().insert(plan('with alarm', 600, { onAlarm: 1 }));
+    await new TodoHelper().insert(plan('also with alarm', 700, { onAlarm: 1 }));
     await preferences.setBool('isBackupDataLoad', true);
     const { deps, log, remoteConfig, makeNotification } = fakeDeps(preferences);
     remoteConfig.failFetch = true;
-    makeNotification.mockRejectedValueOnce(new Error('no channel'));
+    let secondSettled = false;
+    makeNotification
+      .mockRejectedValueOnce(new Error('no channel'))
+      .mockImplementationOnce(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        secondSettled = true;
+      });
     const state = await startApp(deps);
     expect(state.todoColorListProvider.todoColorList).toHaveLength(20);
     expect(log).toContain('firebase_remote_config fetch is failure!fetch refused by the test');
     expect(log).toContain('local notification error: no channel');
+    // The repair waited for every reminder, not just until the first refusal.
+    expect(secondSettled).toBe(true);
+    // One reminder was not made: the flag stays, so the next start repairs again.
+    await settle();
     expect(await preferences.getBool('isBackupDataLoad')).toBe(true);
-    expect(await preferences.containsKey('lastTodo')).toBe(false);
   });
 
   it('ends with the error when the preferences store cannot be opened, after showing it', async () => {

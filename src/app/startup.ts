@@ -267,7 +267,10 @@ export async function repairRemindersAfterRestore(
     if ((await preferences.getBool(preferenceKeys.isBackupDataLoad)) !== true) return;
     if (!listsLoaded) return;
     const plans = [...todoProvider.selectableTodoList, ...todoProvider.extraTodoList].filter((t) => t.onAlarm === 1);
-    await Promise.all(plans.map((plan) => deps.makeNotification(handle, plan)));
+    // Every plan gets its chance: one refused reminder does not leave the rest unwaited for.
+    const outcomes = await Promise.allSettled(plans.map((plan) => deps.makeNotification(handle, plan)));
+    const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+    for (const failure of failed) deps.log(`local notification error: ${errorText(failure.reason)}`);
     const now = nowDate().getTime();
     if (!(await preferences.containsKey(preferenceKeys.lastTodo))) {
       started(deps, preferences.setInt(preferenceKeys.lastTodo, now));
@@ -275,7 +278,8 @@ export async function repairRemindersAfterRestore(
     if (!(await preferences.containsKey(preferenceKeys.lastGoal))) {
       started(deps, preferences.setInt(preferenceKeys.lastGoal, now));
     }
-    started(deps, preferences.setBool(preferenceKeys.isBackupDataLoad, false));
+    // Only a repair that made every reminder is done; otherwise the next start tries again.
+    if (failed.length === 0) started(deps, preferences.setBool(preferenceKeys.isBackupDataLoad, false));
   } catch (error) {
     deps.log(`local notification error: ${errorText(error)}`);
   }

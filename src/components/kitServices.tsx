@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AnimationController } from './overlay/animationController';
+import type { Todo } from '../models/todo';
 import type { OverlayEntry } from './overlay/overlay';
 
 /**
@@ -18,7 +19,27 @@ export interface KitServices {
   textPage?: (assetPath: string, title: string) => ReactNode;
   showSnackBar?: (text: string) => void;
   plans?: PlanHeaderServices;
+  /** What the plan list and its rows read of the app's plans, records and clock. */
+  planList?: PlanListServices;
   board?: BoardServices;
+}
+
+/** The plan list's view of the app: the logical today, change stamps, and check-off follow-ups. */
+export interface PlanListServices {
+  /** Now minus the day-start hour: its calendar date is the logical today. */
+  logicalToday(): Date;
+  /** The start of the logical today. */
+  logicalTodayStart(): Date;
+  /** Changes whenever plans or records change; a list reads its totals afresh then. */
+  dataVersion(): string;
+  /** The logical today's selectable plans, in the plan holder's order. */
+  selectableToday(): readonly Todo[];
+  /** The id of the timer's selected plan, if any. */
+  timerPlanId(): number | null;
+  logEvent(name: 'plan_complete_check' | 'plan_complete_cancel'): void;
+  refreshToday(): Promise<void>;
+  selectedIsToday(): boolean;
+  refreshSelectedDay(): Promise<void>;
 }
 
 /** The backend session as the headers read it (without subscribing). */

@@ -28,4 +28,15 @@ describe('SlidePicker', () => {
     touch('red', 15);
     expect(onChanged).toHaveBeenLastCalledWith(0xff0000ff);
   });
+
+  it('shows the page’s colour again when the page redraws it with the same colour', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<SlidePicker color={0xff000000} onChanged={onChanged} />);
+    touch('red', 400);
+    expect(onChanged).toHaveBeenLastCalledWith(0xfff50000);
+    // The page keeps its colour (say, it refused the change) and draws the picker again.
+    rerender(<SlidePicker color={0xff000000} onChanged={onChanged} />);
+    touch('blue', 15);
+    expect(onChanged).toHaveBeenLastCalledWith(0xff000000);
+  });
 });

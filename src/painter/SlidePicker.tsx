@@ -82,12 +82,13 @@ export interface SlidePickerProps {
   onChanged: (color: Argb) => void;
 }
 
-export function SlidePicker({ color, onChanged }: SlidePickerProps) {
+export function SlidePicker(props: SlidePickerProps) {
+  const { color, onChanged } = props;
   const theme = useAppTheme();
-  // The picker's own colour, reset whenever the page hands in another one.
-  const [state, setState] = useState<{ given: Argb; hsv: HsvColor }>(() => ({ given: color, hsv: argbToHsv(color) }));
-  const current = state.given === color ? state.hsv : argbToHsv(color);
-  if (state.given !== color) setState({ given: color, hsv: current });
+  // The picker's own colour holds only until the page draws the picker again (a new props
+  // object): then the page's colour wins, even when it is the same colour as before.
+  const [own, setOwn] = useState<{ drawnWith: SlidePickerProps; hsv: HsvColor } | null>(null);
+  const current = own !== null && own.drawnWith === props ? own.hsv : argbToHsv(color);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {trackTypes.map((track) => (
@@ -99,7 +100,7 @@ export function SlidePicker({ color, onChanged }: SlidePickerProps) {
             trackType={track}
             hsvColor={current}
             onColorChanged={(next) => {
-              setState({ given: color, hsv: next });
+              setOwn({ drawnWith: props, hsv: next });
               onChanged(hsvToArgb(next));
             }}
           />

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLanguage } from '../i18n';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
@@ -73,6 +73,15 @@ describe('the logical day', () => {
       setNow(at(2024, 3, 12, 0, 10));
       expect(text(await dateFixedByTimeOffset())).toBe('2024-03-12 00:10');
       expect(text(await startingDateTimeFixedByTimeOffset())).toBe('2024-03-12 00:00');
+    });
+
+    it('prints a failed read of the hour and fails with it', async () => {
+      const refused = new Error('store is locked');
+      vi.spyOn(preferences, 'getInt').mockRejectedValue(refused);
+      const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(dateFixedByTimeOffset()).rejects.toBe(refused);
+      expect(printed).toHaveBeenCalledWith(expect.any(String), refused);
+      vi.restoreAllMocks();
     });
   });
 });

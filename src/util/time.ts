@@ -33,7 +33,13 @@ export function shiftedByDayStart(t: Date, h: number): Date {
 
 /** The stored day-start hour, read afresh on every call; 0 when never set. */
 export async function getTimeOffset(): Promise<number> {
-  return (await platform().preferences.getInt(timeOffsetKey)) ?? 0;
+  try {
+    return (await platform().preferences.getInt(timeOffsetKey)) ?? 0;
+  } catch (error) {
+    // Printed here, where it is known what was being read; the caller's handling still applies.
+    console.error('the day-start hour could not be read', error);
+    throw error;
+  }
 }
 
 /** Now, moved back by the stored day-start hour: its calendar date is the logical today. */

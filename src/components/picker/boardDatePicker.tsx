@@ -144,7 +144,7 @@ export const WBNProfileDatePicker = forwardRef<WBNProfileDatePickerHandle, WBNPr
   }, [refreshCheckDayWrite, fixed.initialDate]);
 
   const movePage = (delta: number) => {
-    const next = addMonthsToMonthDate(shownMonth, delta);
+    const next = pages.heldMonth(addMonthsToMonthDate(shownMonth, delta));
     setShownMonth(next);
     void pages.animateToMonth(next);
   };

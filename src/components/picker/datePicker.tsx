@@ -116,7 +116,7 @@ export function CustomDatePicker(props: CustomDatePickerProps) {
   const [selectedDay, setSelectedDay] = useState(() => startOfDay(fixed.initialDate));
 
   const movePage = (delta: number, from: Date = shownMonth) => {
-    const next = addMonthsToMonthDate(from, delta);
+    const next = pages.heldMonth(addMonthsToMonthDate(from, delta));
     setShownMonth(next);
     void pages.animateToMonth(next);
   };

@@ -74,6 +74,11 @@ export function useMonthPages(firstDate: Date, lastDate: Date, initialMonth: Dat
     animateToMonth: (month: Date) =>
       pageController.animateToPage(clampPage(monthDelta(firstDate, month), pageCount), 300),
     monthOfPage: (page: number) => addMonthsToMonthDate(firstDate, page),
+    /**
+     * The month whose page a move to `month` ends on: the month itself inside the span, else the
+     * first or last month, so the header never names a month the view does not show.
+     */
+    heldMonth: (month: Date) => addMonthsToMonthDate(firstDate, clampPage(monthDelta(firstDate, month), pageCount)),
   };
 }
 

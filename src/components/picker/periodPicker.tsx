@@ -171,7 +171,7 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
   const today = startOfDay(nowDate());
 
   const movePage = (delta: number, from: Date = shownMonth) => {
-    const next = addMonthsToMonthDate(from, delta);
+    const next = pages.heldMonth(addMonthsToMonthDate(from, delta));
     setSelection((s) => ({ ...s, shownMonth: next }));
     void pages.animateToMonth(next);
   };

@@ -48,6 +48,9 @@ describe('CustomDatePicker', () => {
     expect(onChange).toHaveBeenCalledWith(d(1999, 12, 31));
     await new Promise((r) => setTimeout(r, 350));
     expect(document.querySelector('[data-page][aria-hidden="false"]')!.getAttribute('data-page')).toBe('0');
+    // The header names the month on show, not the month before the first one.
+    expect(screen.getByText('2000년 1월')).toBeTruthy();
+    expect(screen.queryByText('1999년 12월')).toBeNull();
   });
 
   it('changes month by a mouse swipe and by the arrows, and hides the arrows at the ends', async () => {

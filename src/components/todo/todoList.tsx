@@ -3,8 +3,7 @@
  * planned time was recorded and checks the plan off for that day when tapped.
  */
 import { Bell, Check, ChevronRight } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useAppState } from '../../app/appState';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -13,14 +12,16 @@ import { TodoCheckHelper } from '../../db/todoCheck';
 import { formatDate, useMessages } from '../../i18n';
 import type { Todo } from '../../models/todo';
 import { TodoCheck } from '../../models/todoCheck';
-import { logCustomEvent } from '../../util/analytics';
 import { dowString, periodToString } from '../../util/time';
+import { type PlanListServices, useKitServices } from '../kitServices';
 import { CustomListItem, LabelWrapper } from '../wrapper/wrapper';
 import {
   emptyListKey,
   getDowString,
   groupByPriority,
+  initialScrollOffset,
   isRowCheckable,
+  isShowPercentage,
   planPercent,
   rowSubtitle,
   toggleTodoCheck,
@@ -28,6 +29,13 @@ import {
 
 const grey = 0xff9e9e9e;
 const priorityLabels = ['A', 'B', 'C'];
+
+/** The app hands the list what it reads of the plans and records (the kit reaches no further up). */
+function usePlanListServices(): PlanListServices {
+  const services = useKitServices().planList;
+  if (!services) throw new Error('The plan list is drawn without its services');
+  return services;
+}
 
 export interface TodoItemProps {
   todo: Todo | null;
@@ -57,7 +65,7 @@ export function TodoItem({
   const msg = useMessages();
   const theme = useAppTheme();
   const palette = useColorTheme();
-  const app = useAppState();
+  const services = usePlanListServices();
   const arrow = <ChevronRight className="mirror-in-rtl" size={16} color={argbToCss(palette.labelText)} style={{ marginInlineEnd: 5 }} />;
   if (!todo) return <CustomListItem onTap={() => onTap?.(null)} tailing={arrow} title={msg.pleaseSelectTodo} dense={dense} />;
 
@@ -68,15 +76,14 @@ export function TodoItem({
   const tap = async () => {
     if (onTap) void onTap(todo);
     if (!isCheckable || !time) return;
-    const settings = app.settingProvider;
     try {
-      await toggleTodoCheck(todo, time, completed, settings.startingDateTimeFixedByTimeOffset, {
+      await toggleTodoCheck(todo, time, completed, services.logicalTodayStart(), {
         insertCheck: async (id, ymd) => void (await new TodoCheckHelper().insert(new TodoCheck(id, ymd))),
         deleteChecks: async (id, day) => void (await new TodoCheckHelper().delete(id, day)),
-        logEvent: (name) => void logCustomEvent(app.analytics, name),
-        refreshToday: () => app.todoProvider.refresh(),
-        selectedIsToday: () => app.selectedDateProvider.isToday,
-        refreshSelectedDay: () => app.selectedDateProvider.update(),
+        logEvent: (name) => services.logEvent(name),
+        refreshToday: () => services.refreshToday(),
+        selectedIsToday: () => services.selectedIsToday(),
+        refreshSelectedDay: () => services.refreshSelectedDay(),
       });
     } catch (error) {
       console.error(error);
@@ -148,15 +155,15 @@ export interface TodoListProps {
   optionMenuBuilder?: (todo: Todo) => ReactNode;
   isCheckable?: boolean;
   total?: boolean;
+  /** The picker's scroll view; given, the list first scrolls the timer's plan into view. */
+  scroller?: RefObject<HTMLElement | null>;
 }
 
 /** Reads the totals afresh whenever the list is drawn for other plans or another day. */
-function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean): Map<number, number> | null {
+function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean, services: PlanListServices): Map<number, number> | null {
   const [totals, setTotals] = useState<Map<number, number> | null>(null);
-  const { recordProvider, selectedDateProvider, todoProvider } = useAppState();
-  // The holders' versions stand for "records or plans changed": the owner rebuilds on those.
-  const versions = `${recordProvider.version}.${selectedDateProvider.version}.${todoProvider.version}`;
-  const key = `${todoList.map((t) => `${t.id}:${t.checkId}`).join(',')}|${date?.getTime() ?? ''}|${total}|${versions}`;
+  // The data version stands for "records or plans changed": the owner rebuilds on those.
+  const key = `${todoList.map((t) => `${t.id}:${t.checkId}`).join(',')}|${date?.getTime() ?? ''}|${total}|${services.dataVersion()}`;
   useEffect(() => {
     if (todoList.length === 0) return;
     let live = true;
@@ -164,7 +171,11 @@ function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean)
     const query = total ? helper.getTimeGroup() : date ? helper.getTimeAndGroupByDay(date) : Promise.resolve(new Map());
     query.then(
       (map) => live && setTotals(map),
-      (error: unknown) => console.error(error),
+      (error: unknown) => {
+        console.error(error);
+        // Old totals would no longer be true: the rows show none.
+        if (live) setTotals(null);
+      },
     );
     return () => {
       live = false;
@@ -175,13 +186,37 @@ function useTotals(todoList: readonly Todo[], date: Date | null, total: boolean)
   return totals;
 }
 
-export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable = false, total = false }: TodoListProps) {
+/** Row height and rows that fit, as the picker sheets are laid out. */
+function pickerRows(): { rowHeight: number; fitting: number } {
+  const rowHeight = 70 + captionFontSize;
+  return { rowHeight, fitting: Math.floor((window.innerHeight - 206) / rowHeight) };
+}
+const captionFontSize = 12;
+
+/** Once, after the first frame: brings the timer's plan into the picker's view. */
+function useInitialScroll(scroller: RefObject<HTMLElement | null> | undefined, services: PlanListServices): void {
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    if (done.current || !scroller?.current) return;
+    done.current = true;
+    try {
+      const { rowHeight, fitting } = pickerRows();
+      const offset = initialScrollOffset(services.selectableToday(), services.timerPlanId(), rowHeight, fitting);
+      if (offset > 0) scroller.current.scrollTop = offset;
+    } catch (error) {
+      console.error(error);
+    }
+  });
+}
+
+export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable = false, total = false, scroller }: TodoListProps) {
   const msg = useMessages();
   const palette = useColorTheme();
-  const { settingProvider } = useAppState();
-  const totals = useTotals(todoList, date, total);
+  const services = usePlanListServices();
+  const totals = useTotals(todoList, date, total, services);
+  useInitialScroll(scroller, services);
   if (todoList.length === 0) {
-    const key = emptyListKey(date, settingProvider.dateFixedByDayStartTime);
+    const key = emptyListKey(date, services.logicalToday());
     return (
       <div
         style={{
@@ -196,7 +231,7 @@ export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable
       </div>
     );
   }
-  const todayStart = settingProvider.startingDateTimeFixedByTimeOffset;
+  const todayStart = services.logicalTodayStart();
   const checkable = isRowCheckable(isCheckable, date, todayStart);
   const groups = groupByPriority(todoList);
   return (
@@ -215,7 +250,7 @@ export function TodoList({ todoList, date, onTap, optionMenuBuilder, isCheckable
                     onTap={onTap}
                     optionMenuBuilder={optionMenuBuilder}
                     record={totals ? (totals.get(todo.id ?? -1) ?? 0) : null}
-                    isShowPercentage={!total && date != null && todo.always !== 1}
+                    isShowPercentage={isShowPercentage(total, date, todo)}
                     isCheckable={checkable}
                     time={date}
                     total={total}

@@ -3,7 +3,9 @@ import {
   emptyListKey,
   getDowString,
   groupByPriority,
+  initialScrollOffset,
   isRowCheckable,
+  isShowPercentage,
   planPercent,
   rowSubtitle,
   toggleTodoCheck,
@@ -23,6 +25,33 @@ describe('plan row percentage', () => {
     ['an end of 24:00', hm(23), 1440, 30 * MIN, 50],
   ])('%s → %i %%', (_n, start, end, record, percent) => {
     expect(planPercent(start, end, record)).toBe(percent);
+  });
+});
+
+describe('when a row shows its percentage', () => {
+  const day = new Date(2026, 2, 10, 5);
+  it.each([
+    ['a day’s list, a plan with times', false, day, 0, true],
+    ['a day’s list, an all-day plan', false, day, 1, false],
+    ['an all-time list', true, day, 0, false],
+    ['a list of no day', false, null, 0, false],
+  ])('%s: %s', (_, total, date, always, expected) => {
+    expect(isShowPercentage(total, date, { always })).toBe(expected);
+  });
+});
+
+describe('the picker’s first scroll to the timer’s plan', () => {
+  // Priorities 2, 0, 1, 0, 2, 1 sort to ids 2, 4, 3, 6, 1, 5.
+  const plans = [1, 2, 3, 4, 5, 6].map((id) => ({ id, priority: [2, 0, 1, 0, 2, 1][id - 1] }));
+  it.each([
+    ['no selected plan', null, 0],
+    ['a plan not in the list', 99, 0],
+    ['the first row by priority', 2, 0],
+    ['a row that can come to the top', 3, 2 * 82],
+    ['a row past the last full screen is shown as the lowest row', 1, (4 + 1 - 3) * 82],
+    ['the last row', 5, (5 + 1 - 3) * 82],
+  ])('%s', (_, selected, offset) => {
+    expect(initialScrollOffset(plans, selected, 82, 3)).toBe(offset);
   });
 });
 

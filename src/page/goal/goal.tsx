@@ -22,7 +22,6 @@ import { GoalHelper } from '../../db/goal';
 import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
 import { getFullDateString, timeToDdayString } from '../../util/time';
-import { PlanServicesScope, pushScoped } from '../todo/planServices';
 import { uploadGoalToServer } from '../todo/upload';
 import { addGoal, editGoal, removeGoal, type GoalServices } from './goalActions';
 import { MakeGoal } from './makeGoal';
@@ -56,9 +55,9 @@ function GoalPageBody() {
     navigator.pop();
   };
   const handleFab = () =>
-    void pushScoped(app, navigator, () => <MakeGoal isEdit={false} onSave={(g, close) => addGoal(g, goalServices(app, close)).catch(fail)} />);
+    void navigator.push(() => <MakeGoal isEdit={false} onSave={(g, close) => addGoal(g, goalServices(app, close)).catch(fail)} />);
   const handleEdit = (goal: Goal) =>
-    void pushScoped(app, navigator, () => <MakeGoal isEdit goal={goal} onSave={(g, close) => editGoal(g, goal, goalServices(app, close)).catch(fail)} />);
+    void navigator.push(() => <MakeGoal isEdit goal={goal} onSave={(g, close) => editGoal(g, goal, goalServices(app, close)).catch(fail)} />);
   const handleRemove = (goal: Goal) => removeGoal(goal, services).catch(fail);
 
   const goalBuilder = (goal: Goal, number: number) => (
@@ -143,14 +142,10 @@ export function GoalItem({ onTap, goal }: { onTap: () => void; goal: Goal | null
 }
 
 export function GoalPage() {
-  const app = useAppState();
-  const navigator = useAppNavigator();
-  // Its sheets and dialogs are drawn inside the page, under the page's own providers.
+  // Its sheets and dialogs are drawn inside the page.
   return (
-    <PlanServicesScope app={app} navigator={navigator}>
-      <PageOverlay>
-        <GoalPageBody />
-      </PageOverlay>
-    </PlanServicesScope>
+    <PageOverlay>
+      <GoalPageBody />
+    </PageOverlay>
   );
 }

@@ -1,10 +1,29 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
+import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../app/navigatorView';
 import { useMessages } from '../../i18n';
+import { GoalItem, GoalPage } from '../goal/goal';
+import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
+import type { TimerPageLinks } from '../timer/timerEnvironment';
+import { openNewTodoPage } from '../todo/allTodo';
 import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 
-export { TimerPage } from '../timer/timer';
+/** The timer tab, with its ways to the D-Day page, the plan editor and the D-Day row. */
+export function TimerPage(keys: TimerTourKeys) {
+  const app = useAppState();
+  const navigator = useAppNavigator();
+  const links = useMemo<TimerPageLinks>(
+    () => ({
+      openGoalPage: () => void navigator.push(() => <GoalPage />),
+      openNewTodoPage: () => openNewTodoPage(app, navigator),
+      goalRow: (goal, onTap) => <GoalItem goal={goal} onTap={onTap} />,
+    }),
+    [app, navigator],
+  );
+  return <TimerTab links={links} {...keys} />;
+}
 
 export { TodoPage } from '../todo/todo';
 

@@ -8,6 +8,7 @@ import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
 import { useBoxWidth } from '../../painter/useBoxWidth';
+import { useTweenedValues } from '../../painter/useTweenedValues';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
 import { minuateToString } from '../../util/time';
 import { Bubble, ChartBottomLabel } from './barChart';
@@ -45,6 +46,8 @@ export function LineCharts(slot: PageSlot) {
   );
   const data = valueOr(read, new Map<number, number>());
   const points = runningMinutes(data, n);
+  // The line moves to new values over 150 ms; labels and touch read the values themselves.
+  const drawn = useTweenedValues(points);
   const [topLabel, middleLabel] = lineSideLabels(data);
   const hasData = points.some((p) => p > 0);
 
@@ -54,10 +57,10 @@ export function LineCharts(slot: PageSlot) {
   const plotWidth = Math.max(1, width - 50 - overline / 2);
   const plotTop = 0.01 * H;
   const plotHeight = boxHeight - plotTop - 22;
-  const maxY = Math.max(...points, 0);
+  const maxY = Math.max(...drawn, 0);
   const px = (v: number) => (n === 1 ? plotWidth / 2 : ((v - 1) / (n - 1)) * plotWidth);
   const py = (y: number) => (maxY > 0 ? plotHeight - (y / maxY) * plotHeight : plotHeight);
-  const line = points.map((y, i) => `${px(i + 1).toFixed(2)},${py(y).toFixed(2)}`).join(' ');
+  const line = drawn.map((y, i) => `${px(i + 1).toFixed(2)},${py(y).toFixed(2)}`).join(' ');
 
   const touchAt = (clientX: number, target: SVGSVGElement) => {
     const x = clientX - target.getBoundingClientRect().left;

@@ -17,6 +17,7 @@ import {
   weekdayColors,
   withAlpha,
 } from '../../painter/roseGeometry';
+import { useTweenedValues } from '../../painter/useTweenedValues';
 import { dowString, periodToString } from '../../util/time';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
@@ -71,6 +72,8 @@ export function NightingaleChart(slot: PageSlot) {
   const stats = new StatsColorTheme(provider.colorCheck);
   const radii = data ? roseRadii(data, W) : [];
   const ranks = roseRanks(radii);
+  // Petals grow and shrink to new radii over 150 ms.
+  const drawnRadii = useTweenedValues(radii.map((r) => r ?? 0));
   const base = stats.colorList[singleColorIndex(stats.colorname)];
   const sectionColors = ranks.map((rank) => withAlpha(base, rankAlpha(rank)));
 
@@ -94,7 +97,7 @@ export function NightingaleChart(slot: PageSlot) {
                     data-testid="petal"
                     data-weekday={i}
                     data-fill={argbToCss(fill)}
-                    d={sectionPath(i, r ?? 0, cx, cy)}
+                    d={sectionPath(i, drawnRadii[i] ?? r ?? 0, cx, cy)}
                     fill={argbToCss(fill)}
                     onClick={() => setTouchedIndex(i)}
                   />

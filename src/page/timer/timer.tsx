@@ -1,61 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../app/featureTour';
-import { ListTodo } from 'lucide-react';
 import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
+import { TintedIcon } from '../../components/settings/settings';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
-import type { Goal } from '../../models/goal';
-import { selectTimerTodo, type DayTotalSource, type TimerPageModel } from '../../models/timerPageModel';
-import type { Todo } from '../../models/todo';
+import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import type { ChangeNotifier } from '../../util/changeNotifier';
 import { nowDate } from '../../util/clock';
 import { useNotifier } from '../../util/useNotifier';
-import { TimerViewState, type TimerSettings, type TimerViewDeps } from './timerViewState';
-import { useTimerEnvironment } from './timerEnvironment';
-import { TimerView, type PickerOwner, type TimerViewTexts } from './timerView';
+import { TimerViewState } from './timerViewState';
+import { useTimerEnvironment, type TimerPageLinks } from './timerEnvironment';
+import type { TimerPageEnvironment } from './timerPageEnvironment';
+import { TimerView, type PickerOwner } from './timerView';
 
-export interface TimerPageTexts extends TimerViewTexts {
-  readonly introHelpText: string;
-  readonly selectTodoAndStartTimer: string;
-  readonly todoTitleName: string;
-  readonly pleaseSelectTodo: string;
-  readonly selectableTodoListIsEmpty: string;
-  readonly pleaseMakeNewTodoList: string;
-  readonly addTodo2: string;
-  readonly pleaseSelectDDay: string;
-}
-
-/** Everything the timer tab reaches outside itself; start-up's holders in the app. */
-export interface TimerPageEnvironment {
-  model: TimerPageModel;
-  settings: TimerSettings & ChangeNotifier;
-  /** Notifies when the plan lists change. */
-  todoProvider: ChangeNotifier & { readonly selectableTodoList: Todo[] };
-  recordProvider: DayTotalSource;
-  /** Notifies when pages are pushed or popped. */
-  navigator: ChangeNotifier & { readonly canPop: boolean };
-  texts: TimerPageTexts;
-  cheerList: readonly string[];
-  /** The session machine's ports; `clearPicker` is the page's own. */
-  viewDeps: Omit<TimerViewDeps, 'clearPicker' | 'model' | 'settings'>;
-  /** Puts the plan screens back on the logical today. */
-  resetSelectedDate(): void;
-  openGoalPage(): void;
-  openNewTodoPage(): void;
-  /** "D-DAY", "D-3", "D+2" for the goal's target day. */
-  ddayText(goal: Goal): string;
-  /** The D-Day row; with no goal it asks for one. */
-  goalRow(goal: Goal | null, onTap: () => void): ReactNode;
-  /** The dense plan row; with no plan it asks for one. */
-  todoRow(todo: Todo | null, onTap: () => void): ReactNode;
-  /** Today's selectable plans as the plan list draws them, without check boxes or totals. */
-  todoList(todos: readonly Todo[], onTap: (todo: Todo | null) => void): ReactNode;
-}
+export type { TimerPageEnvironment, TimerPageTexts } from './timerPageEnvironment';
 
 export interface TimerTourKeys {
   /** The step around the whole timer view. */
@@ -64,9 +27,12 @@ export interface TimerTourKeys {
   circleKey?: TourKey;
 }
 
-/** The first tab of the home screen. */
-export function TimerPage(keys: TimerTourKeys) {
-  return <TimerPageContent env={useTimerEnvironment()} {...keys} />;
+/**
+ * The first tab of the home screen. `links` are the ways out to other screens, handed down by
+ * the screen that composes the tabs.
+ */
+export function TimerPage({ links, ...keys }: TimerTourKeys & { links: TimerPageLinks }) {
+  return <TimerPageContent env={useTimerEnvironment(links)} {...keys} />;
 }
 
 /**
@@ -201,13 +167,15 @@ function ViewPicker({ controller, owner, env }: { controller: AnimationControlle
 function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
   useNotifier(env.todoProvider);
   const theme = useColorTheme();
+  const appTheme = useAppTheme();
+  const scroller = useRef<HTMLDivElement>(null);
   const todos = env.todoProvider.selectableTodoList;
   const { texts } = env;
   if (todos.length === 0) {
     const caption = argbToCss(theme.labelText);
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }} data-testid="todo-picker-empty">
-        <ListTodo size={60} color={argbToCss(theme.labelText, 0.3)} />
+        <TintedIcon src={`${import.meta.env.BASE_URL}assets/placeholder/list.svg`} size={60} color={argbToCss(appTheme.caption, 0.3)} />
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 12, color: caption }}>{texts.selectableTodoListIsEmpty}</div>
         <div style={{ fontSize: 12, color: caption }}>{texts.pleaseMakeNewTodoList}</div>
@@ -221,10 +189,14 @@ function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: Pick
     );
   }
   return (
-    <div style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
-      {env.todoList(todos, (todo) => {
-        owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
-      })}
+    <div ref={scroller} style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
+      {env.todoList(
+        todos,
+        (todo) => {
+          owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
+        },
+        scroller,
+      )}
     </div>
   );
 }

@@ -5,15 +5,13 @@ import { useAppNavigator } from '../../app/navigatorView';
 import { useSnackBarContext } from '../../app/snackBarHost';
 import { TodoItem, TodoList } from '../../components/todo/todoList';
 import { useMessages } from '../../i18n';
-import { GoalItem, GoalPage } from '../goal/goal';
-import { openNewTodoPage } from '../todo/allTodo';
 import type { ApiProvider } from '../../providers/apiProvider';
 import { logCustomEvent } from '../../util/analytics';
 import { timeToDdayString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { timerDevicePorts } from './devicePorts';
 import { timerRecordHelper } from './recordWriter';
-import type { TimerPageEnvironment } from './timer';
+import type { TimerPageEnvironment } from './timerPageEnvironment';
 import type { CoinBackend } from './timerViewState';
 
 /** The backend session as the timer's coin step sees it: coins are logged, then the member reloaded. */
@@ -27,8 +25,11 @@ export function coinBackendOf(api: ApiProvider): CoinBackend {
   };
 }
 
+/** The timer tab's ways to other screens, which the composing screen gives it. */
+export type TimerPageLinks = Pick<TimerPageEnvironment, 'openGoalPage' | 'openNewTodoPage' | 'goalRow'>;
+
 /** The timer tab's view of start-up's holders and the device. */
-export function useTimerEnvironment(): TimerPageEnvironment {
+export function useTimerEnvironment(links: TimerPageLinks): TimerPageEnvironment {
   const app = useAppState();
   const navigator = useAppNavigator();
   const { snackBar } = useSnackBarContext();
@@ -59,15 +60,13 @@ export function useTimerEnvironment(): TimerPageEnvironment {
           .setSelectedDate(startOfDay(app.settingProvider.dateFixedByDayStartTime))
           .catch((error: unknown) => console.error(error));
       },
-      openGoalPage: () => void navigator.push(() => <GoalPage />),
-      openNewTodoPage: () => openNewTodoPage(app, navigator),
+      ...links,
       ddayText: (goal) => timeToDdayString(goal.time),
-      goalRow: (goal, onTap) => <GoalItem goal={goal} onTap={onTap} />,
       todoRow: (todo, onTap) => <TodoItem todo={todo} onTap={onTap} dense showsCompleted={false} />,
-      todoList: (todos, onTap) => (
-        <TodoList todoList={todos} date={app.settingProvider.startingDateTimeFixedByTimeOffset} onTap={onTap} />
+      todoList: (todos, onTap, scroller) => (
+        <TodoList todoList={todos} date={app.settingProvider.startingDateTimeFixedByTimeOffset} onTap={onTap} scroller={scroller} />
       ),
     }),
-    [app, navigator, snackBar, messages],
+    [app, navigator, snackBar, messages, links],
   );
 }

@@ -13,7 +13,7 @@ import { useMessages } from '../../i18n';
 import type { AppNavigator } from '../../util/navigator';
 import { MakeTodo } from './makeTodo';
 import { pushScoped } from './planServices';
-import { TodoOptionMenu } from './todo';
+import { TodoOptionMenu } from './todoOptionMenu';
 import { uploadTodoToServer } from './upload';
 
 /** After a new plan is saved: the lists follow, a lone plan becomes the timer's, plans are sent. */

@@ -2,7 +2,7 @@
  * The overlay for entering a record by hand on the shown day.
  */
 import { ChevronRight } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useAppState } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
@@ -48,13 +48,15 @@ export function AddRecordOverlay({ close, refresh, openPicker, closePicker }: Ad
   const plan = state.chosenPlan;
   const h = state.h;
   const size = timeTextSize();
+  const pickerScroll = useRef<HTMLDivElement>(null);
 
   const openSelectTodoOverlay = () => {
     if (navigator.canPop) return;
     const d = selected.selectedDate;
     openPicker(
-      <div style={{ maxHeight: 400, overflowY: 'auto', padding: '0 20px' }}>
+      <div ref={pickerScroll} style={{ maxHeight: 400, overflowY: 'auto', padding: '0 20px' }}>
         <TodoList
+          scroller={pickerScroll}
           todoList={selected.selectableTodoList}
           date={new Date(d.getFullYear(), d.getMonth(), d.getDate(), h)}
           onTap={(todo) => {

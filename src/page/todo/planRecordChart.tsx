@@ -134,6 +134,8 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
       {isModifyRecord &&
         pieces.map((piece, i) => {
           const box = tapBoxRect(piece, m);
+          // A piece too short to draw has no box to tap, and no button for the keyboard either.
+          if (box.width <= 0) return null;
           return (
             <button
               key={`${piece.recordId}-${i}`}

@@ -1,29 +1,11 @@
 /**
- * What the kit's plan header needs of the plan screens: the editor for a new plan, the
- * all-plans page and the steps after a save.
+ * Pages pushed from the plan screens keep the page-stack services, so their headers show the
+ * back button; the plan header's own services come from where the app is composed.
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app/startup';
-import { KitServicesProvider, useKitServices, type PlanHeaderServices } from '../../components/kitServices';
-import type { Todo } from '../../models/todo';
+import { KitServicesProvider, useKitServices } from '../../components/kitServices';
 import type { AppNavigator } from '../../util/navigator';
-import { AllTodoPage } from './allTodo';
-import { MakeTodo } from './makeTodo';
-import { uploadTodoToServer } from './upload';
-
-export function planHeaderServices(app: AppState): PlanHeaderServices {
-  return {
-    refreshTodos: async () => {
-      await app.todoProvider.refresh();
-      await app.selectedDateProvider.update();
-    },
-    selectableTodoList: () => app.todoProvider.selectableTodoList,
-    setTimerTodo: (todo) => app.timerPageModel.setTodo(todo as Todo),
-    uploadTodoToServer: () => uploadTodoToServer(app.apiProvider),
-    makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={(todo) => onSave(todo)} />,
-    allTodoPage: () => <AllTodoPage />,
-  };
-}
 
 /** Pushes a page that keeps these services, so its header shows the back button. */
 export function pushScoped(app: AppState, navigator: AppNavigator, build: () => ReactNode): Promise<unknown> {
@@ -44,7 +26,6 @@ export function PlanServicesScope({ app, navigator, children }: { app: AppState;
         push: outer.push ?? ((build) => pushScoped(app, navigator, build)),
         pop: outer.pop ?? (() => void navigator.pop()),
         canPop: outer.canPop ?? (() => navigator.canPop),
-        plans: outer.plans ?? planHeaderServices(app),
       }}
     >
       {children}

@@ -13,6 +13,7 @@ import { RecordHelper } from '../../db/record';
 import { LoadingWidget } from '../../components/loading/loading';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomMonthPicker } from '../../components/picker/monthPicker';
+import { TintedIcon } from '../../components/settings/settings';
 import { CustomCard, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import type { TimeLineRecord } from '../../models/timeLineRecord';
@@ -20,7 +21,7 @@ import { clock } from '../../util/clock';
 import { dowString, periodToString } from '../../util/time';
 import { showSnackBar } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
-import { updateTimerTotals } from './todo';
+import { updateTimerTotals } from './dayServices';
 import { openPickerSheet } from './pickerSheet';
 import { RecordTimeLineState } from './timeLineState';
 
@@ -161,7 +162,7 @@ function RecordTimeLineBody({ onChanged }: { onChanged: () => Promise<void> }) {
   else if (empty)
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 32, color: argbToCss(theme.caption) }}>
-        <div style={{ width: 120, height: 120, borderRadius: '50%', background: argbToCss(withOpacity(theme.caption, 0.3)) }} />
+        <TintedIcon src={`${import.meta.env.BASE_URL}assets/placeholder/question.svg`} size={120} color={argbToCss(withOpacity(theme.caption, 0.3))} />
         <div style={{ height: 16 }} />
         <div style={{ fontSize: 12 }}>{msg.emptyRecord}</div>
       </div>

@@ -4,13 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type AppState } from '../../app/startup';
 import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
+import { RecordHelper } from '../../db/record';
 import { TodoHelper } from '../../db/todo';
+import { Record } from '../../models/record';
 import { useMemoryDatabase } from '../../db/testing';
 import { Todo } from '../../models/todo';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../util/clock';
+import { updateTimerTotals } from './dayServices';
 
 let toaster: FakeToaster;
 
@@ -67,6 +70,14 @@ describe('the plans tab', () => {
     expect(overlay.isConnected).toBe(true);
     back();
     await waitFor(() => expect(screen.queryByTestId('add-record-overlay')).toBeNull());
+  });
+
+  it('reads the timer’s totals of the day the app’s clock says it is', async () => {
+    const state = await openPlansTab(['Essay']);
+    const [plan] = state.todoProvider.selectableTodoList;
+    await new RecordHelper().insert(new Record(new Date(2024, 2, 12, 10).getTime(), new Date(2024, 2, 12, 11).getTime(), plan.id!, plan.color));
+    await act(() => updateTimerTotals(state));
+    expect(state.timerPageModel.todayTotal).toBe(3_600_000);
   });
 
   it('refuses to add a record without plans, and to modify without records', async () => {

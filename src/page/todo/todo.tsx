@@ -5,9 +5,7 @@
 import { CalendarDays } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
-import type { AppState } from '../../app/startup';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
@@ -15,110 +13,17 @@ import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { clearFocus, makeOverlayPicker } from '../../components/picker/picker';
 import { TodoList } from '../../components/todo/todoList';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
-import { Option, PopupOptionButton, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
-import { useMessages, type Messages } from '../../i18n';
-import { RecordHelper } from '../../db/record';
-import { Record } from '../../models/record';
-import type { Todo } from '../../models/todo';
+import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
+import { useMessages } from '../../i18n';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
 import { dateTodiffString } from '../../util/time';
-import { showSnackBar, type SnackBarQueue } from '../../util/toast';
-import { TodoHelper } from '../../db/todo';
-import { ConfirmDeleteTodo } from './confirm';
 import { ChangeRecordOverlay } from './changeRecord';
+import { updateTimerTotals } from './dayServices';
 import { AddRecordOverlay } from './makeRecord';
-import { MakeTodo } from './makeTodo';
 import { PlanRecordChart } from './planRecordChart';
-import { deleteCheck, followEditedPlan, hideWithTodaysRecords, type DeleteServices } from './todoOptions';
 import { dateSheetBody, openPickerSheet } from './pickerSheet';
-import { PlanServicesScope, pushScoped } from './planServices';
-import { uploadTodoToServer } from './upload';
-
-function notificationHandle(app: AppState): NotificationHandle {
-  if (app.localNotification instanceof NotificationHandle) return app.localNotification;
-  throw new Error('Reminders are not available');
-}
-
-/** Sets the timer's totals of today, for all plans and for its selected plan. */
-export async function updateTimerTotals(app: AppState): Promise<void> {
-  const now = new Date();
-  app.timerPageModel.setTodayTotal(await app.recordProvider.getTotalByDate(now));
-  const selected = app.timerPageModel.selectedTodo;
-  if (selected) app.timerPageModel.setTodoTodayTotal(await app.recordProvider.getTotalByDate(now, { id: selected.id }));
-  else app.timerPageModel.setTodoTodayTotal(0);
-}
-
-export function deleteServices(app: AppState, snackBar: { snackBar: SnackBarQueue }, msg: Messages): DeleteServices {
-  return {
-    getTodaysLog: async (id) => (await new RecordHelper().getTodaysLog(id)).map((row) => Record.fromRowData(row)),
-    hideWithTodaysRecords,
-    cancelHide: async (id) => void (await new TodoHelper().cancelHide(id)),
-    deleteNotification: async (id) => deleteNotification(notificationHandle(app), id),
-    makeNotification: async (plan) => makeNotification(notificationHandle(app), plan),
-    showDeleted: (takeBack) =>
-      showSnackBar(snackBar, msg.todoDeleted, { action: { label: msg.cancel, onPressed: () => void takeBack() } }),
-    refreshToday: () => app.todoProvider.refresh(),
-    refreshRecords: () => app.recordProvider.refresh(),
-    refreshSelectedDay: () => app.selectedDateProvider.update(),
-    selectableToday: () => app.todoProvider.selectableTodoList,
-    timerTodo: () => app.timerPageModel.selectedTodo,
-    setTimerTodo: (t) => void app.timerPageModel.setTodo(t).catch((e: unknown) => console.error(e)),
-    updateTimerTotals: () => updateTimerTotals(app),
-    reportError: (error) => {
-      console.error(error);
-      showSnackBar(snackBar, msg.failedToRecord);
-    },
-  };
-}
-
-/** The options button at the end of a plan row: edit and delete. */
-export function TodoOptionMenu({ todo, offset = { x: -10, y: 15 } }: { todo: Todo; offset?: { x: number; y: number } }) {
-  const app = useAppState();
-  const navigator = useAppNavigator();
-  const overlay = useOverlay();
-  const snackBar = useSnackBarContext();
-  const msg = useMessages();
-
-  const handleUpdate = () => {
-    void pushScoped(app, navigator, () => (
-      <MakeTodo
-        isEdit
-        todo={todo}
-        onSave={async (saved, previousId) => {
-          followEditedPlan(saved, previousId, app.timerPageModel.selectedTodo, (t) => void app.timerPageModel.setTodo(t));
-          await app.todoProvider.refresh();
-          await uploadTodoToServer(app.apiProvider);
-        }}
-      />
-    ));
-  };
-
-  const handleDeleteCheck = async () => {
-    const services = deleteServices(app, snackBar, msg);
-    let entry: OverlayEntry | undefined;
-    const ask = (records: Record[]) =>
-      new Promise<boolean>((resolve) => {
-        entry = new OverlayEntry(() => (
-          <ConfirmDeleteTodo todo={todo} records={records} onCancel={() => resolve(false)} onConfirm={() => resolve(true)} />
-        ));
-        overlay.insert(entry);
-      });
-    try {
-      await deleteCheck(todo, services, ask);
-    } finally {
-      // Whatever the outcome, the question goes away once the deletion has ended.
-      if (entry) overlay.remove(entry);
-    }
-  };
-
-  return (
-    <PopupOptionButton
-      offset={offset}
-      options={[new Option(handleUpdate, msg.edit), new Option(() => void handleDeleteCheck(), msg.delete)]}
-    />
-  );
-}
+import { PlanServicesScope } from './planServices';
+import { TodoOptionMenu } from './todoOptionMenu';
 
 function TodoPageBody() {
   const app = useAppState();

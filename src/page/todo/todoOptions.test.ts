@@ -52,7 +52,7 @@ function services(over: Partial<DeleteServices> = {}) {
     timerTodo: () => timer,
     setTimerTodo: (t) => void (timer = t),
     updateTimerTotals: async () => {},
-    reportError: (e) => void log.push(`error ${(e as Error).message}`),
+    reportError: (e, what) => void log.push(`${what} error ${(e as Error).message}`),
     ...over,
   };
   return { s, log, takeBack: () => takeBack!(), setTimer: (t: Todo | null) => (timer = t), timer: () => timer };
@@ -97,6 +97,14 @@ describe('deleting a plan', () => {
     expect(log.at(-1)).toBe(`remind ${plan.id}`);
   });
 
+  it('keeps a deletion whose reminders could not be cancelled, and says that the reminders failed', async () => {
+    const plan = await makePlan();
+    const { s, log } = services({ deleteNotification: async () => Promise.reject(new Error('no permission')) });
+    expect(await deleteCheck(plan, s, async () => true)).toBe(true);
+    expect(await planRows()).toEqual([{ _id: plan.id, hide: 1 }]);
+    expect(log).toEqual(['reminder error no permission', 'snack bar']);
+  });
+
   it('leaves the plan whole when the deletion cannot be written, and says so', async () => {
     const plan = await makePlan();
     await new RecordHelper().insert(new Record(at(10, 9), at(10, 10), plan.id!, 1));
@@ -105,7 +113,7 @@ describe('deleting a plan', () => {
     expect(await deleteCheck(plan, s, async () => true)).toBe(false);
     await DatabaseHelper.instance.rawQuery('ALTER TABLE record_away RENAME TO record');
     expect(await planRows()).toEqual([{ _id: plan.id, hide: 0 }]);
-    expect(log.some((l) => l.startsWith('error'))).toBe(true);
+    expect(log.some((l) => l.startsWith('plan error'))).toBe(true);
     expect(log).not.toContain('snack bar');
   });
 

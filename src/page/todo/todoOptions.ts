@@ -28,7 +28,8 @@ export interface DeleteServices {
   setTimerTodo(plan: Todo | null): void;
   /** Sets the timer's totals of today (all plans, and the selected plan's). */
   updateTimerTotals(): Promise<void>;
-  reportError(error: unknown): void;
+  /** Reports a failure, saying whether the plan's data or its reminders failed. */
+  reportError(error: unknown, what: 'plan' | 'reminder'): void;
 }
 
 /** The deleted plan's recorded time of today, as the confirm dialog words it. */
@@ -58,14 +59,14 @@ export async function handleDelete(plan: Todo, s: DeleteServices): Promise<boole
   try {
     await s.hideWithTodaysRecords(id);
   } catch (error) {
-    s.reportError(error);
+    s.reportError(error, 'plan');
     return false;
   }
   try {
     await s.deleteNotification(id);
   } catch (error) {
     // The plan is gone; a reminder left behind is reported, not a reason to undo the deletion.
-    s.reportError(error);
+    s.reportError(error, 'reminder');
   }
   s.showDeleted(() => takeBack(plan, s));
   try {
@@ -85,10 +86,10 @@ export async function takeBack(plan: Todo, s: DeleteServices): Promise<void> {
   try {
     await s.cancelHide(plan.id);
   } catch (error) {
-    s.reportError(error);
+    s.reportError(error, 'plan');
     return;
   }
-  if (hasReminder(plan)) await s.makeNotification(plan).catch((error: unknown) => s.reportError(error));
+  if (hasReminder(plan)) await s.makeNotification(plan).catch((error: unknown) => s.reportError(error, 'reminder'));
   try {
     await s.refreshToday();
     await s.refreshSelectedDay();
@@ -111,7 +112,7 @@ export async function deleteCheck(
   try {
     records = await s.getTodaysLog(plan.id);
   } catch (error) {
-    s.reportError(error);
+    s.reportError(error, 'plan');
     return false;
   }
   if (records.length > 0 && !(await ask(records))) return false;
