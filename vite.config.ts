@@ -16,7 +16,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: e2eHarness
-      ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html', pickers: 'e2e/harness/pickers.html', timerSeed: 'e2e/harness/timerSeed.html', statsBench: 'e2e/harness/statsBench.html' } }
+      ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html', pickers: 'e2e/harness/pickers.html', timerSeed: 'e2e/harness/timerSeed.html', statsBench: 'e2e/harness/statsBench.html', picture: 'e2e/harness/picture.html' } }
       : undefined,
   },
   server: {

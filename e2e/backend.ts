@@ -1,5 +1,6 @@
 import { test as base, type Page } from '@playwright/test';
 import { createBackend } from '../backend/app.mjs';
+import { withIdentityStandIn } from '../backend/identity/group.mjs';
 import type { FaultRule } from '../backend/faults.mjs';
 import type { Fixtures } from '../backend/fixtures.mjs';
 import { backendUrl } from './environment';
@@ -67,7 +68,7 @@ export async function routeToOwnBackend(page: Page, ownUrl: string): Promise<voi
 
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ page }, provide) => {
-    const backend = createBackend({ log: () => undefined });
+    const backend = createBackend(withIdentityStandIn({ log: () => undefined }).options);
     const { url } = await backend.listen(0);
     await routeToOwnBackend(page, url);
     await provide(backend);

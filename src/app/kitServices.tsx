@@ -7,6 +7,7 @@ import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
+import { uploadTodoToServer } from '../util/upload';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';
@@ -43,8 +44,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       refreshTodos: () => state.todoProvider.refresh(),
       selectableTodoList: () => state.todoProvider.selectableTodoList,
       setTimerTodo: (todo) => state.timerPageModel.setTodo(todo as Todo),
-      // Changed plans go to the backend only in a signed-in session, which this build cannot hold.
-      uploadTodoToServer: async () => {},
+      uploadTodoToServer: () => uploadTodoToServer(state.apiProvider),
       makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={onSave} />,
       allTodoPage: () => <AllTodoPage />,
     },

@@ -32,9 +32,9 @@ export function platformStartupDeps(): StartupDeps {
         alarm: msg.alarm,
         startTime: msg.startTime,
       })),
-    // No cloud service can be reached from this build: there is nothing to initialise.
-    initializeCloudServices: async () => {},
-    auth: { currentUser: () => null },
+    // The identity service restores a kept user before the session is read from it.
+    initializeCloudServices: () => ports.identity.initialize(),
+    auth: { currentUser: () => ports.identity.currentUser },
     analytics: ports.analytics,
     remoteConfig: ports.remoteConfig,
     secureStore: ports.secureStore,

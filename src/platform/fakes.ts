@@ -1,7 +1,20 @@
 import { AnalyticsRecorder } from './analytics';
 import type { CameraController, CameraDescription, CameraGallery, CameraOptions } from './camera';
 import type { AppDetails, DeviceDetails, DeviceInfo } from './deviceInfo';
+import type { GoogleAccount, GoogleSignInDriver } from './googleSignIn';
+import { SerialGoogleSignIn } from './googleSignIn';
+import type {
+  AppleIdCredential,
+  AppleScope,
+  AppleSignIn,
+  IdentityCredential,
+  IdentityService,
+  IdentityUser,
+  UserCredential,
+} from './identity';
+import type { ImagePicker } from './imagePicker';
 import type { PlatformPorts } from './index';
+import { NetworkImageCache } from './networkImages';
 import {
   collectStatuses,
   type Permission,
@@ -228,5 +241,135 @@ export function fakePorts(): PlatformPorts {
     urlOpener: new FakeUrlOpener(),
     permissions: new FakePermissions(),
     loadPurchases: async () => new LocalPurchases(() => {}),
+    identity: new FakeIdentityService(),
+    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(new FakeGoogleSignInDriver(), scopes),
+    appleSignIn: new FakeAppleSignIn(),
+    imagePicker: new FakeImagePicker(),
+    networkImages: new FakeNetworkImages(),
   };
+}
+
+/** A user of the fake identity service; its token names the uid and counts the refreshes. */
+export class FakeIdentityUser implements IdentityUser {
+  refreshes = 0;
+  failToken = false;
+
+  constructor(
+    readonly uid: string,
+    readonly displayName: string | null = null,
+    readonly photoURL: string | null = null,
+    readonly email: string | null = null,
+  ) {}
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    if (this.failToken) throw new Error('token refused by the test');
+    if (forceRefresh) this.refreshes++;
+    return `id-token-of-${this.uid}-${this.refreshes}`;
+  }
+}
+
+/**
+ * The identity service of tests: `accounts` maps a credential's ID token to the user it signs
+ * in; `refuse` makes the next sign-in fail with the given error; `failSignOut` makes sign-out
+ * fail after the local user was dropped, as the real adapters do.
+ */
+export class FakeIdentityService implements IdentityService {
+  currentUser: IdentityUser | null = null;
+  readonly accounts = new Map<string, IdentityUser>();
+  readonly credentials: IdentityCredential[] = [];
+  refuse: Error | null = null;
+  failSignOut = false;
+  signOuts = 0;
+
+  async initialize(): Promise<void> {}
+
+  async signInWithCredential(credential: IdentityCredential): Promise<UserCredential> {
+    this.credentials.push(credential);
+    if (this.refuse) throw this.refuse;
+    const user = this.accounts.get(credential.idToken ?? '') ?? new FakeIdentityUser(`uid-${credential.idToken}`);
+    this.currentUser = user;
+    return { user };
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+    this.currentUser = null;
+    if (this.failSignOut) throw new Error('sign-out refused by the test');
+  }
+}
+
+/**
+ * Google sign-in of tests: each `signIn` takes the next answer of `answers` (an account, null
+ * for a cancel, or an Error to fail with); `log` shows the order in which requests ran.
+ */
+export class FakeGoogleSignInDriver implements GoogleSignInDriver {
+  readonly log: string[] = [];
+  answers: (GoogleAccount | null | Error)[] = [];
+  failSignOut = false;
+
+  async signIn(scopes: readonly string[]): Promise<GoogleAccount | null> {
+    this.log.push(`signIn ${scopes.join(' ')}`.trim());
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async signOut(): Promise<void> {
+    this.log.push('signOut');
+    if (this.failSignOut) throw new Error('Google sign-out refused by the test');
+  }
+}
+
+export function fakeGoogleAccount(idToken: string, options: { failTokens?: boolean } = {}): GoogleAccount {
+  return {
+    email: `${idToken}@example.com`,
+    displayName: idToken,
+    authentication: async () => {
+      if (options.failTokens) throw new Error('tokens refused by the test');
+      return { accessToken: `access-${idToken}`, idToken };
+    },
+  };
+}
+
+export class FakeAppleSignIn implements AppleSignIn {
+  readonly requests: (readonly AppleScope[])[] = [];
+  answer: AppleIdCredential | Error = new Error('cancelled in the test');
+
+  async getAppleIDCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential> {
+    this.requests.push(scopes);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+/** Hands out `next` (a picture, null for a cancel, or an Error). */
+export class FakeImagePicker implements ImagePicker {
+  next: Blob | null | Error = null;
+  picks = 0;
+
+  async pickFromGallery(): Promise<Blob | null> {
+    this.picks++;
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+/** Network pictures of tests: every address "loads" as itself; evictions are recorded. */
+export class FakeNetworkImages extends NetworkImageCache {
+  readonly evicted: string[] = [];
+
+  constructor(failing: readonly string[] = []) {
+    super(
+      async (input) => {
+        const url = String(input);
+        return failing.includes(url) ? new Response('', { status: 404 }) : new Response(url, { status: 200 });
+      },
+      { create: (blob) => `blob:${(blob as Blob).size}-${Math.random()}`, revoke: () => undefined },
+    );
+  }
+
+  override async evict(url: string): Promise<void> {
+    this.evicted.push(url);
+    await super.evict(url);
+  }
 }

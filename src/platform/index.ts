@@ -2,6 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
+import { FirebaseIdentityService, hasCloudSettings } from './firebaseAuth';
+import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
+import type { AppleSignIn, IdentityService } from './identity';
+import type { ImagePicker } from './imagePicker';
+import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
+import { NativeAppleSignIn, NativeGoogleSignIn } from './native/identity';
+import { NativeImagePicker } from './native/imagePicker';
+import { NetworkImageCache, type NetworkImages } from './networkImages';
 import { NativeDeviceInfo } from './native/deviceInfo';
 import { nativePreferences } from './native/preferences';
 import { NativeSecureStore } from './native/secureStore';
@@ -15,6 +23,8 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { WebDeviceInfo } from './web/deviceInfo';
+import { WebGoogleSignIn } from './web/googleSignIn';
+import { WebImagePicker } from './web/imagePicker';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
 import { WebUrlOpener } from './web/urlOpener';
@@ -35,6 +45,39 @@ export interface PlatformPorts {
   permissions: RuntimePermissions;
   /** The app store, fetched at its first use: the tips are not needed to start. */
   loadPurchases: () => Promise<Purchases>;
+  /** The cloud identity service (Google and Apple accounts). */
+  identity: IdentityService;
+  /** Makes a Google sign-in client with the given scopes. */
+  googleSignIn: GoogleSignInFactory;
+  appleSignIn: AppleSignIn;
+  imagePicker: ImagePicker;
+  networkImages: NetworkImages;
+}
+
+/**
+ * Sign-in: phones and browsers built with a cloud project's settings reach the real services;
+ * every other build, all of those made on this machine, the local stand-in beside the backend.
+ */
+function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleSignIn' | 'appleSignIn'> {
+  let identity: IdentityService;
+  let google: GoogleSignInDriver;
+  let apple: AppleSignIn;
+  if (hasCloudSettings(config.cloud)) {
+    const firebase = new FirebaseIdentityService(config.cloud, native ? 'device' : 'memory');
+    identity = firebase;
+    google = native ? new NativeGoogleSignIn() : new WebGoogleSignIn(firebase);
+    // The Apple button is shown on iOS only; a browser never asks.
+    apple = native ? new NativeAppleSignIn() : { getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is offered on iOS only')) };
+  } else {
+    identity = new LocalIdentityService();
+    google = new LocalGoogleSignIn();
+    apple = new LocalAppleSignIn();
+  }
+  return {
+    identity,
+    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(google, scopes),
+    appleSignIn: apple,
+  };
 }
 
 export function isNativePlatform(): boolean {
@@ -60,6 +103,8 @@ export function choosePorts(native: boolean): PlatformPorts {
   const shared = {
     analytics: new AnalyticsRecorder(),
     remoteConfig: new LocalRemoteConfig(servedRemoteConfig()),
+    ...signInPorts(native),
+    networkImages: new NetworkImageCache(),
   };
   if (native) {
     return {
@@ -71,6 +116,7 @@ export function choosePorts(native: boolean): PlatformPorts {
       urlOpener: new NativeUrlOpener(),
       permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
       loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
+      imagePicker: new NativeImagePicker(),
     };
   }
   return {
@@ -83,6 +129,7 @@ export function choosePorts(native: boolean): PlatformPorts {
     permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
     loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
+    imagePicker: new WebImagePicker(),
   };
 }
 

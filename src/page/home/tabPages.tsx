@@ -1,8 +1,9 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { useAppState } from '../../app/appState';
+import { useApiProvider, useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useMessages } from '../../i18n';
 import { GoalItem, GoalPage } from '../goal/goal';
+import { SocialLoginPage } from '../login/loginOverlay';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
 import { openNewTodoPage } from '../todo/allTodo';
@@ -53,8 +54,11 @@ export function WBNBoardPage() {
   return <PlaceholderPage title="게시판" />;
 }
 
+/** Signed out, the sign-in page; signed in, the donation screen that later work brings. */
 export function DonatePage() {
-  return <PlaceholderPage title={useMessages().donateTitleName} />;
+  const title = useMessages().donateTitleName;
+  const api = useApiProvider();
+  return api.isSignedIn ? <PlaceholderPage title={title} /> : <SocialLoginPage />;
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */

@@ -3,17 +3,19 @@ import { useAppNavigator } from '../../app/navigatorView';
 import { useSnackBarContext } from '../../app/snackBarHost';
 import { useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
+import { SectionWrapper } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { tryOpenCameraPage } from '../camera/lazy';
 import { ContributionPage } from '../contribution/lazy';
 import { HelpPage } from '../help/lazy';
 import { PlaceholderPage } from '../home/placeholderPage';
+import { LoginAndInfoTile } from '../login/loginAndInfoTile';
 
 /** The tips and the camera stay off iOS; the browser serves both as Android does. */
 const offersStoreAndCamera = () => Capacitor.getPlatform() !== 'ios';
 
-// Until the settings screens are built, their pages hold only the rows that lead to the help,
-// the contribution and the camera pages.
+// Until the settings screens are built, their pages hold only the account row and the rows that
+// lead to the help, the contribution and the camera pages.
 export function SettingsPage() {
   const msg = useMessages();
   const navigator = useAppNavigator();
@@ -37,6 +39,7 @@ export function SettingsPage() {
   ];
   return (
     <PlaceholderPage title={msg.settings} isPrimary={false}>
+      <SectionWrapper header={msg.accountInfo} child={<LoginAndInfoTile />} />
       <SeparatedColumn>{rows}</SeparatedColumn>
     </PlaceholderPage>
   );

@@ -1,0 +1,55 @@
+// @ts-check
+// Serves the identity stand-in under its own prefix beside "/app/" and lets the backend verify
+// the ID tokens it hands out: what the start command and the end-to-end harness run.
+import { RawReply } from '../envelope.mjs';
+import { IDENTITY_PREFIX, createIdentityStandIn } from './standIn.mjs';
+
+/** @type {['GET' | 'POST', string][]} */
+const ROUTES = [
+  ['GET', 'keys'],
+  ['GET', 'google/keys'],
+  ['GET', 'apple/keys'],
+  ['POST', 'google/authorize'],
+  ['POST', 'apple/authorize'],
+  ['POST', 'accounts/signInWithIdp'],
+  ['POST', 'token'],
+  ['POST', 'accounts/signOut'],
+];
+
+/**
+ * @param {ReturnType<typeof createIdentityStandIn>} standIn
+ * @returns {import('../app.mjs').RouteGroup}
+ */
+export function identityGroup(standIn) {
+  return {
+    prefix: IDENTITY_PREFIX,
+    routes: [
+      (router) => {
+        for (const [method, path] of ROUTES) {
+          router.add(method, path, async (ctx) => {
+            const reply = await standIn.handle(method, path, ctx.body);
+            return new RawReply(reply.status, reply.body);
+          });
+        }
+      },
+    ],
+  };
+}
+
+/**
+ * The backend's options with the identity stand-in added: its calls, and its key set as the
+ * identity service whose bare ID tokens resolve callers.
+ * @param {import('../app.mjs').BackendOptions} [options]
+ * @param {{ now?: () => number }} [standInOptions]
+ */
+export function withIdentityStandIn(options = {}, standInOptions = {}) {
+  const standIn = createIdentityStandIn(standInOptions);
+  return {
+    standIn,
+    options: {
+      ...options,
+      identity: standIn.verifierOptions(),
+      groups: [...(options.groups ?? []), identityGroup(standIn)],
+    },
+  };
+}

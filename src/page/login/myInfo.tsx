@@ -1,0 +1,179 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useSettingProvider } from '../../app/appState';
+import { useCloseOwnPage } from '../../app/navigatorView';
+import { useSnackBarContext } from '../../app/snackBarHost';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { ThumbnailImage, loadFailAsset } from '../../components/image/thumbnailImage';
+import { ProgressLayer } from '../../components/loading/progressLayer';
+import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
+import { clearFocus } from '../../components/picker/picker';
+import { CustomListFormField, CustomListTile, SeparatedColumn } from '../../components/settings/settings';
+import { SectionWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
+import { useMessages } from '../../i18n';
+import { platform } from '../../platform';
+import { makeToast, showSnackBar } from '../../util/toast';
+import { reduceProfilePicture } from '../../util/profilePicture';
+import { useNotifier } from '../../util/useNotifier';
+import { instaRegExp } from '../../util/validate';
+import { useAccountApi } from './accountApi';
+import { googleSignIn } from './googleClient';
+import { type AccountPageHost, MyInfoPageState } from './myInfoState';
+
+const instagramPatterns = [instaRegExp];
+
+/** The picture waiting to be uploaded, shown from memory. */
+function useObjectUrl(bytes: Uint8Array | null): string | undefined {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined), [bytes]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+/** The signed-in user's account: picture, name, introduction and id, and the sign-out. */
+export function MyInfoPage() {
+  const texts = useMessages();
+  const theme = useAppTheme();
+  const settings = useSettingProvider();
+  const api = useAccountApi();
+  const overlay = useOverlay();
+  const snackBar = useSnackBarContext();
+  const close = useCloseOwnPage();
+  const [state] = useState(() => {
+    const ports = platform();
+    return new MyInfoPageState({
+      session: api,
+      imagePicker: ports.imagePicker,
+      reducePicture: reduceProfilePicture,
+      evictImage: (url) => ports.networkImages.evict(url),
+      googleSignIn: googleSignIn(),
+      identity: ports.identity,
+    });
+  });
+  useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  const pending = useObjectUrl(state.profileImage);
+
+  const host: AccountPageHost = {
+    toast: (text) => void makeToast(text),
+    snackBar: (text) => showSnackBar(snackBar, text),
+    showLoading: () => {
+      const entry = new OverlayEntry(() => <ProgressLayer />);
+      overlay.insert(entry);
+      return () => void overlay.remove(entry);
+    },
+    clearFocus: () => clearFocus(),
+    pop: () => close(),
+  };
+
+  const user = api.userData;
+  const korean = settings.language === 'ko';
+  const picture = (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+      <div style={{ position: 'relative', width: 80, height: 80, borderRadius: 4, overflow: 'hidden', boxShadow: '0 2px 4px rgba(0,0,0,0.3)' }}>
+        {pending ? (
+          <img src={pending} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ) : (
+          <ThumbnailImage url={user ? (user.profile ?? '') : loadFailAsset} />
+        )}
+        {state.isLoading ? (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <ProgressLayer dim={0.26} />
+          </div>
+        ) : (
+          <button
+            type="button"
+            aria-label="change picture"
+            onClick={() => void state.handleProfileChange(host)}
+            style={{ position: 'absolute', inset: 0, background: 'transparent', border: 'none', cursor: 'pointer' }}
+          />
+        )}
+      </div>
+    </div>
+  );
+  const rows = user ? (
+    <SeparatedColumn>
+      {[
+        <CustomListFormField
+          key="name"
+          icon="assets/settings_icons/credit.svg"
+          label={texts.name}
+          value={user.name ?? undefined}
+          maxLength={30}
+          onChanged={(t) => state.handleNameChange(t)}
+        />,
+        korean ? (
+          <CustomListFormField
+            key="introduction"
+            icon="assets/settings_icons/info.svg"
+            label="소개"
+            value={user.introduction ?? undefined}
+            maxLength={100}
+            onChanged={(t) => state.handleIntroductionChange(t)}
+          />
+        ) : (
+          <div key="introduction" />
+        ),
+        korean ? (
+          <CustomListFormField
+            key="instagram"
+            icon="assets/settings_icons/instagram.svg"
+            label="Instagram ID"
+            value={user.instagramId ?? undefined}
+            maxLength={30}
+            allowPatterns={instagramPatterns}
+            onChanged={(t) => state.handleInstagramIdChange(t)}
+          />
+        ) : (
+          <div key="instagram" />
+        ),
+      ]}
+    </SeparatedColumn>
+  ) : (
+    <div style={{ width: '100%', textAlign: 'center', padding: 5, color: '#c62828', boxSizing: 'border-box' }}>{texts.networkConnectionRequired}</div>
+  );
+  return (
+    <section aria-label={texts.accountInfo} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <SingleChildCustomScrollView
+          text={texts.accountInfo}
+          isPrimary={false}
+          body={
+            <>
+              <SectionWrapper
+                header={texts.editAccountInfo}
+                child={
+                  <>
+                    {picture}
+                    {rows}
+                  </>
+                }
+              />
+              <SectionWrapper
+                header={texts.manageAccount}
+                child={<CustomListTile icon="assets/settings_icons/logout.svg" title={texts.signOut} trailing={<span />} onTap={() => void state.signOut(host)} />}
+              />
+            </>
+          }
+        />
+      </div>
+      {state.isChanged && (
+        <button
+          type="button"
+          onClick={() => void state.handleSave(host)}
+          style={{
+            width: '100%',
+            padding: 16,
+            border: 'none',
+            background: argbToCss(theme.accent),
+            color: argbToCss(theme.onAccent),
+            font: 'inherit',
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
+        >
+          {texts.saveChanges}
+        </button>
+      )}
+    </section>
+  );
+}
