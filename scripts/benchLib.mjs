@@ -90,9 +90,10 @@ export function median(values) {
 }
 
 /**
- * The JS the page thread loads before the first screen, gzipped: the entry chunk and every chunk
- * it imports statically (what is imported dynamically, the worker and its wasm are not counted),
- * and the CSS those chunks bring.
+ * The JS the page thread loads before the first screen, gzipped: the entry chunk, what it imports
+ * at once (statically, and the modules it imports dynamically as it starts), and everything those
+ * import statically; and the CSS index.html links, which blocks the first paint. What is loaded later on demand, the worker and
+ * its wasm are not counted.
  * @param {string} outDir
  */
 export function firstLoadJs(outDir) {
@@ -100,14 +101,16 @@ export function firstLoadJs(outDir) {
   const seen = new Set();
   const css = new Set();
   /** @param {string} key */
-  const visit = (key) => {
+  /** @param {string} key @param {boolean} blocking whether index.html links it (its CSS blocks the first paint) */
+  const visit = (key, blocking) => {
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    for (const file of chunk.css ?? []) css.add(file);
-    for (const next of chunk.imports ?? []) visit(next);
+    if (blocking) for (const file of chunk.css ?? []) css.add(file);
+    for (const next of chunk.imports ?? []) visit(next, blocking);
   };
-  visit('index.html');
+  visit('index.html', true);
+  for (const started of manifest['index.html'].dynamicImports ?? []) visit(started, false);
   /** @param {string} file */
   const gz = (file) => ({ file, gz: gzipSync(readFileSync(join(outDir, file))).length });
   const js = [...seen].map((key) => gz(manifest[key].file));

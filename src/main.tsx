@@ -1,7 +1,3 @@
-import '@fontsource/nanum-gothic/400.css';
-import '@fontsource/nanum-gothic/700.css';
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/700.css';
 import './app/global.css';
 import { startDatabaseWorkerEarly } from './db/engines/earlyWorker';
 
@@ -9,4 +5,5 @@ import { startDatabaseWorkerEarly } from './db/engines/earlyWorker';
 const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 startDatabaseWorkerEarly(native);
 
+void import('./app/fonts');
 void import('./app/boot').then(({ boot }) => boot(document.getElementById('root')!));
