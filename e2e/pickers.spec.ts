@@ -64,7 +64,8 @@ test('the back key closes an open sheet without applying', async ({ page }) => {
 test('month picker in a sheet', async ({ page }, testInfo) => {
   const errors = await openPicker(page, 'month');
   await page.getByText('open month sheet').tap();
-  await shown(page).getByText('1월', { exact: true }).tap();
+  // The page's texts are the Korean defaults; the month labels follow the device, English here.
+  await shown(page).getByText('Jan', { exact: true }).tap();
   await keep(page, testInfo, 'month-picker');
   await page.getByText('완료').tap();
   await expect(page.locator('#applied')).toHaveText(/-01-01$/);

@@ -4,6 +4,7 @@ import { dotInnerOpacity } from './pageIndicator/pageIndicator';
 import { applyAllowPatterns, applyDenyFilters, limitLength, numberFieldChange } from './textField/inputRules';
 import { keyboardOverlap, revealOffset } from './wrapper/keyboardLayout';
 import { clampPageIndex, settleTarget } from './pager/pageController';
+import { emojiRegExp } from '../util/validate';
 
 describe('two-digit number field', () => {
   // Each step types into the text the previous step left (an all-selected text is replaced).
@@ -38,6 +39,17 @@ describe('input filters', () => {
   });
   it('counts an emoji as one character against a limit', () => {
     expect(limitLength('😀'.repeat(31), 30)).toBe('😀'.repeat(30));
+  });
+  // The pattern the e-mail and password fields are given, which is written without the global flag.
+  it.each([
+    ['a😀b😀c', 'abc'],
+    ['☀mail@x.kr', 'mail@x.kr'],
+    ['pass⭐word', 'password'],
+    ['「quote」', 'quote'],
+    ['plain-text_1.2', 'plain-text_1.2'],
+    ['한글 그대로', '한글 그대로'],
+  ])('the app’s emoji pattern turns %s into %s', (typed, kept) => {
+    expect(applyDenyFilters(typed, [emojiRegExp])).toBe(kept);
   });
 });
 

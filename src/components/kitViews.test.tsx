@@ -9,7 +9,7 @@ import { ConfirmButton } from './picker/picker';
 import { CustomListFormField, CustomListTile, CustomRadioListTile, CustomSwitchTile, SeparatedColumn } from './settings/settings';
 import { CustomLineFormField } from './textField/textField';
 import { CustomTextArea } from './textArea/textArea';
-import { CustomListItem, Option, PopupOptionButton, SingleChildCustomScrollView } from './wrapper/wrapper';
+import { CustomListItem, KeyboardAvoider, Option, PopupOptionButton, SingleChildCustomScrollView } from './wrapper/wrapper';
 
 afterEach(cleanup);
 
@@ -59,6 +59,24 @@ describe('scaffold', () => {
     fresh.scrollTop = 30;
     fireEvent.scroll(fresh);
     expect(bar().style.transform).toBe('none');
+  });
+
+  it('acts on the end of its own padding move only, not on a transition inside it', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    render(<KeyboardAvoider child={<button type="button">inside</button>} />);
+    const end = (target: Element, propertyName: string) => {
+      const event = new Event('transitionend', { bubbles: true });
+      Object.defineProperty(event, 'propertyName', { value: propertyName });
+      target.dispatchEvent(event);
+    };
+    const inside = screen.getByText('inside');
+    const box = inside.parentElement!.parentElement!.parentElement!;
+    end(inside, 'padding-bottom');
+    end(box, 'opacity');
+    expect(frames).not.toHaveBeenCalled();
+    end(box, 'padding-bottom');
+    expect(frames).toHaveBeenCalledOnce();
+    frames.mockRestore();
   });
 
   it('draws a divider between each two children of a separated column', () => {
@@ -163,6 +181,16 @@ describe('tiles and fields', () => {
     expect(input.value).toBe('');
     fireEvent.change(input, { target: { value: 'a😀' } });
     expect(onChanged).toHaveBeenLastCalledWith('a');
+  });
+
+  it.each([
+    [{ maxLines: 1 }, 'INPUT'],
+    [{ obscureText: true }, 'INPUT'],
+    [{}, 'TEXTAREA'],
+    [{ maxLines: 3 }, 'TEXTAREA'],
+  ])('draws a line field with %o as %s', (props, tag) => {
+    render(<CustomLineFormField label="Field" onChanged={vi.fn()} {...props} />);
+    expect(screen.getByLabelText('Field').tagName).toBe(tag);
   });
 
   it('starts a list field empty without a value and refuses the character past its limit', () => {

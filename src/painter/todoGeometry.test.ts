@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chartMetrics,
   cursorPosition,
+  isDayStartTick,
   hourLabels,
   pieceRect,
   planBoxes,
@@ -125,5 +126,20 @@ describe('time cursor', () => {
     expect(shown.y).toBeCloseTo(50 + 8 * m.rowHeight);
     expect(cursorPosition(new Date(2026, 2, 10, 13, 25, 30, 499), 5, m)).toBeNull();
     expect(cursorPosition(new Date(2026, 2, 10, 2, 0, 0, 500), 5, m)!.y).toBeCloseTo(50 + 21 * m.rowHeight);
+  });
+});
+
+describe('the refresh at the day-start moment', () => {
+  const at = (h: number, m: number, sec: number, ms = 0) => new Date(2026, 2, 10, h, m, sec, ms);
+  it.each([
+    ['the very moment, day starting at 5', at(5, 0, 0), 5, true],
+    ['half a second in (the second tick of that second)', at(5, 0, 0, 500), 5, true],
+    ['one second later', at(5, 0, 1), 5, false],
+    ['a minute later', at(5, 1, 0), 5, false],
+    ['midnight with the day starting at 5', at(0, 0, 0), 5, false],
+    ['midnight with the day starting at midnight', at(0, 0, 0), 0, true],
+    ['the hour before', at(4, 59, 59), 5, false],
+  ])('%s', (_, now, h, expected) => {
+    expect(isDayStartTick(now, h)).toBe(expected);
   });
 });

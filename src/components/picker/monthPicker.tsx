@@ -3,7 +3,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { PageController } from '../pager/pageController';
 import { PageView } from '../pager/pageView';
-import { getCurrentLocale, msg } from '../../i18n';
+import { deviceLocales, msg, resolveViewLanguage } from '../../i18n';
 import { getMonthText } from '../../util/time';
 import { isSameMonth } from './calendarRules';
 
@@ -25,7 +25,8 @@ export function yearPageCount(firstDate: Date, lastDate: Date): number {
 export function CustomMonthPicker(props: CustomMonthPickerProps) {
   const [fixed] = useState(() => ({ ...props }));
   const { firstDate, lastDate } = fixed;
-  const monthText = fixed.getMonthText ?? ((month: number) => getMonthText(getCurrentLocale() ?? '', month));
+  // The labels follow the view tree's locale (resolved from the device), not the message language.
+  const monthText = fixed.getMonthText ?? ((month: number) => getMonthText(resolveViewLanguage(deviceLocales()), month));
   const theme = useAppTheme();
   const pageCount = yearPageCount(firstDate, lastDate);
   const initialPage = Math.min(pageCount - 1, Math.max(0, fixed.selectedMonth.getFullYear() - firstDate.getFullYear()));

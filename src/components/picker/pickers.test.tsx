@@ -9,7 +9,10 @@ import { CustomMonthPicker } from './monthPicker';
 import { CustomPeriodPicker, periodPresets } from './periodPicker';
 import { TimePickerOverlay } from './timePicker';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 beforeAll(() => {
   // jsdom lays nothing out; give paged views a width so swipes have a scale.
@@ -71,6 +74,7 @@ describe('CustomDatePicker', () => {
 
 describe('CustomMonthPicker', () => {
   it('opens on the selected year and reports the 1st of a tapped month, also after the last date', () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ko-KR']);
     const onChange = vi.fn();
     render(<CustomMonthPicker firstDate={d(1900, 1, 1)} lastDate={d(2024, 6, 10)} selectedMonth={d(2024, 5, 1)} onChange={onChange} />);
     expect(screen.getByText('2024년')).toBeTruthy();
@@ -80,6 +84,14 @@ describe('CustomMonthPicker', () => {
     expect(onChange).toHaveBeenCalledWith(d(2024, 12, 1));
     expect(within(page).getByText('12월').getAttribute('aria-pressed')).toBe('true');
     expect(within(page).getByText('5월').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('labels the months by the view tree’s locale, whatever the message language', () => {
+    // The messages are the Korean defaults here; the device is English.
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    render(<CustomMonthPicker firstDate={d(2024, 1, 1)} lastDate={d(2024, 12, 31)} selectedMonth={d(2024, 5, 1)} onChange={vi.fn()} />);
+    expect(screen.getByText('May').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByText('5월')).toBeNull();
   });
 });
 

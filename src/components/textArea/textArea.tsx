@@ -1,6 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppTheme } from '../../color/appTheme';
 import { limitLength } from '../textField/inputRules';
+import { useGrowingHeight } from './growingHeight';
+
+const lineHeight = 24;
 
 export interface CustomTextAreaProps {
   onChanged: (text: string) => void;
@@ -16,10 +19,14 @@ export function CustomTextArea({ onChanged, maxLength, hint, value, onValueChang
   const [focused, setFocused] = useState(false);
   const dark = theme.isDark;
   const underline = focused ? (dark ? '#9e9e9e' : '#000000') : dark ? '#444444' : '#9e9e9e';
+  const area = useRef<HTMLTextAreaElement>(null);
+  // One to five lines, counting the lines the text wraps onto, then it scrolls.
+  useGrowingHeight(area, value, 5, lineHeight, 12);
   const lines = Math.min(5, Math.max(1, value.split('\n').length));
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <textarea
+        ref={area}
         dir="auto"
         value={value}
         placeholder={hint}
@@ -38,6 +45,7 @@ export function CustomTextArea({ onChanged, maxLength, hint, value, onValueChang
           font: 'inherit',
           fontSize: 16,
           fontWeight: 200,
+          lineHeight: `${lineHeight}px`,
           padding: '6px 0',
           border: 'none',
           borderBottom: `1px solid ${underline}`,

@@ -1,8 +1,8 @@
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { applyDenyFilters, numberFieldChange } from './inputRules';
-import { LabelledInput } from './labelledInput';
+import { LabelledInput, LabelledTextArea } from './labelledInput';
 
 export interface CustomLineFormFieldProps {
   label: string;
@@ -11,14 +11,16 @@ export interface CustomLineFormFieldProps {
   obscureText?: boolean;
   /** Characters matching any of these are refused. */
   filters?: readonly RegExp[];
+  /** Lines the field grows to; absent, it has no line limit. A hidden (password) field is one line. */
   maxLines?: number;
 }
 
-/** A labelled one-line field of the sign-in screens; it starts empty. */
+/** A labelled field of the sign-in screens; it starts empty. */
 export function CustomLineFormField({ label, onChanged, keyboardType = 'text', obscureText = false, filters = [], maxLines }: CustomLineFormFieldProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+  const area = useRef<HTMLDivElement>(null);
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const next = applyDenyFilters(e.target.value, filters);
     if (next === text) {
       e.target.value = text;
@@ -27,6 +29,22 @@ export function CustomLineFormField({ label, onChanged, keyboardType = 'text', o
     setText(next);
     onChanged(next);
   };
+  const underline: CSSProperties = { border: 'none', borderBottom: '1px solid currentColor', color: 'inherit', padding: '6px 0' };
+  if (!obscureText && maxLines !== 1) {
+    return (
+      <div ref={area} onClick={() => area.current?.querySelector('textarea')?.focus()} style={{ padding: '8px 24px' }}>
+        <LabelledTextArea
+          label={label}
+          maxLines={maxLines}
+          value={text}
+          onChange={onChange}
+          inputMode={keyboardType === 'email' ? 'email' : 'text'}
+          autoComplete={keyboardType === 'email' ? 'email' : 'off'}
+          inputStyle={underline}
+        />
+      </div>
+    );
+  }
   return (
     <div onClick={() => input.current?.focus()} style={{ padding: '8px 24px' }}>
       <LabelledInput
@@ -37,8 +55,7 @@ export function CustomLineFormField({ label, onChanged, keyboardType = 'text', o
         type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
         inputMode={keyboardType === 'email' ? 'email' : 'text'}
         autoComplete={keyboardType === 'email' ? 'email' : obscureText ? 'current-password' : 'off'}
-        data-max-lines={maxLines}
-        inputStyle={{ border: 'none', borderBottom: '1px solid currentColor', color: 'inherit', padding: '6px 0' }}
+        inputStyle={underline}
       />
     </div>
   );

@@ -25,6 +25,7 @@ import { dowString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
 import { useSingleAction } from '../../util/useSingleAction';
+import { planDateLastDate } from './dateBounds';
 import { dateSheetBody, openPickerSheet } from './pickerSheet';
 import { MakeTodoState, planTransaction, remindOptions, type PlanSaveServices } from './makeTodoState';
 import { paletteTypes, TodoColorPaletteState } from './todoColorPaletteState';
@@ -161,9 +162,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
   const dateButtonHandler = () => {
     // The weekdays are cleared at once, even when the sheet is then cancelled.
     state.dowClear();
-    const now = new Date(clock.now());
-    const lastDate =
-      now.getMonth() === 11 ? new Date(now.getFullYear() + 1, 11, 1) : new Date(now.getFullYear() + 1, now.getMonth() + 1, 1);
+    const lastDate = planDateLastDate(new Date(clock.now()));
     const today = app.settingProvider.dateFixedByDayStartTime;
     const firstDate = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     openPickerSheet(sheet, msg.selectDate, state.date, dateSheetBody(state.date, firstDate, lastDate), (d) => state.setDate(d));

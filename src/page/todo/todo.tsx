@@ -18,6 +18,7 @@ import { useMessages } from '../../i18n';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import { dateTodiffString } from '../../util/time';
 import { ChangeRecordOverlay } from './changeRecord';
+import { dayScreenLastDate } from './dateBounds';
 import { updateTimerTotals } from './dayServices';
 import { AddRecordOverlay } from './makeRecord';
 import { PlanRecordChart } from './planRecordChart';
@@ -110,7 +111,7 @@ function TodoPageBody() {
 
   const dateButtonHandler = () => {
     const today = settings.dateFixedByDayStartTime;
-    const lastDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate() + 1);
+    const lastDate = dayScreenLastDate(today);
     openPickerSheet(
       datePicker,
       msg.selectDate,
