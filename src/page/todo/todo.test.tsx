@@ -33,7 +33,8 @@ async function openPlansTab(plans: string[]): Promise<AppState> {
   renderApp(state);
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
   fireEvent.click(within(screen.getByRole('navigation', { name: 'tabs' })).getByRole('button', { name: 'Plan and record' }));
-  await screen.findByTestId('todo-page');
+  // The tab's code is fetched when it is first shown, which takes a moment on a busy machine.
+  await screen.findByTestId('todo-page', {}, { timeout: 5000 });
   return state;
 }
 
