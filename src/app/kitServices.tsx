@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
 import type { Todo } from '../models/todo';
+import { WBNBoardPostProfile } from '../components/wbnBoard/boardPost';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
+import { PlaceholderPage } from '../page/home/placeholderPage';
+import { makeLoginOverlay, useLoginContext } from '../page/login/loginOverlay';
+import { RecordHelper } from '../db/record';
 import { HelpPage } from '../page/help/lazy';
 import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
@@ -11,6 +15,9 @@ import { uploadTodoToServer } from '../util/upload';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';
+
+// The board's pages load with the board, not at start-up.
+const MakeWBNPage = lazy(() => import('../page/board/makeWbn/makeWbn').then((m) => ({ default: m.MakeWBNPage })));
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -31,6 +38,7 @@ export function planListServices(state: AppState): PlanListServices {
 export function AppKitServices({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   const state = useAppState();
   const snackBar = useSnackBarContext();
+  const loginContext = useLoginContext();
   const services: KitServices = {
     push: (build) => navigator.push(build),
     pop: () => void navigator.pop(),
@@ -47,6 +55,21 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       uploadTodoToServer: () => uploadTodoToServer(state.apiProvider),
       makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={onSave} />,
       allTodoPage: () => <AllTodoPage />,
+    },
+    board: {
+      session: () => state.apiProvider,
+      searchUserPage: () => <PlaceholderPage title="친구 검색" isPrimary={false} />,
+      profilePage: () => <PlaceholderPage title="rezi" isPrimary={false} />,
+      blockedUsersPage: () => <PlaceholderPage title="차단 목록" isPrimary={false} />,
+      postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
+      makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
+      postEditor: (date, recordTotal, onSaved) => (
+        <Suspense fallback={null}>
+          <MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
+        </Suspense>
+      ),
+      dayTotal: (day) =>
+        new RecordHelper().getTotalRecordByDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), state.settingProvider.timeOffset)),
     },
   };
   return <KitServicesProvider services={services}>{children}</KitServicesProvider>;

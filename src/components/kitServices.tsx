@@ -68,11 +68,17 @@ export interface PlanHeaderServices {
 export interface BoardServices {
   session(): BackendSession;
   searchUserPage(): ReactNode;
-  /** The profile of `user`, the signed-in user's own when absent. */
-  profilePage(user?: unknown): ReactNode;
+  /** The profile of `user`, the signed-in user's own when absent; `refreshAfterEdit` runs after a post there changed. */
+  profilePage(user?: unknown, refreshAfterEdit?: () => void): ReactNode;
   blockedUsersPage(): ReactNode;
   postProfile(picture: string | null | undefined, radius: number): ReactNode;
   makeLoginOverlay(controller: AnimationController, onClose: () => void, onSignedIn: () => void): OverlayEntry;
+  /** The members who liked a post. */
+  likersPage?(postId: number): ReactNode;
+  /** The recorded total of the logical day that begins on `day` (its midnight plus the day-start hour). */
+  dayTotal?(day: Date): Promise<number>;
+  /** The post editor for `date`; `onSaved` runs once the post is stored. */
+  postEditor?(date: Date, recordTotal: number, onSaved: () => void): ReactNode;
 }
 
 const KitServicesContext = createContext<KitServices>({});

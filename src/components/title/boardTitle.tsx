@@ -14,13 +14,15 @@ export interface WBNBoardTitleProps {
   isUsingMainPage?: boolean;
   isUsingMyProfilePage?: boolean;
   blockOption?: Option;
+  /** Runs after a post was changed from a page this bar opened (the own profile). */
+  refreshAfterEdit?: () => void;
 }
 
 /**
  * Opens the signed-in user's own profile, loading the user first when needed, or the sign-in
  * sheet when nobody is signed in. A failed load opens nothing.
  */
-export async function openPage(services: KitServices, openLoginOverlay: () => void): Promise<void> {
+export async function openPage(services: KitServices, openLoginOverlay: () => void, refreshAfterEdit?: () => void): Promise<void> {
   const board = services.board;
   if (!board || !services.push) return;
   const session = board.session();
@@ -36,7 +38,7 @@ export async function openPage(services: KitServices, openLoginOverlay: () => vo
       return;
     }
   }
-  void services.push(() => board.profilePage());
+  void services.push(() => (refreshAfterEdit ? board.profilePage(undefined, refreshAfterEdit) : board.profilePage()));
 }
 
 /** The title row of the community board's screens. */
@@ -48,6 +50,7 @@ export function WBNBoardTitle({
   isUsingMainPage = false,
   isUsingMyProfilePage = false,
   blockOption,
+  refreshAfterEdit,
 }: WBNBoardTitleProps) {
   const services = useKitServices();
   const theme = useAppTheme();
@@ -80,7 +83,7 @@ export function WBNBoardTitle({
           <SizedIconButton
             label="my profile"
             icon={user ? board!.postProfile(user.profile, 14) : <CircleUserRound size={24} />}
-            onPressed={() => void openPage(services, openLoginOverlay)}
+            onPressed={() => void openPage(services, openLoginOverlay, refreshAfterEdit)}
           />
         </>
       )}

@@ -54,9 +54,15 @@ export function PremiumStatistics() {
   );
 }
 
+const BoardTab = lazy(() => import('../board/boardPage').then((m) => ({ default: m.WBNBoardPage })));
+
 /** The board is shown to Korean-language users only; its texts are fixed Korean texts. */
 export function WBNBoardPage() {
-  return <PlaceholderPage title="게시판" />;
+  return (
+    <Suspense fallback={null}>
+      <BoardTab />
+    </Suspense>
+  );
 }
 
 /** Signed out, the sign-in page; signed in, the donation screen that later work brings. */

@@ -1,0 +1,186 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { ArrowRightCircle, CircleAlert, Ellipsis, Frown, Heart, Lock, Smile } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { useColorTheme } from '../../color/customColorScheme';
+import { useMessages } from '../../i18n';
+import type { Post } from '../../models/post';
+import type { User } from '../../models/user';
+import { beforeToString, periodToString } from '../../util/time';
+import { ThumbnailImage } from '../image/thumbnailImage';
+import { useKitServices } from '../kitServices';
+import { Option, PopupOptionButton } from '../wrapper/popupOptionButton';
+import { getWBNBoardReactivePadding, insetsCss, useScreenSize } from './boardPieces';
+import { countLines, foldMaxLines, foldWidth, measureAt14, type TextMeasure } from './foldLines';
+
+/** The round avatar of a member; without a picture address an error-outline mark. */
+export function WBNBoardPostProfile({ imageUrl, radius }: { imageUrl: string | null | undefined; radius: number }) {
+  const palette = useColorTheme();
+  return (
+    <div
+      style={{
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argbToCss(palette.label),
+      }}
+    >
+      {imageUrl ? <ThumbnailImage url={imageUrl} /> : <CircleAlert size={radius * 1.5} aria-label="no picture" />}
+    </div>
+  );
+}
+
+/** The icon of each text row, by the text's key. */
+const feelingIcons: Record<'worst' | 'best' | 'next', (color: string) => ReactNode> = {
+  worst: (color) => <Frown size={20} color={color} aria-label="worst" />,
+  best: (color) => <Smile size={20} color={color} aria-label="best" />,
+  next: (color) => <ArrowRightCircle size={20} color={color} aria-label="next" />,
+};
+
+/** One of the post's three texts; user text stays text, its line breaks kept and long words wrapped. */
+export function WBNBoardPostFeeling({ expanded, icon, text }: { expanded: boolean; icon: ReactNode; text: string | null }) {
+  if (text === null) return null;
+  const lines = expanded ? 100 : foldMaxLines;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+      <span style={{ height: 20, flex: 'none', display: 'flex' }}>{icon}</span>
+      <div
+        data-testid="post-text"
+        style={{
+          fontSize: 14,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: lines,
+          overflow: 'hidden',
+          minHeight: 20,
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export interface WBNBoardPostProps {
+  post: Post;
+  onLike: (id: number) => void;
+  onUnlike: (id: number) => void;
+  onDelete: (id: number) => void;
+  onEdited: () => void;
+  likeBusy: boolean;
+  isMine: boolean;
+  inProfile: boolean;
+  /** The fold's text measure; the page's font at 14 px by default. */
+  measure?: TextMeasure;
+}
+
+/** The post's day as the day block shows it: its own calendar date, read as local time. */
+export function postDay(post: Post): Date | null {
+  const day = post.selectedDate ? parseISO(post.selectedDate) : null;
+  return day && isValid(day) ? day : null;
+}
+
+/** One board post: author, age, day and total, the three texts folded to 15 lines, the likes. */
+export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeBusy, isMine, inProfile, measure = measureAt14 }: WBNBoardPostProps) {
+  const services = useKitServices();
+  const messages = useMessages();
+  const theme = useAppTheme();
+  const palette = useColorTheme();
+  const { width, isTablet } = useScreenSize();
+  const [expanded, setExpanded] = useState(false);
+  const [overMaxLinesSeen, setOverMaxLines] = useState(false);
+  const board = services.board;
+  const author: User | null = post.user;
+  const texts = (['worst', 'best', 'next'] as const).filter((key) => post[key] !== null);
+  const measureWidth = foldWidth(width, isTablet);
+  const overNow = texts.some((key) => countLines(post[key]!, measureWidth, measure) > foldMaxLines);
+  // Once over the limit, for the life of the card.
+  if (overNow && !overMaxLinesSeen) setOverMaxLines(true);
+  const isOverMaxLines = overMaxLinesSeen || overNow;
+  const grey = argbToCss(palette.labelText);
+  const day = postDay(post);
+
+  const openProfile = () => {
+    if (inProfile || !author || !board) return;
+    void services.push?.(() => board.profilePage(author));
+  };
+  const edit = async () => {
+    if (!board?.dayTotal || !board.postEditor || !day) return;
+    let total: number;
+    try {
+      total = await board.dayTotal(day);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    void services.push?.(() => board.postEditor!(day, total, onEdited));
+  };
+  const options = isMine
+    ? [new Option(() => void edit(), messages.edit), new Option(() => post.id !== null && onDelete(post.id), messages.delete)]
+    : [new Option(() => services.showSnackBar?.('신고되었습니다.'), '신고')];
+  const liked = post.isLiked === true;
+  const heartColor = liked ? '#ff5252' : theme.isDark ? '#ffffff' : '#222222';
+  const margin = getWBNBoardReactivePadding(isTablet);
+
+  return (
+    <article style={{ background: argbToCss(theme.background), marginBottom: 4 }} aria-label="post">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: insetsCss({ ...margin, top: 10, bottom: 10 }) }}>
+        <div onClick={openProfile} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, cursor: inProfile || !author ? 'default' : 'pointer' }}>
+          <WBNBoardPostProfile imageUrl={author?.profile} radius={16} />
+          {author && <span style={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>{author.name ?? ''}</span>}
+        </div>
+        <span style={{ fontSize: 10, color: grey, flex: 'none' }}>{post.postedAt ? beforeToString(post.postedAt) : ''}</span>
+        {isMine && post.private === true && <Lock size={20} aria-label="private" />}
+        <div style={{ flex: 1 }} />
+        <div style={{ width: isTablet ? 52 : 25, height: isTablet ? 52 : 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PopupOptionButton icon={<Ellipsis size={20} aria-label="post menu" />} options={options} />
+        </div>
+      </div>
+      <div style={{ height: 1, background: argbToCss(palette.label) }} />
+      <div style={{ display: 'flex', padding: insetsCss({ ...margin, top: 10, bottom: 10 }), gap: 0 }}>
+        <div style={{ marginInlineEnd: isTablet ? 32 : 10, flex: 'none' }}>
+          <div style={{ fontSize: 10, color: grey }}>{day ? format(day, 'yyyy년 MM월 dd일') : ''}</div>
+          <div style={{ fontSize: 17 }}>{periodToString(post.recordTotal ?? 0, { useHM: true })}</div>
+        </div>
+      </div>
+      <div onClick={() => setExpanded(true)} style={{ padding: insetsCss({ ...margin, top: 4, bottom: 12 }), display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {texts.map((key) => (
+          <WBNBoardPostFeeling key={key} expanded={expanded} icon={feelingIcons[key](argbToCss(palette.icon))} text={post[key]} />
+        ))}
+        {!expanded && isOverMaxLines && <div style={{ alignSelf: 'flex-end', fontSize: 14, color: grey }}>더보기</div>}
+      </div>
+      <div style={{ height: 1, background: argbToCss(palette.label) }} />
+      <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: isTablet ? 32 : 8 }}>
+        <button
+          type="button"
+          aria-label={liked ? 'unlike' : 'like'}
+          aria-pressed={liked}
+          onClick={() => {
+            if (likeBusy || post.id === null) return;
+            if (liked) onUnlike(post.id);
+            else onLike(post.id);
+          }}
+          style={{ border: 'none', background: 'transparent', borderRadius: '50%', padding: `10px ${isTablet ? 20 : 10}px`, cursor: 'pointer', display: 'flex' }}
+        >
+          <Heart size={24} color={heartColor} fill={liked ? heartColor : 'none'} />
+        </button>
+        <button
+          type="button"
+          onClick={() => board?.likersPage && post.id !== null && void services.push?.(() => board.likersPage!(post.id!))}
+          style={{ border: 'none', background: 'transparent', fontSize: 12, color: argbToCss(theme.text), cursor: 'pointer', padding: 0 }}
+        >
+          <b>{post.likeCount ?? 0}명</b>이 응원해요
+        </button>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,287 @@
+import { ArrowUp, Pencil, WifiOff } from 'lucide-react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app/appState';
+import { argbToCss } from '../../color/argb';
+import { useAppTheme } from '../../color/appTheme';
+import { useColorTheme } from '../../color/customColorScheme';
+import { useKitServices } from '../../components/kitServices';
+import { LoadingWidget } from '../../components/loading/loading';
+import { useOverlaySheet } from '../../components/overlay/overlaySheet';
+import { WBNBoardTitle } from '../../components/title/boardTitle';
+import {
+  getWBNBoardReactivePadding,
+  insetsCss,
+  NoPostWidget,
+  useScreenSize,
+  WBNBoardFollowListDone,
+  WBNBoardNoMore,
+  WBNFollowingNotice,
+  WBNPostOrderButton,
+} from '../../components/wbnBoard/boardPieces';
+import { WBNBoardPost } from '../../components/wbnBoard/boardPost';
+import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
+import { RecordHelper } from '../../db/record';
+import { useMessages } from '../../i18n';
+import type { Post } from '../../models/post';
+import { logCustomEvent } from '../../util/analytics';
+import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
+import { makeToast } from '../../util/toast';
+import { useNotifier } from '../../util/useNotifier';
+import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
+
+/** How far the finger moves for one pixel of pull: the list resists as it is pulled. */
+const pullResistance = 0.5;
+
+/** The board tab: the feed in its four orders. */
+export function WBNBoardPage() {
+  const app = useAppState();
+  const services = useKitServices();
+  const messages = useMessages();
+  const sheet = useOverlaySheet();
+  const sheetRef = useRef(sheet);
+  sheetRef.current = sheet;
+  const [state] = useState(
+    () =>
+      new WBNBoardPageState(app.apiProvider, {
+        showSnackBar: (text) => services.showSnackBar?.(text),
+        toast: (text) => void makeToast(text),
+        openLoginOverlay: (onSignedIn) => {
+          const board = services.board;
+          const current = sheetRef.current;
+          if (!board) return;
+          void current.open(board.makeLoginOverlay(current.controller, () => void sheetRef.current.clearOverlay(), onSignedIn));
+        },
+        isOverlayOpen: () => sheetRef.current.isOpen,
+        clearOverlay: () => void sheetRef.current.clearOverlay(),
+        logOpenEvent: () => void logCustomEvent(app.analytics, 'open_WBN_community'),
+        getTotalRecordByDate: (at) => new RecordHelper().getTotalRecordByDate(at),
+        logicalToday: () => app.settingProvider.dateFixedByDayStartTime,
+        openEditor: (date, recordTotal, onSaved) => {
+          const board = services.board;
+          if (!board?.postEditor) return;
+          void services.push?.(() => board.postEditor!(date, recordTotal, onSaved));
+        },
+        networkText: () => messages.networkConnectionRequired,
+        exitHintText: () => messages.onMoreCancelToExit,
+        leave: () => void exitApp(),
+      }),
+  );
+  useNotifier(state);
+  const theme = useAppTheme();
+  const palette = useColorTheme();
+  const screen = useScreenSize();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ startY: number; p: number } | null>(null);
+  const [pullDistance, setPullDistance] = useState(0);
+  const [atTop, setAtTop] = useState(true);
+
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  useBackKey(() => {
+    state.onWillPop();
+    return true;
+  }, BackKeyLayer.page);
+
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (!view) return;
+    const onScroll = () => {
+      setAtTop(view.scrollTop <= 0);
+      state.onScroll(view.scrollTop, view.scrollHeight - view.clientHeight, window.innerHeight, false);
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    return () => view.removeEventListener('scroll', onScroll);
+  }, [state]);
+
+  // A browser has no offsets above the top: the pull is read from the pointer at the top.
+  const onPointerDown = (event: PointerEvent) => {
+    const view = scrollRef.current;
+    if (!view || view.scrollTop > 0 || !event.isPrimary) return;
+    pull.current = { startY: event.clientY, p: 0 };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = pull.current;
+    if (!current) return;
+    const p = -Math.max(0, (event.clientY - current.startY) * pullResistance);
+    current.p = p;
+    setPullDistance(-p);
+    state.onPull(p, true);
+  };
+  const onPointerEnd = () => {
+    const current = pull.current;
+    pull.current = null;
+    setPullDistance(0);
+    if (current && current.p < 0) state.onPull(current.p, false);
+  };
+
+  const isTablet = screen.isTablet;
+  const pageBackground = palette.brightness === 'dark' ? '#303030' : '#f9f9f9';
+  const barHeight = 0.13 * (screen.width - (isTablet ? 104 : 40));
+
+  const reloadWidget = () =>
+    state.pullValue !== 0 && state.isRefreshing ? null : (
+      <div style={{ paddingBlock: 8 }}>
+        <LoadingWidget />
+      </div>
+    );
+
+  const cardList = (data: Post[], showSubList: boolean, isMainPostList = true) => (
+    <div>
+      {data.map((post, i) => (
+        // Offset pages can repeat an id: the place in the list keeps keys apart.
+        <WBNBoardPost
+          key={`${i}-${post.id}`}
+          post={post}
+          onLike={isMainPostList ? state.onLikePost : state.onLikeSubPost}
+          onUnlike={isMainPostList ? state.onUnlikePost : state.onUnlikeSubPost}
+          onDelete={() => undefined}
+          onEdited={() => void state.clearAndReload()}
+          likeBusy={state.isLikeLoading}
+          isMine={false}
+          inProfile={false}
+        />
+      ))}
+      {state.hasMore && !state.isRefreshing && !showSubList ? (
+        <div style={{ paddingBlock: 12 }}>
+          <LoadingWidget />
+        </div>
+      ) : !state.hasMore ? (
+        showSubList ? (
+          <WBNBoardFollowListDone />
+        ) : (
+          <WBNBoardNoMore />
+        )
+      ) : null}
+    </div>
+  );
+
+  const postListView = () => {
+    if (state.showNoPost) return <NoPostWidget />;
+    if (state.postList.length === 0 && state.hasMore && state.subPostList.length === 0) {
+      return (
+        <div style={{ height: screen.height * 0.85, background: argbToCss(theme.background), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingWidget />
+        </div>
+      );
+    }
+    if (state.isNetworkError) {
+      return (
+        <div style={{ height: screen.height * 0.7, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+          <WifiOff size={40} aria-hidden />
+          <div>네트워크 연결을 확인해주세요</div>
+        </div>
+      );
+    }
+    return (
+      <div>
+        {state.showFollowingNotice && (
+          <>
+            <div style={{ background: argbToCss(theme.background) }}>
+              <WBNFollowingNotice />
+            </div>
+            <div style={{ height: 6, background: pageBackground }} />
+          </>
+        )}
+        {cardList(state.postList, state.showSubList)}
+        {state.showSubList && !state.showFollowingNotice && <WBNBoardFollowListDone />}
+        {state.showSubList && cardList(state.subPostList, false, false)}
+      </div>
+    );
+  };
+
+  const recommended = state.order === WBNPostOrder.follow || state.order === WBNPostOrder.random;
+  const orderButtons = (
+    <div
+      role="group"
+      aria-label="order"
+      style={{
+        height: barHeight,
+        borderRadius: 20,
+        padding: 4,
+        boxSizing: 'border-box',
+        display: 'flex',
+        background: pageBackground,
+      }}
+    >
+      <WBNPostOrderButton label="추천" isSelected={recommended} onTap={() => state.onRecommended()} />
+      <WBNPostOrderButton label="최신" isSelected={state.order === WBNPostOrder.recent} onTap={() => void state.onClickCategory(WBNPostOrder.recent, state.loadingState)} />
+      <WBNPostOrderButton label="인기" isSelected={state.order === WBNPostOrder.trend} onTap={() => void state.onClickCategory(WBNPostOrder.trend, state.loadingState)} />
+    </div>
+  );
+
+  return (
+    <section
+      aria-label="rezi"
+      style={{ flex: 1, minHeight: 0, position: 'relative', // At the top a finger moving down is a pull, not a pan, so its pointer events reach us.
+        touchAction: atTop ? 'pan-x pan-down' : 'auto' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+    >
+      <SingleChildCustomScrollView
+        isPrimary={false}
+        scrollRef={scrollRef}
+        title={
+          <WBNBoardTitle
+            name="rezi"
+            isUsingMainPage
+            useProfileButton
+            useSearchButton
+            refreshAfterEdit={() => void state.clearAndReload()}
+          />
+        }
+        body={
+          <div style={{ background: pageBackground, minHeight: '100%' }}>
+            {(pullDistance > 0 || state.isRefreshing) && (
+              <div data-testid="pull" style={{ height: Math.max(pullDistance, state.isRefreshing ? 56 : 0), overflow: 'hidden' }}>
+                {reloadWidget()}
+              </div>
+            )}
+            <div style={{ background: argbToCss(theme.background), padding: insetsCss(getWBNBoardReactivePadding(isTablet, { bottom: 2, top: 0 })) }}>{orderButtons}</div>
+            {postListView()}
+            <div style={{ height: 80 }} />
+          </div>
+        }
+      />
+      <div style={{ position: 'absolute', insetInlineStart: 20, insetInlineEnd: 20, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        {state.showTopButton && (
+          <button
+            type="button"
+            aria-label="back to top"
+            onClick={() => scrollRef.current?.scrollTo({ top: 0 })}
+            style={{ pointerEvents: 'auto', width: 40, height: 40, borderRadius: 20, border: 'none', background: argbToCss(palette.background), boxShadow: '0 1px 4px rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <ArrowUp size={20} color={argbToCss(palette.accentColor, 0.7)} />
+          </button>
+        )}
+        <button
+          type="button"
+          aria-label="write"
+          onClick={() => void state.onWrite()}
+          style={{
+            pointerEvents: 'auto',
+            position: 'absolute',
+            insetInlineEnd: 0,
+            bottom: 0,
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            border: 'none',
+            background: argbToCss(palette.basicThemeColor),
+            boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <Pencil size={32} color="#ffffff" />
+        </button>
+      </div>
+    </section>
+  );
+}
