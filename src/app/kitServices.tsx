@@ -11,7 +11,7 @@ import { SettingsButton } from '../page/settings/settingsButton';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
-import { uploadTodoToServer } from '../util/upload';
+import { uploadTodoToServer } from '../components/getUserData';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';

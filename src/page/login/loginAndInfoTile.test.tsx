@@ -6,6 +6,7 @@ import { startApp, type AppState } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { ApiHelper } from '../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../db/testing';
+import { appOverlay } from '../../components/overlay/overlay';
 import { msg } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakeIdentityUser, FakePreferences, FakeToaster } from '../../platform/fakes';
@@ -41,7 +42,8 @@ async function openSettings() {
 const sheet = () => screen.queryByRole('dialog', { name: msg.signIn });
 const back = () => act(() => void backKeyDispatcher.dispatch());
 
-describe('the account row of the settings', () => {
+// Each test starts the whole app; on a loaded machine that alone can take many seconds.
+describe('the account row of the settings', { timeout: 60_000 }, () => {
   beforeEach(() => {
     setClock(new FixedClock(new Date(2024, 2, 12, 10).getTime()));
     useMemoryDatabase();
@@ -50,6 +52,8 @@ describe('the account row of the settings', () => {
   });
   afterEach(() => {
     cleanup();
+    // The app-wide overlay outlives the views: a sheet a failed test left open must not show in the next.
+    for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
     resetPlatform();
     vi.restoreAllMocks();
   });

@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
-import { argbToCss } from '../../color/argb';
-import { useAppTheme } from '../../color/appTheme';
 import { useBrightness } from '../../color/customColorScheme';
 import { LoginButton } from '../../components/button/button';
 import { ProgressLayer } from '../../components/loading/progressLayer';
@@ -10,13 +8,12 @@ import { OverlayEntry, type OverlayState, useOverlay } from '../../components/ov
 import { PageIndicator } from '../../components/pageIndicator/pageIndicator';
 import { PageController } from '../../components/pager/pageController';
 import { PageView } from '../../components/pager/pageView';
-import { ModalBarrier } from '../../components/picker/picker';
+import { BottomSheetFrame } from '../../components/picker/picker';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { msg, useMessages } from '../../i18n';
 import { platform } from '../../platform';
 import type { GoogleSignInClient } from '../../platform/googleSignIn';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
 import { type AccountApi, useAccountApiOnce } from './accountApi';
 import { EmailLoginPage } from './emailLogin';
 import { googleSignIn } from './googleClient';
@@ -112,28 +109,9 @@ function LoginSheet({ controller, onClose, context, signIn, onEmail }: {
   signIn: SocialSignIn;
   onEmail: () => void;
 }) {
-  useNotifier(controller);
-  const theme = useAppTheme();
-  const t = controller.value;
   return (
-    <div style={{ position: 'absolute', inset: 0, opacity: t }}>
-      <ModalBarrier onTap={onClose} />
-      <div
-        role="dialog"
-        aria-label={msg.signIn}
-        style={{
-          position: 'absolute',
-          insetInlineStart: 0,
-          insetInlineEnd: 0,
-          bottom: 0,
-          transform: `translateY(${(1 - t) * 5}%)`,
-          background: argbToCss(theme.background),
-          padding: '20px 12px env(safe-area-inset-bottom)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
+    <BottomSheetFrame controller={controller} onBackdropTap={onClose} label={msg.signIn}>
+      <div style={{ padding: '20px 12px env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <LoginButtons
           isIos={context.isIos}
           dark={context.dark}
@@ -143,7 +121,7 @@ function LoginSheet({ controller, onClose, context, signIn, onEmail }: {
           onEmail={onEmail}
         />
       </div>
-    </div>
+    </BottomSheetFrame>
   );
 }
 

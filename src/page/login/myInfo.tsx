@@ -22,6 +22,33 @@ import { type AccountPageHost, MyInfoPageState } from './myInfoState';
 
 const instagramPatterns = [instaRegExp];
 
+interface EditRow {
+  key: 'name' | 'introduction' | 'instagramId';
+  shown: boolean;
+  icon: string;
+  label: string;
+  maxLength: number;
+  allowPatterns?: readonly RegExp[];
+  onChange: 'handleNameChange' | 'handleIntroductionChange' | 'handleInstagramIdChange';
+}
+
+/** The edit rows: the name always, the introduction and the id for Korean only. */
+function editRows(nameLabel: string, korean: boolean): EditRow[] {
+  return [
+    { key: 'name', shown: true, icon: 'assets/settings_icons/credit.svg', label: nameLabel, maxLength: 30, onChange: 'handleNameChange' },
+    { key: 'introduction', shown: korean, icon: 'assets/settings_icons/info.svg', label: '소개', maxLength: 100, onChange: 'handleIntroductionChange' },
+    {
+      key: 'instagramId',
+      shown: korean,
+      icon: 'assets/settings_icons/instagram.svg',
+      label: 'Instagram ID',
+      maxLength: 30,
+      allowPatterns: instagramPatterns,
+      onChange: 'handleInstagramIdChange',
+    },
+  ];
+}
+
 /** The picture waiting to be uploaded, shown from memory. */
 function useObjectUrl(bytes: Uint8Array | null): string | undefined {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined), [bytes]);
@@ -92,41 +119,21 @@ export function MyInfoPage() {
   );
   const rows = user ? (
     <SeparatedColumn>
-      {[
-        <CustomListFormField
-          key="name"
-          icon="assets/settings_icons/credit.svg"
-          label={texts.name}
-          value={user.name ?? undefined}
-          maxLength={30}
-          onChanged={(t) => state.handleNameChange(t)}
-        />,
-        korean ? (
+      {editRows(texts.name, korean).map((row) =>
+        row.shown ? (
           <CustomListFormField
-            key="introduction"
-            icon="assets/settings_icons/info.svg"
-            label="소개"
-            value={user.introduction ?? undefined}
-            maxLength={100}
-            onChanged={(t) => state.handleIntroductionChange(t)}
+            key={row.key}
+            icon={row.icon}
+            label={row.label}
+            value={user[row.key] ?? undefined}
+            maxLength={row.maxLength}
+            allowPatterns={row.allowPatterns}
+            onChanged={(t) => state[row.onChange](t)}
           />
         ) : (
-          <div key="introduction" />
+          <div key={row.key} />
         ),
-        korean ? (
-          <CustomListFormField
-            key="instagram"
-            icon="assets/settings_icons/instagram.svg"
-            label="Instagram ID"
-            value={user.instagramId ?? undefined}
-            maxLength={30}
-            allowPatterns={instagramPatterns}
-            onChanged={(t) => state.handleInstagramIdChange(t)}
-          />
-        ) : (
-          <div key="instagram" />
-        ),
-      ]}
+      )}
     </SeparatedColumn>
   ) : (
     <div style={{ width: '100%', textAlign: 'center', padding: 5, color: '#c62828', boxSizing: 'border-box' }}>{texts.networkConnectionRequired}</div>

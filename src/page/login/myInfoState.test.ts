@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { msg } from '../../i18n';
 import { FakeGoogleSignInDriver, FakeIdentityService, FakeImagePicker } from '../../platform/fakes';
 import { SerialGoogleSignIn } from '../../platform/googleSignIn';
+import { applyAllowPatterns } from '../../components/textField/inputRules';
+import { instaRegExp } from '../../util/validate';
 import { type AccountSession, type AccountUser, MyInfoPageState } from './myInfoState';
 
 class User implements AccountUser {
@@ -219,5 +221,15 @@ describe('signing out', () => {
     await state.signOut(host);
     expect(session.calls).toEqual(completeSignOut);
     expect(host.events).toEqual([`toast ${msg.retry}`]);
+  });
+});
+
+describe('the id field’s filter', () => {
+  it.each([
+    ['kim.1_x', 'kim.1_x'],
+    ['kim-1 x', 'kim1x'],
+    ['김kim', 'kim'],
+  ])('keeps what instaRegExp allows of %j, dropping only the other characters', (typed, kept) => {
+    expect(applyAllowPatterns(typed, [instaRegExp])).toBe(kept);
   });
 });

@@ -1,2 +1,2 @@
 // The plan and goal editors push their changes through the uploads of the backend session.
-export { uploadGoalToServer, uploadTodoToServer } from '../../util/upload';
+export { uploadGoalToServer, uploadTodoToServer } from '../../components/getUserData';

@@ -4,8 +4,8 @@ import { useMemoryDatabase } from '../db/testing';
 import type { GoalJson } from '../models/goal';
 import type { TodoJson } from '../models/todo';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, resetClock, setClock } from './clock';
-import { lastGoalKey, lastTodoKey, uploadGoalToServer, uploadTodoToServer, type UploadSession } from './upload';
+import { FixedClock, resetClock, setClock } from '../util/clock';
+import { lastGoalKey, lastTodoKey, uploadGoalToServer, uploadTodoToServer, type UploadSession } from './getUserData';
 
 class Session implements UploadSession {
   isSignedIn = true;
