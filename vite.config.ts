@@ -18,7 +18,17 @@ export default defineConfig({
     // Font files stay files: inlined into the style sheet they would all load, drawn or not.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: e2eHarness
-      ? { input: { main: 'index.html', sqlite: 'e2e/harness/sqlite.html', pickers: 'e2e/harness/pickers.html', timerSeed: 'e2e/harness/timerSeed.html', statsBench: 'e2e/harness/statsBench.html', picture: 'e2e/harness/picture.html' } }
+      ? {
+          input: {
+            main: 'index.html',
+            sqlite: 'e2e/harness/sqlite.html',
+            pickers: 'e2e/harness/pickers.html',
+            timerSeed: 'e2e/harness/timerSeed.html',
+            statsBench: 'e2e/harness/statsBench.html',
+            picture: 'e2e/harness/picture.html',
+            backendClient: 'e2e/harness/backend.html',
+          },
+        }
       : undefined,
   },
   server: {

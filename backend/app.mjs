@@ -27,6 +27,7 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
  * @typedef {object} RouteGroup calls under a prefix of their own beside "/app/", such as a stand-in
  *   of a cloud service; their handlers may answer an envelope or, in their own reply shape, a `RawReply`
  * @property {string} prefix such as "/identity/"
+ * @property {number} [maxBodyBytes] the largest request body of this group (the backend's own limit when absent)
  * @property {readonly RouteModule[]} routes
  * @typedef {object} BackendOptions
  * @property {(line: string) => void} [log] where the request log and errors go (stdout by default)
@@ -88,6 +89,8 @@ export function createBackend(options = {}) {
     for (const register of group.routes) register(router, services);
     groups.push({ prefix: group.prefix, router });
   }
+
+  const groupLimits = (options.groups ?? []).filter((g) => g.maxBodyBytes !== undefined);
 
   /** @type {LoggedRequest[]} */
   const requests = [];
@@ -159,7 +162,8 @@ export function createBackend(options = {}) {
         return;
       }
 
-      const rawBody = await readBody(req, maxBodyBytes);
+      const bodyLimit = groupLimits.find((g) => url.pathname.startsWith(g.prefix))?.maxBodyBytes ?? maxBodyBytes;
+      const rawBody = await readBody(req, bodyLimit);
       if (rawBody === null) {
         send(413, failure(413, 'Request body too large.'), { Connection: 'close' });
         return;

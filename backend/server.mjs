@@ -9,7 +9,7 @@
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { createBackend } from './app.mjs';
-import { withIdentityStandIn } from './identity/group.mjs';
+import { withCloudStandIns } from './drive/group.mjs';
 import { loginKeyFrom } from './tokens.mjs';
 
 const DEFAULT_PORT = 8787;
@@ -46,8 +46,8 @@ async function main() {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
-  // Google, Apple and the identity service are served by the local stand-in beside the backend.
-  const backend = createBackend(withIdentityStandIn(args).options);
+  // Google, Apple, the identity service and the cloud drive are served by local stand-ins beside the backend.
+  const backend = createBackend(withCloudStandIns(args).options);
   const { url } = await backend.listen(args.port);
   const kept = args.dataFile ? `, data in ${args.dataFile}` : ', data in memory';
   console.log(`Local backend listening on ${url}${kept}${args.control ? ' (test control routes on)' : ''}`);

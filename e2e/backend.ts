@@ -1,6 +1,6 @@
 import { test as base, type Page } from '@playwright/test';
 import { createBackend } from '../backend/app.mjs';
-import { withIdentityStandIn } from '../backend/identity/group.mjs';
+import { withCloudStandIns } from '../backend/drive/group.mjs';
 import type { FaultRule } from '../backend/faults.mjs';
 import type { Fixtures } from '../backend/fixtures.mjs';
 import { backendUrl } from './environment';
@@ -66,13 +66,22 @@ export async function routeToOwnBackend(page: Page, ownUrl: string): Promise<voi
   });
 }
 
-export const test = base.extend<{ backend: Backend }>({
+export type DriveStandIn = ReturnType<typeof withCloudStandIns>['drive'];
+const drives = new WeakMap<Backend, DriveStandIn>();
+
+export const test = base.extend<{ backend: Backend; drive: DriveStandIn }>({
   backend: async ({ page }, provide) => {
-    const backend = createBackend(withIdentityStandIn({ log: () => undefined }).options);
+    const cloud = withCloudStandIns({ log: () => undefined });
+    const backend = createBackend(cloud.options);
+    drives.set(backend, cloud.drive);
     const { url } = await backend.listen(0);
     await routeToOwnBackend(page, url);
     await provide(backend);
     await backend.close();
+  },
+  /** The drive stand-in of this test's own backend, where files are planted. */
+  drive: async ({ backend }, provide) => {
+    await provide(drives.get(backend)!);
   },
 });
 

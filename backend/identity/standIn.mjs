@@ -19,6 +19,9 @@ export const GOOGLE_CLIENT_ID = 'kivo-local-app';
 export const APPLE_ISSUER = 'kivo-local-apple';
 export const APPLE_CLIENT_ID = 'app.kivo.timer';
 export const ID_TOKEN_SECONDS = 3600;
+/** The audience of the Google access tokens: the Google APIs the app calls with them (the drive). */
+export const GOOGLE_API_AUDIENCE = 'kivo-local-google-apis';
+export const ACCESS_TOKEN_SECONDS = 3600;
 const PROVIDER_TOKEN_SECONDS = 600;
 const AUTHORIZATION_CODE_MS = 5 * 60_000;
 const ALGORITHM = 'ES256';
@@ -140,7 +143,11 @@ export function createIdentityStandIn(options = {}) {
     const sub = subjectOf('google', email);
     const name = text(body.name) || null;
     const idToken = await sign(google, GOOGLE_ISSUER, GOOGLE_CLIENT_ID, sub, { email, email_verified: true, name }, PROVIDER_TOKEN_SECONDS);
-    return { idToken, accessToken: randomToken() };
+    // The access token carries the scopes the app asked for, signed like the ID token, so the
+    // drive stand-in can tell a token for its folder from any other.
+    const scopes = Array.isArray(body.scopes) ? body.scopes.filter((scope) => typeof scope === 'string' && /^\S+$/.test(scope)) : [];
+    const accessToken = await sign(google, GOOGLE_ISSUER, GOOGLE_API_AUDIENCE, sub, { scope: scopes.join(' ') }, ACCESS_TOKEN_SECONDS);
+    return { idToken, accessToken };
   }
 
   /** @param {Record<string, unknown>} body */
@@ -263,7 +270,21 @@ export function createIdentityStandIn(options = {}) {
         algorithms: [ALGORITHM],
       };
     },
-    /** For tests: the keys that sign, to forge nothing but what a test means to. */
+    /**
+     * The Google account and the scopes of an access token this stand-in issued, or null for one
+     * it did not issue, that has expired or that is not an access token.
+     * @param {string} token
+     * @returns {Promise<{ account: string, scopes: string[] } | null>}
+     */
+    async verifyAccessToken(token) {
+      try {
+        const payload = await verify(token, (await ready).google, GOOGLE_ISSUER, GOOGLE_API_AUDIENCE);
+        return { account: String(payload.sub), scopes: typeof payload.scope === 'string' ? payload.scope.split(' ').filter(Boolean) : [] };
+      } catch {
+        return null;
+      }
+    },
+        /** For tests: the keys that sign, to forge nothing but what a test means to. */
     signers: ready,
     /** Empties every account and token; the keys stay. */
     reset() {

@@ -7,7 +7,12 @@ import { PlaceholderPage } from '../page/home/placeholderPage';
 import { makeLoginOverlay, useLoginContext } from '../page/login/loginOverlay';
 import { RecordHelper } from '../db/record';
 import { HelpPage } from '../page/help/lazy';
+import { LoginAndInfoTile } from '../page/login/loginAndInfoTile';
+import { PremiumFeaturesPage } from '../page/premium/lazy';
+import { platform } from '../platform';
+import { driveAppDataScope } from '../util/gdrive';
 import { SettingsButton } from '../page/settings/settingsButton';
+import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
@@ -44,8 +49,16 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     pop: () => void navigator.pop(),
     canPop: () => navigator.canPop,
     settingsButton: (iconColor) => (
-      <SettingsButton iconColor={iconColor} openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)} />
+      <SettingsButton
+        iconColor={iconColor}
+        openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)}
+        openPremiumFeatures={() => void navigator.push(() => <PremiumFeaturesPage />)}
+      />
     ),
+    textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
+    accountTile: () => <LoginAndInfoTile />,
+    // The backup page's own client: asked for the drive's app-data folder and nothing else.
+    driveSignIn: () => platform().googleSignIn({ scopes: [driveAppDataScope] }),
     showSnackBar: (text) => showSnackBar(snackBar, text),
     planList: planListServices(state),
     plans: {

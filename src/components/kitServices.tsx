@@ -15,6 +15,10 @@ export interface KitServices {
   canPop?: () => boolean;
   /** The settings-menu button of tab headers. */
   settingsButton?: (iconColor?: string) => ReactNode;
+  /** The account row of the settings page. */
+  accountTile?: () => ReactNode;
+  /** A Google sign-in asked for the cloud drive's app-data scope alone (the backup page's). */
+  driveSignIn?: () => DriveSignInClient;
   /** A full screen showing a text asset under a title. */
   textPage?: (assetPath: string, title: string) => ReactNode;
   showSnackBar?: (text: string) => void;
@@ -22,6 +26,11 @@ export interface KitServices {
   /** What the plan list and its rows read of the app's plans, records and clock. */
   planList?: PlanListServices;
   board?: BoardServices;
+}
+
+/** A Google sign-in: the chosen account (null when cancelled) and its tokens on request. */
+export interface DriveSignInClient {
+  signIn(): Promise<{ readonly email: string; authentication(): Promise<{ readonly accessToken: string | null }> } | null>;
 }
 
 /** The plan list's view of the app: the logical today, change stamps, and check-off follow-ups. */

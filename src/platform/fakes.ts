@@ -71,6 +71,11 @@ export class FakeToaster implements Toaster {
 export class FakeRemoteConfig extends LocalRemoteConfig {
   failFetch = false;
 
+  /** What the next fetch delivers, as a change made in the service's console would. */
+  serve(values: Record<string, string | string[]>): void {
+    this._served = values;
+  }
+
   override async fetch(): Promise<void> {
     if (this.failFetch) throw new Error('fetch refused by the test');
     await super.fetch();

@@ -1,11 +1,21 @@
+import { ChangeNotifier, type Listener } from '../util/changeNotifier';
+
 /** The remote configuration; this system reads one value from it, "debug_mode_enabled_uids". */
 export type RemoteConfigValue = string | number | boolean | string[];
 
+/**
+ * Views that decide on an active value (the settings page's developer section) listen to the
+ * handle: every fetch-and-activate notifies them, whether or not a value changed.
+ */
 export interface RemoteConfig {
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+  /** Bumped on every notification. */
+  readonly version: number;
   setDefaults(defaults: Record<string, RemoteConfigValue>): Promise<void>;
   /** Fetches values without making them active. */
   fetch(): Promise<void>;
-  /** Fetches and activates; true when the active values changed. */
+  /** Fetches and activates, then notifies the listeners; true when the active values changed. */
   fetchAndActivate(): Promise<boolean>;
   /** The active value as text ("" when unknown); lists are JSON text. */
   getString(key: string): string;
@@ -23,12 +33,14 @@ function asText(value: RemoteConfigValue): string {
  * Serves the configuration from this machine: defaults, overlaid on fetch by the values it was
  * built with (none unless a build supplies them). Fetching always succeeds.
  */
-export class LocalRemoteConfig implements RemoteConfig {
+export class LocalRemoteConfig extends ChangeNotifier implements RemoteConfig {
   private _defaults = new Map<string, string>();
   private _active = new Map<string, string>();
   private _fetched: Map<string, string> | undefined;
 
-  constructor(private readonly _served: Record<string, RemoteConfigValue> = {}) {}
+  constructor(protected _served: Record<string, RemoteConfigValue> = {}) {
+    super();
+  }
 
   async setDefaults(defaults: Record<string, RemoteConfigValue>): Promise<void> {
     this._defaults = new Map(Object.entries(defaults).map(([k, v]) => [k, asText(v)]));
@@ -43,6 +55,7 @@ export class LocalRemoteConfig implements RemoteConfig {
     const next = this._fetched!;
     const changed = next.size !== this._active.size || [...next].some(([k, v]) => this._active.get(k) !== v);
     this._active = next;
+    this.notifyListeners();
     return changed;
   }
 

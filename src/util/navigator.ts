@@ -112,12 +112,17 @@ export class AppNavigator extends ChangeNotifier {
     return this.replace<T>(this._named(name), name, result);
   }
 
-  /** Clears the stack and starts afresh on a new home screen ("/Home"). */
-  resetToHome(): void {
+  /** Puts one new page in place of every page of the stack; each replaced page's push completes. */
+  replaceAll(build: RouteBuilder, name?: string): void {
     const leaving = this._entries;
-    this._entries = [this._entry(this._named(homeRouteName), homeRouteName, () => {})];
+    this._entries = [this._entry(build, name, () => {})];
     this._changed();
     for (const entry of leaving.reverse()) entry.complete(undefined);
+  }
+
+  /** Clears the stack and starts afresh on a new home screen ("/Home"). */
+  resetToHome(): void {
+    this.replaceAll(this._named(homeRouteName), homeRouteName);
   }
 
   private _named(name: string): RouteBuilder {

@@ -91,7 +91,7 @@ export class ApiHelper {
     const headers = await this.getHeader();
     const form = new FormData();
     form.append('profile', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), 'profile');
-    const response = await this.fetcher()(this.url('profile'), { method: 'POST', headers, body: form });
+    const response = await this.fetcher()(this.url('profile'), { method: 'POST', headers, body: form, cache: 'no-store' });
     // Releases the connection without reading what the backend said.
     void response.body?.cancel().catch(() => {});
     return response.status;
@@ -101,7 +101,9 @@ export class ApiHelper {
     const headers = await this.getHeader();
     if (method !== 'GET') headers['Content-Type'] = jsonContentType;
     const url = this.url(path);
-    const init: RequestInit = { method, headers };
+    // Replies are never cached; bypassing the browser's cache also keeps a call from queueing
+    // behind an earlier, stuck request for the same address.
+    const init: RequestInit = { method, headers, cache: 'no-store' };
     if (body !== undefined) init.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
 
     const timeoutMs = this.options.timeoutMs ?? defaultTimeoutMs;

@@ -17,15 +17,22 @@ export function chooseWebAddress(
   return heldLanguage === 'zh' || languageOf(viewLanguage) === 'zh' ? addresses.chinese : addresses.other;
 }
 
-const SettingsPage = lazyPage(async () => (await import('./placeholderPages')).SettingsPage);
-const PremiumFeaturesPage = lazyPage(async () => (await import('./placeholderPages')).PremiumFeaturesPage);
+const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
 
 /**
  * The menu of every tab header: tutorial, settings, the features menu and the home page.
- * `openTutorial` opens the help pages (the app hands it in, so this family does not reach into
- * another); the home page is offered only when an address is configured.
+ * `openTutorial` and `openPremiumFeatures` open the help pages and the features menu (the app
+ * hands them in, so this family does not reach into another); the home page is offered only when an address is configured.
  */
-export function SettingsButton({ iconColor, openTutorial }: { iconColor?: Argb | string; openTutorial: () => void }) {
+export function SettingsButton({
+  iconColor,
+  openTutorial,
+  openPremiumFeatures,
+}: {
+  iconColor?: Argb | string;
+  openTutorial: () => void;
+  openPremiumFeatures: () => void;
+}) {
   const msg = useMessages();
   const navigator = useAppNavigator();
   const { settingProvider } = useAppState();
@@ -40,7 +47,7 @@ export function SettingsButton({ iconColor, openTutorial }: { iconColor?: Argb |
   const options = [
     new Option(openTutorial, msg.tutorial),
     new Option(() => void navigator.push(() => <SettingsPage />), msg.settings),
-    new Option(() => void navigator.push(() => <PremiumFeaturesPage />), msg.premiumFeatures),
+    new Option(openPremiumFeatures, msg.premiumFeatures),
     ...(homePage !== '' ? [new Option(openHomePage, msg.homepage)] : []),
   ];
   const color = typeof iconColor === 'number' ? argbToCss(iconColor) : (iconColor ?? 'currentColor');

@@ -7,6 +7,8 @@ import { ModalBarrier } from '../../components/picker/picker';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
 import { runTween } from '../../components/frame';
 import { useMessages } from '../../i18n';
+import { useAppState } from '../../app/appState';
+import { CustomListTile } from '../../components/settings/settings';
 import type { StatisticsColorProvider } from '../../providers/statisticsColorProvider';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 
@@ -136,4 +138,11 @@ function StatColorDialog({ provider, onClose }: { provider: StatisticsColorProvi
 export function showStatColorDialog(provider: StatisticsColorProvider, overlay: OverlayState = appOverlay): void {
   const entry: OverlayEntry = new OverlayEntry(() => <StatColorDialog provider={provider} onClose={() => overlay.remove(entry)} />);
   overlay.insert(entry);
+}
+
+/** The features menu's row that opens the statistics colour dialog. */
+export function StatisticsColorChange() {
+  const msg = useMessages();
+  const provider = useAppState().statisticsColorProvider;
+  return <CustomListTile icon="assets/settings_icons/statistics_color.svg" title={msg.customizeStatColor} onTap={() => showStatColorDialog(provider)} />;
 }

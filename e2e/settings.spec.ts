@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './pages/appPage';
+import { pressBack } from './phone';
+
+const prefKey = (key: string) => `kivo.pref.${key}`;
+
+async function openApp(page: Page, lang = 'en'): Promise<AppPage> {
+  await page.addInitScript(
+    ([first, language, langKey]) => {
+      localStorage.setItem(first, 'false');
+      if (!localStorage.getItem(langKey)) localStorage.setItem(langKey, language);
+    },
+    [prefKey('first'), lang, prefKey('lang')],
+  );
+  const app = new AppPage(page);
+  await app.open();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  return app;
+}
+
+async function openMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'options' }).first().click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('the settings: both switches survive a reload, and a language change shows the new language', async ({ page }) => {
+  const app = await openApp(page);
+  await openMenu(page, 'Settings');
+  const vibration = page.getByRole('switch', { name: 'Vibration' });
+  const auto = page.getByRole('switch', { name: 'Automatic to-do selection' });
+  const checked = async (row: typeof vibration) => (await row.getAttribute('aria-checked')) === 'true';
+  const [vibrating, choosing] = [await checked(vibration), await checked(auto)];
+  await page.getByText('Vibration', { exact: true }).click();
+  await page.getByText('Automatic to-do selection', { exact: true }).click();
+  await expect(vibration).toHaveAttribute('aria-checked', String(!vibrating));
+  await expect(auto).toHaveAttribute('aria-checked', String(!choosing));
+  await page.screenshot({ path: test.info().outputPath('settings-en.png') });
+
+  await app.reload();
+  await openMenu(page, 'Settings');
+  await expect(page.getByRole('switch', { name: 'Vibration' })).toHaveAttribute('aria-checked', String(!vibrating));
+  await expect(page.getByRole('switch', { name: 'Automatic to-do selection' })).toHaveAttribute('aria-checked', String(!choosing));
+
+  await page.getByText('Language', { exact: true }).first().click();
+  const list = page.getByRole('listbox', { name: 'Language' });
+  await expect(list).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('language-dialog.png') });
+  await list.getByRole('option', { name: 'Deutsch' }).click();
+  // The whole view tree starts again, on the timer, in German.
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  await openMenu(page, 'Einstellungen');
+  await expect(page.getByText('Vibration', { exact: true })).toBeVisible();
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('a day-start change restarts onto the timer', async ({ page }) => {
+  const app = await openApp(page);
+  await openMenu(page, 'Settings');
+  await page.getByText('Start time of the day', { exact: true }).first().click();
+  const wheel = page.getByRole('listbox', { name: 'Start time of the day' });
+  await expect(wheel).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('day-start.png') });
+  await wheel.getByText('02', { exact: true }).click();
+  await page.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  await expect(page.getByText('Start time of the day')).toHaveCount(0);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), prefKey('timeOffset'))).toBe('2');
+  await openMenu(page, 'Settings');
+  await expect(page.getByText("02 o'clock")).toBeVisible();
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('a colour saved in the palette editor is offered by the plan editor', async ({ page }) => {
+  const app = await openApp(page);
+  await openMenu(page, 'Premium');
+  await page.screenshot({ path: test.info().outputPath('features-menu.png') });
+  await page.getByText('Customize PLAN color', { exact: true }).click();
+  await page.getByRole('button', { name: 'BEACH 1' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('img', { name: 'Before' })).toHaveAttribute('data-color', 'fff8d0c6');
+  await page.screenshot({ path: test.info().outputPath('palette-editor.png') });
+  await pressBack(page);
+  await pressBack(page);
+  await page.getByRole('button', { name: 'add plan' }).click();
+  await expect(page.locator('[aria-pressed] *').filter({ has: page.locator('[style*="rgb(248, 208, 198)"]') }).or(page.locator('[style*="rgb(248, 208, 198)"]')).first()).toBeVisible();
+  expect(app.pageErrors).toEqual([]);
+});

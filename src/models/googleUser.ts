@@ -1,0 +1,2 @@
+/** The drive session record, made by the drive client's sign-in. */
+export { GoogleUser } from '../util/gdrive';

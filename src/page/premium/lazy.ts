@@ -1,0 +1,4 @@
+import { lazyPage } from '../../components/lazyPage';
+
+/** The features menu, fetched when first shown. */
+export const PremiumFeaturesPage = lazyPage(async () => (await import('./premiumFeatures')).PremiumFeaturesPage);

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackend } from '../../../backend/app.mjs';
+import { withDriveStandIn } from '../../../backend/drive/group.mjs';
+import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
+import { useAppNavigator } from '../../app/navigatorView';
+import { renderApp } from '../../app/renderApp';
+import { startApp } from '../../app/startup';
+import { fakeDeps } from '../../app/testing';
+import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
+import { useMemoryDatabase } from '../../db/testing';
+import { Messages } from '../../i18n';
+import { resetPlatform, setPlatform } from '../../platform';
+import { FakePreferences, FakeToaster } from '../../platform/fakes';
+import { backKeyDispatcher } from '../../util/backKey';
+import type { DriveSignIn } from '../../util/gdrive';
+import type { AppNavigator } from '../../util/navigator';
+import { DataBackupPage } from './dataBackup';
+
+let backend: ReturnType<typeof createBackend>;
+let standIn: ReturnType<typeof withDriveStandIn>['standIn'];
+let base: string;
+let navigator: AppNavigator | null = null;
+let preferences: FakePreferences;
+let toaster: FakeToaster;
+
+beforeAll(async () => {
+  const made = withDriveStandIn(
+    { log: () => undefined },
+    { verifyAccessToken: async (token) => (token === 'ann-token' ? { account: 'ann', scopes: [DRIVE_APPDATA_SCOPE] } : null) },
+  );
+  standIn = made.standIn;
+  backend = createBackend(made.options);
+  base = `${(await backend.listen(0)).url}/gdrive`;
+});
+afterAll(() => backend.close());
+
+function Handles() {
+  navigator = useAppNavigator();
+  return null;
+}
+
+const signedIn: DriveSignIn = {
+  signIn: async () => ({ email: 'ann@example.com', authentication: async () => ({ accessToken: 'ann-token' }) }),
+};
+
+async function openBackupPage(signIn: DriveSignIn = signedIn) {
+  await preferences.setBool('first', false);
+  await preferences.setString('lang', 'en');
+  vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-US']);
+  const state = await startApp(fakeDeps(preferences).deps);
+  renderApp(state);
+  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  navigator = null;
+  act(() => appOverlay.insert(new OverlayEntry(() => <Handles />)));
+  await vi.waitFor(() => expect(navigator).not.toBeNull());
+  act(() => void navigator!.push(() => <DataBackupPage signIn={signIn} driveBaseUrl={base} />));
+  return state;
+}
+
+const msg = new Messages();
+const row = (title: string) => screen.getByText(title).closest('[role="button"]')!;
+
+beforeEach(() => {
+  useMemoryDatabase();
+  standIn.reset();
+  preferences = new FakePreferences();
+  toaster = new FakeToaster();
+  setPlatform({ preferences, toast: toaster });
+});
+afterEach(() => {
+  cleanup();
+  for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
+  resetPlatform();
+  vi.restoreAllMocks();
+});
+
+describe('the backup page', () => {
+  it('shows the empty caption with the import disabled, backs up, and shows the new name', async () => {
+    const state = await openBackupPage();
+    expect(await screen.findByText(/There is no backup data saved/, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(row(msg.loadBackUpData).getAttribute('aria-disabled')).toBe('true');
+    expect(state.apiProvider.driveSession).not.toBeNull();
+
+    fireEvent.click(row(msg.dataBackUp));
+    expect(await screen.findByText(msg.askBackUp)).toBeTruthy();
+    // The back key cancels the question as Cancel does, after its fade.
+    act(() => void backKeyDispatcher.dispatch());
+    await vi.waitFor(() => expect(screen.queryByText(msg.askBackUp)).toBeNull());
+    expect(standIn.files('ann')).toEqual([]);
+
+    fireEvent.click(row(msg.dataBackUp));
+    fireEvent.click(await screen.findByText(msg.yes));
+    await vi.waitFor(() => expect(standIn.files('ann')).toHaveLength(1));
+    expect(await screen.findByText(new RegExp(standIn.files('ann')[0].name))).toBeTruthy();
+    await vi.waitFor(() => expect(screen.queryByText(msg.askBackUp)).toBeNull());
+    expect(row(msg.loadBackUpData).getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('leaves the result page as the only route after an import', async () => {
+    await openBackupPage();
+    await screen.findByText(/There is no backup data saved/, undefined, { timeout: 5000 });
+    fireEvent.click(row(msg.dataBackUp));
+    fireEvent.click(await screen.findByText(msg.yes));
+    await vi.waitFor(() => expect(row(msg.loadBackUpData).getAttribute('aria-disabled')).toBe('false'));
+    fireEvent.click(row(msg.loadBackUpData));
+    expect(await screen.findByText(`${msg.warning} ${msg.willDisappearUnBackedUp}`)).toBeTruthy();
+    fireEvent.click(screen.getByText(msg.yes));
+    expect(await screen.findByText(msg.successToLoadBackUpData, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(navigator!.routes).toHaveLength(1);
+    expect(await preferences.getBool('isBackupDataLoad')).toBe(true);
+  });
+
+  it('closes itself alone after a cancelled sign-in, with its toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openBackupPage({ signIn: async () => null });
+    await vi.waitFor(() => expect(navigator!.routes).toHaveLength(1), { timeout: 5000 });
+    expect(toaster.shown.map((t) => t.text)).toEqual([msg.failedToSignIn]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

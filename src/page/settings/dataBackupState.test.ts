@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackend } from '../../../backend/app.mjs';
+import { withDriveStandIn } from '../../../backend/drive/group.mjs';
+import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
+import { DatabaseHelper } from '../../db/database';
+import { MemoryEngine } from '../../db/engines/memoryEngine';
+import { useMemoryDatabase } from '../../db/testing';
+import { Messages } from '../../i18n';
+import { FakePreferences } from '../../platform/fakes';
+import { writeOldFile } from '../../test/oldSchemas';
+import { DataBackupState, isBackupDataLoadKey, type DataBackupDeps } from './dataBackupState';
+
+const msg = new Messages();
+let backend: ReturnType<typeof createBackend>;
+let standIn: ReturnType<typeof withDriveStandIn>['standIn'];
+let base: string;
+
+beforeAll(async () => {
+  const made = withDriveStandIn(
+    { log: () => undefined },
+    { verifyAccessToken: async (token) => (token === 'ann-token' ? { account: 'ann', scopes: [DRIVE_APPDATA_SCOPE] } : null) },
+  );
+  standIn = made.standIn;
+  backend = createBackend(made.options);
+  base = `${(await backend.listen(0)).url}/gdrive`;
+});
+afterAll(() => backend.close());
+
+const goals = async () => (await DatabaseHelper.instance.rawQuery('SELECT title FROM goal ORDER BY _id')).map((row) => row.title);
+
+async function fileOf(version: number, fill?: Parameters<typeof writeOldFile>[2]): Promise<Uint8Array> {
+  const other = new MemoryEngine();
+  await writeOldFile(other, version, fill, 'other.db');
+  return (await other.open('other.db', { version })).exportBytes();
+}
+
+function harness(options: { token?: string | null } = {}) {
+  const preferences = new FakePreferences();
+  const events: string[] = [];
+  const toasts: string[] = [];
+  const pending = new Set([101, 102]);
+  const deps: DataBackupDeps = {
+    signIn: {
+      signIn: async () =>
+        options.token === null ? null : { email: 'ann@example.com', authentication: async () => ({ accessToken: options.token ?? 'ann-token' }) },
+    },
+    driveBaseUrl: base,
+    setDriveApi: () => events.push('session'),
+    exportDatabase: () => DatabaseHelper.instance.exportDatabase(),
+    importDatabase: async (bytes) => {
+      events.push(`flag ${String(await preferences.getBool(isBackupDataLoadKey))}`);
+      await DatabaseHelper.instance.importDatabase(bytes);
+      events.push('import');
+    },
+    getBool: (key) => preferences.getBool(key),
+    setBool: (key, value) => preferences.setBool(key, value),
+    cancelAllNotifications: async () => {
+      pending.clear();
+      events.push('cancel');
+    },
+    toast: (text) => toasts.push(text),
+    closePage: () => events.push('close'),
+    showResult: () => events.push('result'),
+    now: () => new Date(2024, 2, 12, 10, 30, 5),
+    log: () => undefined,
+  };
+  return { state: new DataBackupState(deps), preferences, events, toasts, pending };
+}
+
+beforeEach(async () => {
+  useMemoryDatabase();
+  standIn.reset();
+  backend.faults.clear();
+  await DatabaseHelper.instance.insert('goal', { _id: null, time: 1, title: 'kept' });
+});
+
+describe('the backup page’s flows', () => {
+  it('closes the page after a failed or cancelled sign-in, with its toast', async () => {
+    for (const token of [null, 'wrong-token']) {
+      const { state, events, toasts } = harness({ token });
+      await state.open();
+      if (token === null) expect(events).toEqual(['close']);
+      expect(state.busy).toBe(false);
+      // A token the drive refuses signs in, and the listing's failure is told instead.
+      if (token !== null) expect(toasts).toEqual([msg.networkConnectionRequired]);
+      else expect(toasts).toEqual([msg.failedToSignIn]);
+    }
+  });
+
+  it('backs up under the upload time, holds the new file and deletes the one held before', async () => {
+    const { state, events } = harness();
+    await state.open();
+    expect([events, state.email, state.backupFile]).toEqual([['session'], 'ann@example.com', null]);
+    await state.handlePressBackup();
+    const first = state.backupFile!;
+    expect(first.name).toBe('2024-03-12 10:30:05');
+    await state.handlePressBackup();
+    expect(state.backupFile!.id).not.toBe(first.id);
+    expect(standIn.files('ann').map((f) => f.id)).toEqual([state.backupFile!.id]);
+    expect([state.loading, state.busy]).toEqual([false, false]);
+  });
+
+  it('keeps the held backup when an upload fails, and tells it', async () => {
+    const { state, toasts } = harness();
+    await state.open();
+    await state.handlePressBackup();
+    const held = state.backupFile;
+    backend.faults.inject({ kind: 'error', prefix: '/gdrive/', path: 'upload/*', status: 500, times: 1 });
+    await state.handlePressBackup();
+    expect(state.backupFile).toEqual(held);
+    expect(toasts).toEqual([msg.networkConnectionRequired]);
+    expect(standIn.files('ann')).toHaveLength(1);
+  });
+
+  it('restores the newest backup: the flag, the import, then the reminders cancelled and the result page', async () => {
+    const { state, events, preferences, pending } = harness();
+    const backup = await DatabaseHelper.instance.exportDatabase();
+    standIn.plant('ann', { name: '2024-01-01 09:00:00', bytes: await fileOf(8), createdTime: '2024-01-01T00:00:00Z' });
+    standIn.plant('ann', { name: '2024-02-01 09:00:00', bytes: backup, createdTime: '2024-02-01T00:00:00Z' });
+    await DatabaseHelper.instance.insert('goal', { _id: null, time: 2, title: 'not backed up' });
+    await state.open();
+    expect(state.backupFile?.name).toBe('2024-02-01 09:00:00');
+    expect(await state.handlePressImport()).toBe(true);
+    expect(events).toEqual(['session', 'flag true', 'import', 'cancel', 'result']);
+    expect(await goals()).toEqual(['kept']);
+    expect(await preferences.getBool(isBackupDataLoadKey)).toBe(true);
+    expect(pending.size).toBe(0);
+  });
+
+  const truncate = (bytes: Uint8Array) => bytes.slice(0, 4096 + 100);
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['random bytes', async () => crypto.getRandomValues(new Uint8Array(8192))],
+    ['a truncated export', async () => truncate(await DatabaseHelper.instance.exportDatabase())],
+    ['a file of version 9', () => fileOf(9)],
+    ['a file without the table todo', () => fileOf(8, async (db) => db.execute('DROP TABLE todo'))],
+  ])('refuses %s and leaves the data, the flag and the reminders as they were', async (_case, bytes) => {
+    const { state, events, preferences, pending, toasts } = harness();
+    await preferences.setBool(isBackupDataLoadKey, false);
+    standIn.plant('ann', { name: 'damaged', bytes: await bytes() });
+    await state.open();
+    expect(await state.handlePressImport()).toBe(false);
+    expect(await goals()).toEqual(['kept']);
+    expect(await preferences.getBool(isBackupDataLoadKey)).toBe(false);
+    expect(pending.size).toBe(2);
+    expect(events).not.toContain('result');
+    expect(toasts).toEqual([msg.invalidInput]);
+    expect(state.busy).toBe(false);
+  });
+
+  it('changes nothing when the download fails', async () => {
+    const { state, events, preferences, pending, toasts } = harness();
+    standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
+    await state.open();
+    backend.faults.inject({ kind: 'refuse', prefix: '/gdrive/', times: 1 });
+    expect(await state.handlePressImport()).toBe(false);
+    expect(await preferences.getBool(isBackupDataLoadKey)).toBeUndefined();
+    expect([pending.size, events]).toEqual([2, ['session']]);
+    expect(toasts).toEqual([msg.networkConnectionRequired]);
+  });
+
+  it('starts no second action while one runs', async () => {
+    const { state } = harness();
+    await state.open();
+    const upload = vi.spyOn(globalThis, 'fetch');
+    await Promise.all([state.handlePressBackup(), state.handlePressBackup(), state.handlePressImport()]);
+    expect(upload.mock.calls.filter(([url]) => String(url).includes('/upload/'))).toHaveLength(1);
+    upload.mockRestore();
+  });
+});
