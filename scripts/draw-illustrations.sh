@@ -2,6 +2,7 @@
 # Encodes the app's own illustrations from their SVG sources in art/:
 #   art/help/N.svg             -> public/assets/help/N.webp and N_dark.webp (the dark palette laid over)
 #   art/contribution/*.svg     -> public/assets/contribution/*.png
+#   art/donate/NAME.svg        -> public/assets/donate_icons/NAME.webp and d-NAME.webp (dark)
 # Needs rsvg-convert and cwebp (Debian: librsvg2-bin, webp). Run it after changing a drawing and
 # commit the results beside their sources.
 set -euo pipefail
@@ -30,4 +31,12 @@ for source in art/contribution/*.svg; do
   name=$(basename "$source" .svg)
   rsvg-convert -w 400 -h 700 "$source" -o "public/assets/contribution/$name.png"
 done
-ls -l public/assets/help public/assets/contribution
+for source in art/donate/*.svg; do
+  name=$(basename "$source" .svg)
+  rsvg-convert -w 640 -h 640 --stylesheet art/help/palette-light.css "$source" -o "$tmp/$name.png"
+  rsvg-convert -w 640 -h 640 --stylesheet art/help/palette-dark.css "$source" -o "$tmp/d-$name.png"
+  for variant in "$name" "d-$name"; do
+    cwebp -quiet -q 88 -alpha_q 100 "$tmp/$variant.png" -o "public/assets/donate_icons/$variant.webp"
+  done
+done
+ls -l public/assets/help public/assets/contribution public/assets/donate_icons

@@ -16,7 +16,8 @@ export function useSnackBarContext(): { snackBar: SnackBarQueue } {
 /** Holds a queue for the screens below it and shows its current snack bar at the bottom. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [context] = useState(() => ({ snackBar: new SnackBarQueue() }));
-  useEffect(() => () => context.snackBar.dispose(), [context]);
+  // Cleared, not disposed, on unmount: a remount of the same host (strict mode does one) keeps a working queue.
+  useEffect(() => () => context.snackBar.clear(), [context]);
   return (
     <SnackBarContext.Provider value={context}>
       {children}

@@ -50,9 +50,15 @@ export class SnackBarQueue extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** Drops every waiting message and the timer, and stays usable. */
+  clear(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
     this._queue = [];
+  }
+
+  override dispose(): void {
+    this.clear();
     super.dispose();
   }
 

@@ -7,7 +7,8 @@ import { ModalBarrier } from '../picker/picker';
 import { useNotifier } from '../../util/useNotifier';
 
 export interface DialogButtonProps {
-  onPressed: () => void;
+  /** None disables the button. */
+  onPressed?: () => void;
   label: string;
 }
 
@@ -18,7 +19,9 @@ export function DialogButton({ onPressed, label }: DialogButtonProps) {
     <button
       type="button"
       onClick={onPressed}
+      disabled={!onPressed}
       style={{
+        opacity: onPressed ? 1 : 0.38,
         flex: 1,
         height: '100%',
         border: 'none',
@@ -27,7 +30,7 @@ export function DialogButton({ onPressed, label }: DialogButtonProps) {
         fontSize: 13,
         padding: '6px 0',
         color: argbToCss(theme.onAccent),
-        cursor: 'pointer',
+        cursor: onPressed ? 'pointer' : 'default',
         display: '-webkit-box',
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',

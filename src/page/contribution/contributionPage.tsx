@@ -1,19 +1,9 @@
 import { useContributionProvider } from '../../app/appState';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
-import { config } from '../../config';
 import { useMessages } from '../../i18n';
-import { platform } from '../../platform';
+import { openDonationHistory } from '../../util/donationHistory';
 
-/** Opens the donation history on the web; without an address set there is nothing to open. */
-export function openDonationHistory(address: string = config.web.donationHistory): void {
-  if (!address) {
-    console.error('no donation history address is set: nothing to open');
-    return;
-  }
-  platform()
-    .urlOpener.open(address)
-    .catch((error: unknown) => console.error(error));
-}
+export { openDonationHistory };
 
 /** The number of notebooks each tip stands for, in the order of the store's products. */
 export const tipSizes = [1, 5, 10] as const;

@@ -1,5 +1,5 @@
 import { Archive, ChartLine, LayoutGrid, Timer, Users } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppState } from '../../app/appState';
 import { newTourKey, Showcase, type TourKey, useFeatureTour } from '../../app/featureTour';
 import { argbToCss } from '../../color/argb';
@@ -14,6 +14,7 @@ import { logSetScreen } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { clock } from '../../util/clock';
 import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
+import { ExitHint } from '../../util/exitHint';
 import { makeToast } from '../../util/toast';
 import { BoardGlyph } from './boardGlyph';
 import { DonatePage, PremiumStatistics, Statistics, TimerPage, TodoPage, WBNBoardPage } from './tabPages';
@@ -84,9 +85,6 @@ export function homeTabs(language: string | undefined, keys: HomeTourKeys): Bott
   return tabs;
 }
 
-/** How long after a first back press a second one leaves the app. */
-export const exitWindowMs = 2000;
-
 /**
  * The home screen: the selected tab's page over the tab bar. Only that page exists; selecting
  * another tab starts that page afresh.
@@ -113,7 +111,7 @@ export function Home() {
     }
     return homeTabs(settings.language, tourKeys);
   });
-  const lastBack = useRef<number | null>(null);
+  const [exitHint] = useState(() => new ExitHint(clock));
 
   // Whether this home screen opened on the first run, read once: the effect below clears the
   // stored flag, and it may run twice (strict mode, or a remount before the tour started).
@@ -144,13 +142,7 @@ export function Home() {
 
   useBackKey(
     () => {
-      const now = clock.now();
-      if (lastBack.current !== null && now - lastBack.current <= exitWindowMs) {
-        void exitApp();
-        return true;
-      }
-      lastBack.current = now;
-      void makeToast(messageText('onMoreCancelToExit'));
+      if (exitHint.press(() => void makeToast(messageText('onMoreCancelToExit')))) void exitApp();
       return true;
     },
     BackKeyLayer.root,

@@ -1,13 +1,12 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { useApiProvider, useAppState } from '../../app/appState';
+import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
-import { useMessages } from '../../i18n';
 import { lazyPage } from '../../components/lazyPage';
+import { DonatePage as DonateTab } from '../donate/donate/donate';
 import { GoalItem } from '../goal/goal';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
 import type { MakeTodoProps } from '../todo/makeTodo';
-import { PlaceholderPage } from './placeholderPage';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
 // Only the timer tab is drawn at start; the others, and the pages it opens, are fetched when
@@ -65,11 +64,9 @@ export function WBNBoardPage() {
   );
 }
 
-/** Signed out, the sign-in page; signed in, the donation screen that later work brings. */
+/** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {
-  const title = useMessages().donateTitleName;
-  const api = useApiProvider();
-  return api.isSignedIn ? <PlaceholderPage title={title} /> : <SocialLoginPage />;
+  return <DonateTab signInPage={() => <SocialLoginPage />} />;
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
