@@ -77,7 +77,9 @@ await withServedHarness('index.html', async (base) => {
       return { context, page };
     };
     // The first sign-in registers the member, who is then given the balance every run shows.
-    await (await signedInPage()).context.close();
+    const first = await signedInPage();
+    for (let i = 0; i < 100 && !backend.store.get("SELECT id FROM members WHERE name = 'Bench'"); i++) await first.page.waitForTimeout(100);
+    await first.context.close();
     backend.store.run("UPDATE members SET coin = 37 WHERE name = 'Bench'");
     for (let run = 1; run <= runs; run++) {
       const { context, page } = await signedInPage();
