@@ -89,6 +89,28 @@ test('a touch session runs from the Start button', async ({ page }) => {
   await expect(timer.todayTotal).toHaveText('00h 03m');
 });
 
+test('the ring turns while a session runs, stands still under the black screen and turns again after a lift', async ({ page }) => {
+  const timer = await openWithPlan(page, 'Ring');
+  await timer.pickPlan('Ring');
+  await timer.expectRingTurning();
+
+  await timer.startButton.click();
+  await expect(timer.touchDialog).toBeVisible();
+  await timer.expectRingTurning();
+  // The full-screen clock hides the ring as the black screen does.
+  await page.getByRole('button', { name: 'full screen', exact: true }).click();
+  await expect(page.getByTestId('touch-fullscreen')).toBeVisible();
+  await timer.expectRingStill();
+  await page.getByRole('button', { name: 'exit full screen' }).click();
+  await timer.expectRingTurning();
+  await page.getByRole('button', { name: "I'll stop now" }).click();
+
+  await timer.layFaceDown();
+  await timer.expectRingStill();
+  await timer.lift();
+  await timer.expectRingTurning();
+});
+
 test('a session of 15 seconds or less is not stored', async ({ page }) => {
   const timer = await openWithPlan(page, 'Short');
   await timer.pickPlan('Short');

@@ -11,6 +11,7 @@ export class TimerTab {
   readonly darkScreen: Locator;
   readonly pauseDialog: Locator;
   readonly touchDialog: Locator;
+  readonly ring: Locator;
 
   constructor(readonly page: Page) {
     this.view = page.getByTestId('timer-view');
@@ -21,6 +22,7 @@ export class TimerTab {
     this.darkScreen = page.getByTestId('dark-overlay');
     this.pauseDialog = page.getByTestId('pause-overlay');
     this.touchDialog = page.getByTestId('touch-overlay');
+    this.ring = page.getByTestId('timer-ring');
   }
 
   async pickPlan(name: string): Promise<void> {
@@ -38,6 +40,24 @@ export class TimerTab {
   async lift(): Promise<void> {
     await liftPhone(this.page);
     await expect(this.pauseDialog).toBeVisible();
+  }
+
+  /** The ring's turn as the compositor draws it now (its computed transform). */
+  ringTransform(): Promise<string> {
+    return this.ring.evaluate((ring) => getComputedStyle(ring).transform);
+  }
+
+  /** Waits until the ring has turned from where it stands now. */
+  async expectRingTurning(): Promise<void> {
+    const before = await this.ringTransform();
+    await expect.poll(() => this.ringTransform(), { timeout: 5_000 }).not.toBe(before);
+  }
+
+  /** The ring stands where it is: the same transform a moment later. */
+  async expectRingStill(): Promise<void> {
+    const before = await this.ringTransform();
+    await this.page.waitForTimeout(300);
+    expect(await this.ringTransform()).toBe(before);
   }
 
   /** Today's total as minutes, read from its "00h 00m" text. */

@@ -118,6 +118,24 @@ describe('AppLocalizations.load', () => {
     expect(msg.minuteText(5)).toBe('5분');
   });
 
+  it('a load started early is what the first load gets; the next one loads anew', async () => {
+    const early = new MemoryStore({ lang: 'en' });
+    AppLocalizations.preload(early, ['ko-KR']);
+    const later = new MemoryStore({ lang: 'de' });
+    expect((await AppLocalizations.load(later, ['ko-KR'])).languageCode).toBe('en');
+    expect(later.writes).toEqual([]);
+    expect((await AppLocalizations.load(later, ['ko-KR'])).languageCode).toBe('de');
+  });
+
+  it('an early load that fails is reported to the first load, and the next one tries again', async () => {
+    const store = new MemoryStore({ lang: 'en' });
+    store.failRead = true;
+    AppLocalizations.preload(store, ['ko-KR']);
+    await expect(AppLocalizations.load(store, ['ko-KR'])).rejects.toThrow();
+    store.failRead = false;
+    expect((await AppLocalizations.load(store, ['ko-KR'])).languageCode).toBe('en');
+  });
+
   it.each(['failRead', 'failWrite'] as const)('fails when the store does (%s) and keeps the language', async (fault) => {
     await loadLanguage('en');
     const store = new MemoryStore({ lang: 'ko' });

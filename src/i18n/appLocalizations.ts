@@ -74,6 +74,8 @@ export async function loadLanguage(code: string): Promise<void> {
   setCurrentLocale(localeName);
 }
 
+let early: Promise<AppLocalizations> | undefined;
+
 /** Marks a finished language load; made by each load of the view tree's localisation scope. */
 export class AppLocalizations {
   constructor(readonly languageCode: string) {}
@@ -84,6 +86,22 @@ export class AppLocalizations {
    * and loads it. Store failures are not caught: they reject the returned promise.
    */
   static async load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {
+    const started = early;
+    early = undefined;
+    if (started) return started;
+    return AppLocalizations._load(store, deviceLocales);
+  }
+
+  /**
+   * Starts the first load now, beside the rest of start-up; the first `load` then takes this
+   * one instead of starting its own. A failure is reported to that `load`.
+   */
+  static preload(store: LanguagePreferenceStore, deviceLocales: readonly string[]): void {
+    early = AppLocalizations._load(store, deviceLocales);
+    early.catch(() => undefined);
+  }
+
+  private static async _load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {
     const code = chooseLanguageCode(await store.getString(languagePreferenceKey), deviceLocales);
     await store.setString(languagePreferenceKey, code);
     await loadLanguage(code);

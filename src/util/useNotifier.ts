@@ -20,3 +20,25 @@ export function useNotifier<T extends Pick<ChangeNotifier, 'addListener' | 'remo
   );
   return notifier;
 }
+
+/**
+ * Subscribes the calling component to what `select` reads of a holder; the component re-renders
+ * only when that value changes, not on every `notifyListeners`. `select` returns a primitive.
+ */
+export function useNotifierSelect<T extends ChangeNotifier, V extends string | number | boolean | null>(
+  notifier: T,
+  select: (holder: T) => V,
+): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => select(notifier),
+    () => select(notifier),
+  );
+}

@@ -2,6 +2,9 @@ import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlV
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
 import type { RunResult, SqlDriver } from './sqlDriver';
+import { takeOpfsWorker } from './earlyWorker';
+
+export { createOpfsWorker } from './earlyWorker';
 
 /** Why the database could not be opened; `code` tells the app which message to show. */
 export class DatabaseUnavailableError extends SqlError {
@@ -132,7 +135,7 @@ export class OpfsWorkerEngine implements SqlEngine {
   private readonly _connections = new ConnectionRegistry();
   private _channel: WorkerChannel | undefined;
 
-  constructor(private readonly _createWorker: () => Worker = createOpfsWorker) {}
+  constructor(private readonly _createWorker: () => Worker = takeOpfsWorker) {}
 
   private _worker(): WorkerChannel {
     this._channel ??= new WorkerChannel(this._createWorker());
@@ -153,6 +156,3 @@ export class OpfsWorkerEngine implements SqlEngine {
   }
 }
 
-export function createOpfsWorker(): Worker {
-  return new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-}

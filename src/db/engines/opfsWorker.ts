@@ -76,6 +76,11 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
       'no-opfs',
     );
   }
+  // Only the pool is used: the library's other storage backends are not set up, so they fetch
+  // nothing and start no proxy workers of their own.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+  };
   const sqlite3 = await loadSqlite3();
   // A tab that is reloading may still hold the pool for a moment, so a busy pool is tried again
   // briefly before it counts as held by another tab.
@@ -214,3 +219,8 @@ async function commit(name: string): Promise<void> {
     discard(open);
   }
 }
+
+// The pool is installed as soon as the worker starts, while the page still loads the app. A
+// failure waits for the first request, which reports it; the ones after that try again.
+pool = installPool();
+pool.catch(() => undefined);

@@ -1,14 +1,19 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { useAppState } from '../../app/appState';
 import { useAppNavigator } from '../../app/navigatorView';
+import { lazyPage } from '../../components/lazyPage';
 import { DonatePage as DonateTab } from '../donate/donate/donate';
-import { GoalItem, GoalPage } from '../goal/goal';
-import { SocialLoginPage } from '../login/loginOverlay';
+import { GoalItem } from '../goal/goal';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
-import { openNewTodoPage } from '../todo/allTodo';
+import type { MakeTodoProps } from '../todo/makeTodo';
 
 // The tab pages of screens that later work replaces, each under the name the home screen uses.
+// Only the timer tab is drawn at start; the others, and the pages it opens, are fetched when
+// first shown, so the start-up bundle does not carry them.
+
+const GoalPage = lazyPage(async () => (await import('../goal/goal')).GoalPage);
+const SocialLoginPage = lazyPage(async () => (await import('../login/loginOverlay')).SocialLoginPage);
 
 /** The timer tab, with its ways to the D-Day page, the plan editor and the D-Day row. */
 export function TimerPage(keys: TimerTourKeys) {
@@ -17,7 +22,7 @@ export function TimerPage(keys: TimerTourKeys) {
   const links = useMemo<TimerPageLinks>(
     () => ({
       openGoalPage: () => void navigator.push(() => <GoalPage />),
-      openNewTodoPage: () => openNewTodoPage(app, navigator),
+      openNewTodoPage: () => void import('../todo/allTodo').then((m) => m.openNewTodoPage(app, navigator)),
       goalRow: (goal, onTap) => <GoalItem goal={goal} onTap={onTap} />,
     }),
     [app, navigator],
@@ -25,7 +30,7 @@ export function TimerPage(keys: TimerTourKeys) {
   return <TimerTab links={links} {...keys} />;
 }
 
-export { TodoPage } from '../todo/todo';
+export const TodoPage = lazyPage(async () => (await import('../todo/todo')).TodoPage);
 
 // The statistics tabs are loaded when first shown, so the start-up bundle does not carry them.
 const StatisticsTab = lazy(() => import('../statistics/statistics').then((m) => ({ default: m.Statistics })));
@@ -65,6 +70,6 @@ export function DonatePage() {
 }
 
 /** The plan editor for a new plan; `onSave` runs once a plan has been stored. */
-export { MakeTodo } from '../todo/makeTodo';
+export const MakeTodo = lazyPage<MakeTodoProps>(async () => (await import('../todo/makeTodo')).MakeTodo);
 
-export { AllTodoPage } from '../todo/allTodo';
+export const AllTodoPage = lazyPage(async () => (await import('../todo/allTodo')).AllTodoPage);

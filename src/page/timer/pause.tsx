@@ -3,7 +3,7 @@ import { LogOut, Maximize, Minimize, RotateCw } from 'lucide-react';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { ModalBarrier } from '../../components/picker/picker';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifierSelect } from '../../util/useNotifier';
 import { PauseCountdown, TouchClock, type TickingNotifier } from './sessionClocks';
 import { hideSystemBars, showSystemBars } from './systemBars';
 import { shortestStoredSeconds, type StopOptions, type Ticker } from './timerViewState';
@@ -24,15 +24,28 @@ export interface OverlayTexts {
 
 const grey = 0xff9e9e9e;
 
-/** Starts the holder's tick while the overlay is shown and stops it when it goes. */
-function useTicking<T extends TickingNotifier>(make: () => T): T {
+/**
+ * Starts the holder's tick while the overlay is shown and stops it when it goes. The overlay
+ * itself re-renders only when `shape` (what it lays out by) changes; the texts that change with
+ * every tick subscribe on their own through `TickText`.
+ */
+function useTicking<T extends TickingNotifier>(make: () => T, shape: (holder: T) => string | number | boolean = () => 0): T {
   const [holder] = useState(make);
   useEffect(() => {
     holder.start();
     return () => holder.stop();
   }, [holder]);
-  return useNotifier(holder);
+  useNotifierSelect(holder, shape);
+  return holder;
 }
+
+/** A text read from a ticking holder, re-rendered alone on each tick. */
+function TickText<T extends TickingNotifier>({ holder, read }: { holder: T; read: (holder: T) => string }) {
+  return <>{useNotifierSelect(holder, read)}</>;
+}
+
+const touchShape = (t: TouchClock) => `${t.isFullScreen}|${t.turn}|${t.isOverLimit}|${t.isTooShort}`;
+const timerString = (t: PauseCountdown | TouchClock) => t.timerString;
 
 function DimmedDialog({ children }: { children: ReactNode }) {
   return (
@@ -66,8 +79,12 @@ export function PauseOverlay({ onStop, startTime, texts, ticker }: PauseOverlayP
         content={
           <div style={column} data-testid="pause-overlay">
             <div style={title}>{texts.timeIsRunning}</div>
-            <div style={clockText}>{countdown.timerString}</div>
-            <div style={caption}>{texts.flipInTimeToKeepRecord(countdown.count)}</div>
+            <div style={clockText}>
+              <TickText holder={countdown} read={timerString} />
+            </div>
+            <div style={caption}>
+              <TickText holder={countdown} read={(c) => texts.flipInTimeToKeepRecord(c.count)} />
+            </div>
           </div>
         }
         button={{ label: texts.proceedStop, onPressed: onStop }}
@@ -83,11 +100,13 @@ export interface NonAutoOverlayProps {
   todoColor: Argb;
   texts: OverlayTexts;
   ticker?: Ticker;
+  /** Told when the full-screen clock comes and goes (and that it is gone when the overlay goes). */
+  onFullScreen?: (fullScreen: boolean) => void;
 }
 
 /** The touch session's clock, as a dialog or as a full-screen clock the user can turn. */
-export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, ticker }: NonAutoOverlayProps) {
-  const touch = useTicking(() => new TouchClock(startTime, { onStop }, ticker));
+export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, ticker, onFullScreen }: NonAutoOverlayProps) {
+  const touch = useTicking(() => new TouchClock(startTime, { onStop }, ticker), touchShape);
   const toggleFullScreen = () => {
     if (touch.isFullScreen) showSystemBars();
     else hideSystemBars();
@@ -95,6 +114,11 @@ export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, 
   };
   // Leaving the overlay in full screen must not leave the system bars hidden.
   useEffect(() => () => showSystemBars(), []);
+  const full = touch.isFullScreen;
+  useEffect(() => {
+    onFullScreen?.(full);
+    return () => onFullScreen?.(false);
+  }, [full, onFullScreen]);
 
   if (touch.isFullScreen) {
     return (
@@ -125,7 +149,9 @@ export function NonAutoOverlay({ onStop, startTime, todoName, todoColor, texts, 
               <Maximize size={24} />
             </button>
             <div style={title}>{touch.isOverLimit ? texts.saveRequest : texts.timeIsRunning}</div>
-            <div style={clockText}>{touch.timerString}</div>
+            <div style={clockText}>
+              <TickText holder={touch} read={timerString} />
+            </div>
             {touch.isTooShort && <div style={caption}>{texts.recordTooShort(shortestStoredSeconds)}</div>}
             {touch.isOverLimit && <div style={caption}>{texts.maxRecord()}</div>}
           </div>
@@ -236,7 +262,7 @@ function FullScreenClock({
             color: argbToCss(touch.isOverLimit ? 0xff69f0ae : 0xffcfd8dc),
           }}
         >
-          {touch.timerString}
+          <TickText holder={touch} read={timerString} />
         </button>
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 24 }}>
           <button

@@ -1,23 +1,12 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './timerCircle.css';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { PointPainter } from '../../painter/pointPainter';
-import { rotationAt } from '../../painter/pointPainterGeometry';
-import { clock } from '../../util/clock';
 import { periodToString } from '../../util/time';
 
 /** The margin between the ring's rim and the disc. */
 const ringMargin = 15;
-
-/** The painter's canvas over the whole box: geometry, not mirrored in right-to-left. */
-const canvasBox = (size: number): CSSProperties => ({
-  position: 'absolute',
-  // eslint-disable-next-line no-restricted-syntax -- painter geometry
-  left: 0,
-  top: 0,
-  width: size,
-  height: size,
-});
 
 /** The disc colour: the plan's colour made opaque, else the theme's neutral disc. */
 export function discColor(todoColor: Argb | null, dark: boolean): { color: Argb; opacity: number } {
@@ -26,24 +15,27 @@ export function discColor(todoColor: Argb | null, dark: boolean): { color: Argb;
 }
 
 /**
- * The disc in the selected plan's colour over a ring of strokes that turns 120° every 30 s for as
- * long as it is shown. The ring is a canvas of its own, repainted every frame without touching
- * the rest of the tab.
+ * The disc in the selected plan's colour over a ring of strokes that turns 120° every 30 s while
+ * `turning`. The ring is painted once for each size and theme and turned by a CSS animation, so
+ * the compositor moves it and the page's main thread does nothing while a session runs; it
+ * pauses where it stands while something covers it.
  */
-export function TimerCircle({ todoColor }: { todoColor: Argb | null }) {
+export function TimerCircle({ todoColor, turning = true }: { todoColor: Argb | null; turning?: boolean }) {
   const theme = useColorTheme();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(0);
+  // The canvas's backing size in device pixels, from the one observer callback per resize: no
+  // layout is read while the tab renders.
+  const [box, setBox] = useState({ css: 0, pixels: 0 });
 
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const measure = () => setSize(Math.min(box.clientWidth, box.clientHeight || box.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const css = entry.contentRect.width;
+      const device = entry.devicePixelContentBoxSize?.[0]?.inlineSize;
+      setBox({ css, pixels: Math.round(device ?? css * (window.devicePixelRatio || 1)) });
+    });
+    observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
 
@@ -52,39 +44,33 @@ export function TimerCircle({ todoColor }: { todoColor: Argb | null }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext?.('2d');
-    if (!canvas || !context || size === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = size * ratio;
-    canvas.height = size * ratio;
-    const started = clock.now();
-    let frame = 0;
-    const paint = () => {
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      new PointPainter({ label, background }, rotationAt(clock.now() - started)).paint(context, size);
-      frame = requestAnimationFrame(paint);
-    };
-    paint();
-    return () => cancelAnimationFrame(frame);
-  }, [size, label, background]);
+    const { css, pixels } = box;
+    if (!canvas || !context || css === 0) return;
+    canvas.width = pixels;
+    canvas.height = pixels;
+    const ratio = pixels / css;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new PointPainter({ label, background }, 0).paint(context, css);
+  }, [box, label, background]);
 
   const { color, opacity } = discColor(todoColor, theme.isDark);
   const disc = argbToCss(color, opacity);
   const glow = theme.isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.7)';
   const inner = theme.timerBackground;
-  const discSize = Math.max(0, size - 2 * ringMargin);
   return (
-    <div ref={boxRef} style={{ position: 'relative', width: '100%', aspectRatio: '1', isolation: 'isolate' }}>
-      <canvas ref={canvasRef} style={canvasBox(size)} />
+    <div style={{ position: 'relative', width: '100%', aspectRatio: '1', isolation: 'isolate' }}>
+      <canvas
+        ref={canvasRef}
+        className="timer-ring"
+        data-testid="timer-ring"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', animationPlayState: turning ? 'running' : 'paused' }}
+      />
       <div
         data-testid="timer-disc"
         data-color={disc}
         style={{
           position: 'absolute',
-          // eslint-disable-next-line no-restricted-syntax -- the painter's ring geometry, the same in both directions
-          left: ringMargin,
-          top: ringMargin,
-          width: discSize,
-          height: discSize,
+          inset: ringMargin,
           borderRadius: '50%',
           background: disc,
           overflow: 'hidden',

@@ -74,6 +74,8 @@ function TimerViewBody({
   useNotifier(settings);
   const theme = useColorTheme();
   const [controller] = useState(() => new AnimationController(sheetDuration));
+  // The touch clock in full screen hides the tab as the flip session's black screen does.
+  const [fullScreen, setFullScreen] = useState(false);
 
   // After every build: bring back a touch session that survived a restart.
   useEffect(() => {
@@ -98,7 +100,7 @@ function TimerViewBody({
   useEffect(() => {
     if (!layer) return;
     const entry = new OverlayEntry(() =>
-      overlayContent(layer, state, texts, cheerList, todo?.name ?? '', todo?.color ?? 0, () =>
+      overlayContent(layer, state, texts, cheerList, todo?.name ?? '', todo?.color ?? 0, setFullScreen, () =>
         renderPicker(controller, ownerRef.current),
       ),
     );
@@ -114,7 +116,7 @@ function TimerViewBody({
   const disc: Argb | null = todo ? todo.color : null;
   return (
     <div style={{ position: 'relative', width: '100%' }} data-testid="timer-view">
-      <TimerCircle todoColor={disc} />
+      <TimerCircle todoColor={disc} turning={layer?.kind !== 'dark' && !(layer?.kind === 'nonAuto' && fullScreen)} />
       <div
         style={{
           position: 'absolute',
@@ -205,6 +207,7 @@ function overlayContent(
   cheerList: readonly string[],
   todoName: string,
   todoColor: Argb,
+  onFullScreen: (fullScreen: boolean) => void,
   picker: () => ReactNode,
 ): ReactNode {
   const stop = (options?: StopOptions) => {
@@ -217,7 +220,7 @@ function overlayContent(
       return <PauseOverlay key={layer.id} onStop={() => stop()} startTime={layer.startTime} texts={texts} />;
     case 'nonAuto':
       return (
-        <NonAutoOverlay key={layer.id} onStop={stop} startTime={layer.startTime} todoName={todoName} todoColor={todoColor} texts={texts} />
+        <NonAutoOverlay key={layer.id} onStop={stop} startTime={layer.startTime} todoName={todoName} todoColor={todoColor} texts={texts} onFullScreen={onFullScreen} />
       );
     case 'warn':
       return <WarnOverlay onConfirm={() => state.closeOverlay()} message={layer.message} texts={texts} />;

@@ -33,7 +33,8 @@ async function openPlansTab(plans: string[]): Promise<AppState> {
   renderApp(state);
   await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
   fireEvent.click(within(screen.getByRole('navigation', { name: 'tabs' })).getByRole('button', { name: 'Plan and record' }));
-  await screen.findByTestId('todo-page');
+  // The tab's code is fetched when it is first shown, which takes a moment on a busy machine.
+  await screen.findByTestId('todo-page', {}, { timeout: 5000 });
   return state;
 }
 
@@ -92,7 +93,8 @@ describe('the plans tab', () => {
   it('clears the weekdays when the date sheet opens, even if it is cancelled; all-day hides the reminder', async () => {
     await openPlansTab([]);
     fireEvent.click(screen.getByLabelText('add plan'));
-    const everyday = await screen.findByRole('switch');
+    // The plan editor's code, too, is fetched when it is first shown.
+    const everyday = await screen.findByRole('switch', {}, { timeout: 5000 });
     fireEvent.click(everyday);
     const monday = await screen.findByRole('button', { name: 'Mon' });
     fireEvent.click(monday);
@@ -112,7 +114,7 @@ describe('the plans tab', () => {
   it('asks for the notification permission when a reminder is picked, and takes the choice back without it', async () => {
     await openPlansTab([]);
     fireEvent.click(screen.getByLabelText('add plan'));
-    const alarm = (await screen.findByLabelText('Alarm')) as HTMLSelectElement;
+    const alarm = (await screen.findByLabelText('Alarm', {}, { timeout: 5000 })) as HTMLSelectElement;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.change(alarm, { target: { value: '5' } });
     await waitFor(() => expect(alarm.value).toBe('-1'));
@@ -128,7 +130,7 @@ describe('the plans tab', () => {
       return insert.call(this, plan);
     });
     fireEvent.click(screen.getByLabelText('add plan'));
-    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Essay' } });
+    fireEvent.change(await screen.findByLabelText('Title', {}, { timeout: 5000 }), { target: { value: 'Essay' } });
     const save = screen.getByRole('button', { name: 'Save' });
     await act(async () => {
       fireEvent.click(save);
