@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../color/argb';
-import { donateButtonGradient, type LinearGradientSpec } from '../../../color/donate';
+import { donateButtonGradient, type GradientStops } from '../../../color/donate';
 import { useMessages } from '../../../i18n';
 
-function horizontalCss(gradient: LinearGradientSpec): string {
+function horizontalCss(gradient: GradientStops): string {
   return `linear-gradient(to right, ${gradient.colors.map((c, i) => `${argbToCss(c)} ${gradient.stops[i] * 100}%`).join(', ')})`;
 }
 
 /** A raised pill as wide as the space allows and 48 high, filled with `gradient`. */
-export function RaisedGradientButton({ child, gradient, onPressed }: { child: ReactNode; gradient: LinearGradientSpec; onPressed: () => void }) {
+export function RaisedGradientButton({ child, gradient, onPressed }: { child: ReactNode; gradient: GradientStops; onPressed: () => void }) {
   return (
     <button
       type="button"

@@ -1,16 +1,16 @@
 import { argbToCss } from '../../../color/argb';
-import { donateStageColor, type LinearGradientSpec, rippleGradient } from '../../../color/donate';
+import { donateStageColor, type GradientStops, rippleGradient } from '../../../color/donate';
 import { rippleCentre, rippleRings, stageGeometry, wavePath } from './waveGeometry';
 
 /** A vertical gradient from y0 to y1; `opacity` multiplies every colour's own. */
-function verticalGradient(ctx: CanvasRenderingContext2D, spec: LinearGradientSpec, y0: number, y1: number, opacity = 1): CanvasGradient {
+function verticalGradient(ctx: CanvasRenderingContext2D, stopsOf: GradientStops, y0: number, y1: number, opacity = 1): CanvasGradient {
   const gradient = ctx.createLinearGradient(0, y0, 0, y1);
-  spec.colors.forEach((color, i) => gradient.addColorStop(spec.stops[i], argbToCss(color, opacity)));
+  stopsOf.colors.forEach((color, i) => gradient.addColorStop(stopsOf.stops[i], argbToCss(color, opacity)));
   return gradient;
 }
 
 /** One wave: its outline with a soft shadow above the surface, filled with `gradient`. */
-export function paintWave(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, gradient: LinearGradientSpec): void {
+export function paintWave(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, gradient: GradientStops): void {
   const wave = wavePath(w, h, t);
   const path = new Path2D();
   path.moveTo(...wave.start);

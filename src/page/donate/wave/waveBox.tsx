@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { LinearGradientSpec } from '../../../color/donate';
+import type { GradientStops } from '../../../color/donate';
 import { useCanvasPaint } from '../../../painter/canvasPaint';
 import { AnimatedCanvas } from './animatedCanvas';
 import { paintDonateBackground, paintRipple, paintWave } from './painters';
@@ -10,7 +10,7 @@ export interface WaveBoxProps {
   height: number;
   /** The period is 6000 ms × speed. */
   speed: number;
-  gradient: LinearGradientSpec;
+  gradient: GradientStops;
   /** Where in its period the wave starts. */
   phase: number;
 }
