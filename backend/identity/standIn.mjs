@@ -60,6 +60,14 @@ function text(value) {
 }
 
 /**
+ * The subject the stand-in Google or Apple gives an address: stable, so the same address is the
+ * same account (and the same drive folder, which is kept per Google subject).
+ * @param {'google' | 'apple'} provider
+ * @param {string} email
+ */
+export const subjectOf = (provider, email) => sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21);
+
+/**
  * @param {{ now?: () => number }} [options] `now` in epoch ms, for tests of expiry
  */
 export function createIdentityStandIn(options = {}) {
@@ -78,8 +86,6 @@ export function createIdentityStandIn(options = {}) {
   /** Apple's authorization codes: code → { sub, expires } */
   const appleCodes = new Map();
 
-  /** The subject a provider gives an address: stable, so the same address is the same account. */
-  const subjectOf = (/** @type {string} */ provider, /** @type {string} */ email) => sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21);
 
   /**
    * @param {Signer} signer @param {string} issuer @param {string} audience @param {string} subject
