@@ -7,7 +7,7 @@ import { useColorTheme } from '../../../color/customColorScheme';
 import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
 import { useKitServices } from '../../../components/kitServices';
 import { LoadingWidget } from '../../../components/loading/loading';
-import { ProgressLayer } from '../../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { OverlayEntry, PageOverlay, useOverlay } from '../../../components/overlay/overlay';
 import { WBNProfileDatePicker, type WBNProfileDatePickerHandle } from '../../../components/picker/boardDatePicker';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
@@ -68,7 +68,7 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
         },
         showLoading: () => {
           if (loading.current) overlay.remove(loading.current);
-          loading.current = new OverlayEntry(() => <ProgressLayer />);
+          loading.current = new OverlayEntry(() => <LoadingOverlay testId="loading-layer" guardTouchStart />);
           overlay.insert(loading.current);
         },
         clearOverlay: () => {
