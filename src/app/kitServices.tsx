@@ -8,6 +8,7 @@ import { makeLoginOverlay, useLoginContext } from '../page/login/loginOverlay';
 import { RecordHelper } from '../db/record';
 import { HelpPage } from '../page/help/lazy';
 import { LoginAndInfoTile } from '../page/login/loginAndInfoTile';
+import { MyInfoPage } from '../page/login/myInfo';
 import { PremiumFeaturesPage } from '../page/premium/lazy';
 import { platform } from '../platform';
 import { driveAppDataScope } from '../util/gdrive';
@@ -82,6 +83,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       likersPage: (postId) => later(<UserListPage kind="like" id={postId} />),
       followersPage: (userId) => later(<UserListPage kind="follower" id={userId} />),
       followingsPage: (userId) => later(<UserListPage kind="following" id={userId} />),
+      myInfoPage: () => <MyInfoPage />,
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
       postEditor: (date, recordTotal, onSaved) =>
