@@ -6,7 +6,7 @@ import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { useKitServices } from '../../../components/kitServices';
 import { LoadingWidget } from '../../../components/loading/loading';
-import { ProgressLayer } from '../../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { OverlayEntry, PageOverlay, useOverlay } from '../../../components/overlay/overlay';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { WBNBoardTitle } from '../../../components/title/boardTitle';
@@ -57,7 +57,7 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
         },
         showLoading: () => {
           if (loading.current) overlay.remove(loading.current);
-          loading.current = new OverlayEntry(() => <ProgressLayer />);
+          loading.current = new OverlayEntry(() => <LoadingOverlay testId="loading-layer" guardTouchStart />);
           overlay.insert(loading.current);
         },
         clearOverlay: () => {
