@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { resetClock } from '../util/clock';
+import { resetClock } from '../platform/clock';
 
 afterEach(() => {
   resetClock();

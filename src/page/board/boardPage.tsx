@@ -26,7 +26,7 @@ import type { Post } from '../../models/post';
 import { logCustomEvent } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
 
 /** How far the finger moves for one pixel of pull: the list resists as it is pulled. */

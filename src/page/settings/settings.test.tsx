@@ -17,7 +17,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, type FakeRemoteConfig } from '../../platform/fakes';
 import type { AppNavigator } from '../../util/navigator';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { changeDayStartTime } from './dayStartTimeSelection';
 import { SettingsPage } from './settings';
 import { TodoColorCustomizePage } from './todoColorCustomize';

@@ -18,7 +18,7 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { useMessages } from '../../../i18n';
 import type { User } from '../../../models/user';
 import { showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { ProfilePageState } from './profilePageState';
 
 /** A count box of the header; "-" for a count the backend did not give. */

@@ -1,6 +1,6 @@
 import type { Post } from '../../../models/post';
 import type { User } from '../../../models/user';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 import { applyLike, likeFailureText } from '../boardLikes';
 import { LoadingState, pageSize } from '../boardPageState';
 
