@@ -21,9 +21,9 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { RecordHelper } from '../../../db/record';
 import { useMessages } from '../../../i18n';
 import type { User } from '../../../models/user';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { calendarFirstDay, calendarLastDay, profileBarHeight, ProfilePageState, profileTitleSize } from './profilePageState';
 
 const measureTitle = measureAt(profileTitleSize);
