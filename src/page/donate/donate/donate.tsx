@@ -4,7 +4,7 @@ import { useAppNavigator } from '../../../app/navigatorView';
 import { useSnackBarContext } from '../../../app/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
-import { ProgressLayer } from '../../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { useOverlay } from '../../../components/overlay/overlay';
 import { TintedIcon } from '../../../components/settings/settings';
 import { TodoAppbarTitle } from '../../../components/title/todoAppbarTitle';
@@ -12,7 +12,7 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { useMessages } from '../../../i18n';
 import { useBoxWidth } from '../../../painter/useBoxWidth';
 import { BackKeyLayer, exitApp, useBackKey } from '../../../util/backKey';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
 import { DonateOverlay, DonateResultOveraly } from '../donateOverlay/donateOverlay';
 import { DonateLandingRoute } from '../landing/landingPage';
@@ -77,7 +77,7 @@ export function DonatePage({ signInPage }: { signInPage: () => ReactNode }) {
       app.apiProvider,
       {
         dialog: (onCancel, onDonate) => <DonateOverlay onCancel={onCancel} onDonate={onDonate} />,
-        loading: () => <ProgressLayer />,
+        loading: () => <LoadingOverlay testId="loading-layer" guardTouchStart />,
         result: (onConfirm, amount) => <DonateResultOveraly onConfirm={onConfirm} amount={amount} />,
       },
       {
