@@ -55,4 +55,24 @@ describe('a part fetched on demand', () => {
     expect(screen.getByText('page two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('preloaded, is fetched once and drawn in its first drawing; a failed preload is fetched again when drawn', async () => {
+    const load = flakyLoader(0);
+    const Lazy = lazyView(load);
+    Lazy.preload();
+    Lazy.preload();
+    await load.mock.results[0].value;
+    inApp(<Lazy name="one" />);
+    expect(screen.getByText('page one')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const failing = flakyLoader(1);
+    const Later = lazyView(failing);
+    Later.preload();
+    await expect(failing.mock.results[0].value).rejects.toThrow();
+    inApp(<Later name="two" />);
+    expect(await screen.findByText('page two')).toBeTruthy();
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
 });
