@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from '../../platform/shell';
 import { useCallback, useRef, useState } from 'react';
 import { useApiProvider, useAppState, useSettingProvider } from '../../providers/appState';
 import { useAppNavigator } from '../../components/navigator/navigatorView';
@@ -23,7 +23,7 @@ import { admitsDeveloper, twoDigitHour } from './settingsRules';
 import { SettingsScaffold } from './settingsScaffold';
 
 /** The contribution row stays off iOS; the browser offers it as Android does. */
-const offersContribution = () => Capacitor.getPlatform() !== 'ios';
+const offersContribution = () => shellPlatform() !== 'ios';
 
 /** Opens an address without waiting; a failure is only printed. */
 function openAddress(address: string): void {
