@@ -17,9 +17,8 @@ import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
 import { uploadTodoToServer } from '../providers/getUserData';
-import { useAppState } from './appState';
-import type { AppState } from './startup';
-import { useSnackBarContext } from './snackBarHost';
+import { type AppState, useAppState } from '../providers/appState';
+import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
 // The board's pages and the sign-in views load when first shown, not at start-up.
 const MakeWBNPage = lazyView(async () => (await import('../page/board/makeWbn/makeWbn')).MakeWBNPage);
@@ -29,6 +28,7 @@ const SearchUserPage = lazyView(async () => (await import('../page/board/userLis
 const WBNBoardPostProfile = lazyView(async () => (await import('../components/wbnBoard/boardPost')).WBNBoardPostProfile);
 const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
 const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
+const MyInfoPage = lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage);
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -83,6 +83,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       likersPage: (postId) => <UserListPage kind="like" id={postId} />,
       followersPage: (userId) => <UserListPage kind="follower" id={userId} />,
       followingsPage: (userId) => <UserListPage kind="following" id={userId} />,
+      myInfoPage: () => <MyInfoPage />,
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) =>
         new OverlayEntry(() => <LoginOverlay context={loginContext} controller={controller} onClose={onClose} onSignedIn={onSignedIn} />),

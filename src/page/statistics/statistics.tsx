@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppState, useStatisticsColorProvider } from '../../app/appState';
+import { useAppState, useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
@@ -16,8 +16,8 @@ import { usePainter } from '../../painter/canvasPaint';
 import { StatisticsDataPainter, StatisticsPainter } from '../../painter/statistics';
 import { cellPitch, getLastYearDate, heatMapWidth, tapToDay, weekRows } from '../../painter/statisticsGeometry';
 import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../painter/statisticsTooltip';
-import { nowDate } from '../../util/clock';
-import { useNotifier } from '../../util/useNotifier';
+import { nowDate } from '../../platform/clock';
+import { useNotifier } from '../../platform/useNotifier';
 import { dowString, getFullDateString, getMonthText, periodToString } from '../../util/time';
 import { showStatColorDialog } from '../settings/statisticsColorSetting';
 import { screenWidth } from './chartCard';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Showcase, type TourKey } from '../../app/featureTour';
+import { Showcase, type TourKey } from '../../components/featureTour/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -11,8 +11,8 @@ import { TintedIcon } from '../../components/settings/settings';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { nowDate } from '../../util/clock';
-import { useNotifier } from '../../util/useNotifier';
+import { nowDate } from '../../platform/clock';
+import { useNotifier } from '../../platform/useNotifier';
 import { TimerViewState } from './timerViewState';
 import { useTimerEnvironment, type TimerPageLinks } from './timerEnvironment';
 import type { TimerPageEnvironment } from './timerPageEnvironment';

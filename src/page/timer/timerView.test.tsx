@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import { fakeTexts, makeTimer } from './timerFakes';
 import { TimerView } from './timerView';
 

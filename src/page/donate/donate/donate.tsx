@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState, useApiProvider } from '../../../app/appState';
-import { useAppNavigator } from '../../../app/navigatorView';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState, useApiProvider } from '../../../providers/appState';
+import { useAppNavigator } from '../../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
@@ -12,7 +12,7 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { useMessages } from '../../../i18n';
 import { useBoxWidth } from '../../../painter/useBoxWidth';
 import { BackKeyLayer, exitApp, useBackKey } from '../../../util/backKey';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
 import { DonateOverlay, DonateResultOveraly } from '../donateOverlay/donateOverlay';
 import { DonateLandingRoute } from '../landing/landingPage';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useApiProvider } from '../../../app/appState';
+import { useApiProvider } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
@@ -8,7 +8,7 @@ import { AnimationController } from '../../../components/overlay/animationContro
 import { TintedIcon } from '../../../components/settings/settings';
 import { KeyboardAvoider } from '../../../components/wrapper/keyboardAvoider';
 import { useMessages } from '../../../i18n';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { digitsOnly, type FieldValue, numberFormatter, numberValidator } from './donateForm';
 
 export interface DonateOverlayProps {
