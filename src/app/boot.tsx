@@ -4,10 +4,10 @@ import { AppLocalizations, deviceLocales } from '../i18n/appLocalizations';
 import { platform } from '../platform';
 import { loadNativeAdapters } from '../platform/nativeAdapters';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
-import { AppStateScope } from './appState';
+import { AppStateScope } from '../providers/appState';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
-import { RestartWrapper } from './restartWrapper';
+import { RestartWrapper } from '../components/wrapper/restartWrapper';
 import { startApp } from './startup';
 import { StartupErrorView } from './startupErrorView';
 
