@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 /** A view fetched on demand; `preload` starts the fetch ahead of the first drawing. */
 export type LazyComponent<P extends object> = ComponentType<P> & { preload(): void };
@@ -24,7 +24,8 @@ function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, fallb
   const attempt = () => lazy(async () => ({ default: await fetch() }));
   let Loaded = attempt();
   function LazyPart(props: P) {
-    const Current = arrived ?? Loaded;
+    // Kept for the life of this drawing: a type that changed between renders would remount it.
+    const [Current] = useState(() => arrived ?? Loaded);
     return (
       <Suspense fallback={fallback}>
         <Current {...props} />
