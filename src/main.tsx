@@ -4,6 +4,9 @@ import { startDatabaseWorkerEarly } from './db/engines/earlyWorker';
 // The database worker first, so its wasm loads while the app's code is fetched and parsed.
 const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 startDatabaseWorkerEarly(native);
+// The engine's own code too, rather than when start-up first reads the data; a failure here is
+// the engine's to report when it loads it again.
+if (!native) import('./db/engines/opfsEngine').catch(() => undefined);
 
 void import('./app/fonts');
 void import('./app/boot').then(({ boot }) => boot(document.getElementById('root')!));

@@ -1,9 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizations, deviceLocales } from '../i18n/appLocalizations';
+import { getCurrentLocale } from '../i18n/messageLookup';
+import { displayedLanguageOf } from '../i18n/textDirection';
 import { platform } from '../platform';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from './appState';
+import { loadKoreanFaces, whenIdle } from './fontLoading';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
 import { RestartWrapper } from './restartWrapper';
@@ -15,9 +18,14 @@ export function boot(container: HTMLElement): void {
   const root = createRoot(container);
   // The message catalogue loads while start-up opens the data, not after it.
   AppLocalizations.preload(languageStore(platform().preferences), deviceLocales());
+  const koreanFirst = AppLocalizations.preloadSettled().then(() => displayedLanguageOf(getCurrentLocale()) === 'ko');
+  void koreanFirst.then((korean) => korean && loadKoreanFaces());
   const run = async (): Promise<void> => {
     try {
       const state = await startApp(platformStartupDeps());
+      // The catalogue has almost always loaded by now; waiting for the rest of it lets the first
+      // render show the texts rather than draw an empty frame and the screen a render later.
+      await AppLocalizations.preloadSettled();
       attachBackKeySources(backKeyDispatcher, {
         window,
         addNativeBackButtonListener: await capacitorBackButtonSource(),
@@ -31,6 +39,7 @@ export function boot(container: HTMLElement): void {
           </AppStateScope>
         </StrictMode>,
       );
+      void koreanFirst.then((korean) => korean || whenIdle(loadKoreanFaces));
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);

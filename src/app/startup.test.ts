@@ -168,6 +168,26 @@ describe('start-up', () => {
     await expect(startApp(deps)).rejects.toThrow(/JSON array/);
   });
 
+  it('fetches the cheer texts before it reads the data, and a failed fetch ends it at their step', async () => {
+    const { deps } = fakeDeps(preferences);
+    const steps: string[] = [];
+    deps.readAsset = async () => {
+      steps.push('asset fetched');
+      throw new Error('asset missing');
+    };
+    const prepare = deps.prepareDatabase;
+    deps.prepareDatabase = (store) => {
+      steps.push('data prepared');
+      prepare(store);
+    };
+    await preferences.setInt('goal', 42);
+    await expect(startApp(deps)).rejects.toThrow('asset missing');
+    await settle();
+    expect(steps).toEqual(['asset fetched', 'data prepared']);
+    // The steps before the cheer texts ran: the stored goal id without a goal was cleared.
+    expect(await preferences.getInt('goal')).toBe(0);
+  });
+
   it('restores the backend session from a stored login token', async () => {
     const { deps } = fakeDeps(preferences);
     await deps.secureStore.set('jwt', 'token-1');

@@ -105,6 +105,11 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
+  // The cheer texts are fetched beside the steps before theirs and read at their own step, where
+  // a failed fetch still ends start-up; observed at once, so one that fails early is not left
+  // unhandled while those steps run.
+  const cheerText = deps.readAsset(cheerListAsset);
+  cheerText.catch(() => undefined);
   // The tips' holder is fetched while start-up goes on: nothing before the end needs it.
   const contributionModule = import('../providers/contributionProvider');
   // Observed at once: should start-up end early, a failed fetch is not left unhandled.
@@ -140,7 +145,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
 
   // The cheer texts.
   const cheerList = new CheerList();
-  cheerList.cheerList = parseCheerList(await deps.readAsset(cheerListAsset));
+  cheerList.cheerList = parseCheerList(await cheerText);
 
   // The backend session, from the cloud user or the stored login token; nothing is asked of
   // the backend yet, and an unreadable store starts the session signed out.
