@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { AppLocalizations, deviceLocales } from '../i18n/appLocalizations';
 import { getCurrentLocale } from '../i18n/messageLookup';
 import { displayedLanguageOf } from '../i18n/textDirection';
+import { HelpPage } from '../page/help/lazy';
 import { platform } from '../platform';
+import { preferenceKeys } from '../providers/settingProvider';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from './appState';
-import { loadKoreanFaces, whenIdle } from './fontLoading';
+import { afterFirstScreen, loadKoreanFaces } from './fontLoading';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
 import { RestartWrapper } from './restartWrapper';
@@ -20,6 +22,11 @@ export function boot(container: HTMLElement): void {
   AppLocalizations.preload(languageStore(platform().preferences), deviceLocales());
   const koreanFirst = AppLocalizations.preloadSettled().then(() => displayedLanguageOf(getCurrentLocale()) === 'ko');
   void koreanFirst.then((korean) => korean && loadKoreanFaces());
+  // A first run opens on the help pages: their code is fetched beside start-up. Read before
+  // start-up marks the run as over; a failed read leaves them to be fetched when shown.
+  platform()
+    .preferences.getBool(preferenceKeys.first)
+    .then((first) => first !== false && HelpPage.preload(), () => undefined);
   const run = async (): Promise<void> => {
     try {
       const state = await startApp(platformStartupDeps());
@@ -39,7 +46,7 @@ export function boot(container: HTMLElement): void {
           </AppStateScope>
         </StrictMode>,
       );
-      void koreanFirst.then((korean) => korean || whenIdle(loadKoreanFaces));
+      void koreanFirst.then((korean) => korean || afterFirstScreen(loadKoreanFaces));
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);

@@ -8,8 +8,16 @@ export function loadKoreanFaces(): void {
   import('./koreanFaces').catch((error: unknown) => console.warn('the Korean faces could not be loaded', error));
 }
 
-/** Runs `work` when the browser is idle (within two seconds at the latest), or after a moment where it cannot tell. */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 200);
+/**
+ * Runs `work` a moment after the first screen was handed to React, once the browser is idle (or
+ * two seconds later at the latest). Idle alone comes too early: the first screen may still wait
+ * for its code (the help pages are fetched when first shown), and that wait looks idle.
+ */
+export function afterFirstScreen(work: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+    else work();
+  }, firstScreenMoment);
 }
+
+const firstScreenMoment = 1000;
