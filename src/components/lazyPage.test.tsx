@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyPage } from './lazyPage';
 
@@ -21,6 +22,23 @@ describe('lazyPage', () => {
     render(<Lazy title="help" />);
     expect(await screen.findByText('help')).toBeTruthy();
     expect(fetches).toBe(1);
+  });
+
+  it('draws a page whose code has arrived in its first render, and keeps a shown one mounted', async () => {
+    let mounts = 0;
+    function Counted({ title }: { title: string }) {
+      const [mount] = useState(() => ++mounts);
+      return <h1>{`${title} ${mount}`}</h1>;
+    }
+    const Lazy = lazyPage<{ title: string }>(async () => Counted);
+    const first = render(<Lazy title="help" />);
+    expect(await screen.findByText('help 1')).toBeTruthy();
+    // Re-rendered after its code arrived, the shown page stays the same mount.
+    first.rerender(<Lazy title="help" />);
+    expect(screen.getByText('help 1')).toBeTruthy();
+    first.unmount();
+    render(<Lazy title="again" />);
+    expect(screen.getByText('again 2')).toBeTruthy();
   });
 
   it('fetches again when shown after a preload that failed', async () => {
