@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { appPort, appUrl, backendPort, backendUrl, findChromium } from './e2e/environment';
+import { appPort, appUrl, backendPort, backendUrl, developerUid, findChromium } from './e2e/environment';
 
 // Only Debian's Chromium is driven (never a downloaded browser). Its wrapper script prints a
 // harmless warning on start.
@@ -46,7 +46,7 @@ export default defineConfig({
       command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
       url: appUrl,
       // KIVO_E2E_HARNESS adds the test-only pages (the SQLite engine, the pickers).
-      env: { VITE_BACKEND_URL: backendUrl, KIVO_E2E_HARNESS: '1' },
+      env: { VITE_BACKEND_URL: backendUrl, VITE_DEBUG_MODE_ENABLED_UIDS: developerUid, KIVO_E2E_HARNESS: '1' },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

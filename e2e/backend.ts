@@ -66,14 +66,16 @@ export async function routeToOwnBackend(page: Page, ownUrl: string): Promise<voi
   });
 }
 
-export type DriveStandIn = ReturnType<typeof withCloudStandIns>['drive'];
-const drives = new WeakMap<Backend, DriveStandIn>();
+type CloudStandIns = ReturnType<typeof withCloudStandIns>;
+export type DriveStandIn = CloudStandIns['drive'];
+export type IdentityStandIn = CloudStandIns['identity'];
+const standIns = new WeakMap<Backend, CloudStandIns>();
 
-export const test = base.extend<{ backend: Backend; drive: DriveStandIn }>({
+export const test = base.extend<{ backend: Backend; drive: DriveStandIn; identity: IdentityStandIn }>({
   backend: async ({ page }, provide) => {
     const cloud = withCloudStandIns({ log: () => undefined });
     const backend = createBackend(cloud.options);
-    drives.set(backend, cloud.drive);
+    standIns.set(backend, cloud);
     const { url } = await backend.listen(0);
     await routeToOwnBackend(page, url);
     await provide(backend);
@@ -81,7 +83,11 @@ export const test = base.extend<{ backend: Backend; drive: DriveStandIn }>({
   },
   /** The drive stand-in of this test's own backend, where files are planted. */
   drive: async ({ backend }, provide) => {
-    await provide(drives.get(backend)!);
+    await provide(standIns.get(backend)!.drive);
+  },
+  /** The identity stand-in of this test's own backend, where users are planted. */
+  identity: async ({ backend }, provide) => {
+    await provide(standIns.get(backend)!.identity);
   },
 });
 

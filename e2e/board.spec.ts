@@ -1,38 +1,7 @@
-import type { Page } from '@playwright/test';
-import { seed, type Fixtures } from '../backend/fixtures.mjs';
-import { type Backend, expect, test } from './backend';
-import { AppPage } from './pages/appPage';
+import { expect, test } from './backend';
+import { board, cards, openBoard, put, signInByEmail } from './pages/boardPage';
 
 // The community board as a Korean-language user meets it, against the test's own backend.
-
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
-const board = (page: Page) => page.getByRole('region', { name: 'rezi' });
-const cards = (page: Page) => board(page).getByRole('article', { name: 'post' });
-
-function put(backend: Backend, fixtures: Fixtures) {
-  return backend.store.transaction(() => seed(backend.store, fixtures, Date.now()));
-}
-
-async function openBoard(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('kivo.pref.first')) {
-      localStorage.setItem('kivo.pref.first', 'false');
-      localStorage.setItem('kivo.pref.lang', 'ko');
-    }
-  });
-  await new AppPage(page).open();
-  await tabBar(page).getByRole('button', { name: 'rezi' }).click();
-}
-
-/** Signs in through the open sign-in sheet's e-mail choice. */
-async function signInByEmail(page: Page, address: string, password: string) {
-  await page.getByRole('button', { name: '이메일로 로그인' }).click();
-  const signIn = page.getByRole('region', { name: '로그인' });
-  await signIn.getByLabel('이메일').fill(address);
-  await signIn.getByLabel('비밀번호').fill(password);
-  await signIn.getByRole('button', { name: '확인' }).click();
-  await expect(signIn).toHaveCount(0);
-}
 
 test('signed out, the feed shows the latest posts page by page, as text, and a like asks to sign in', async ({ page, backend }) => {
   const { members } = await put(backend, { members: [{ name: '김 & 이' }] });

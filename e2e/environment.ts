@@ -44,3 +44,9 @@ export const appPort = stickyPort('E2E_APP_PORT');
 export const backendPort = stickyPort('E2E_BACKEND_PORT');
 export const appUrl = `http://127.0.0.1:${appPort}`;
 export const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+/**
+ * The one identity-service user the run's build lists in its local remote configuration as a
+ * developer; a test plants a stand-in user under it.
+ */
+export const developerUid = 'e2e-listed-developer';

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { test as withBackend } from './backend';
+import { developerUid } from './environment';
 import { AppPage } from './pages/appPage';
+import { PlansPage } from './pages/plansPage';
 import { pressBack } from './phone';
 
 const prefKey = (key: string) => `kivo.pref.${key}`;
@@ -83,5 +86,39 @@ test('a colour saved in the palette editor is offered by the plan editor', async
   await pressBack(page);
   await page.getByRole('button', { name: 'add plan' }).click();
   await expect(page.locator('[aria-pressed] *').filter({ has: page.locator('[style*="rgb(248, 208, 198)"]') }).or(page.locator('[style*="rgb(248, 208, 198)"]')).first()).toBeVisible();
+  expect(app.pageErrors).toEqual([]);
+});
+
+withBackend('the developer section shows for the identity user the run lists, and its reset empties the plans', async ({ page, backend, identity }) => {
+  identity.plantUser({ uid: developerUid, provider: 'google.com', email: 'dev@example.com', displayName: 'Dev' });
+  const app = await openApp(page);
+  const plans = new PlansPage(page);
+  await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' }).click();
+  await plans.createPlan('to be reset');
+
+  await openMenu(page, 'Settings');
+  await expect(page.getByText('디버깅')).toHaveCount(0);
+  await page.getByText('Manage my information', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Local stand-in: sign in with Google' });
+  await chooser.getByLabel('E-mail').fill('dev@example.com');
+  await chooser.getByLabel('Name').fill('Dev');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  // A sign-in goes on to the account page; the settings page beneath it shows the section.
+  await expect(page.getByText('Log out', { exact: true })).toBeVisible();
+  // Until the sign-in sheet, on the settings page now beneath, has slid away it takes the back key.
+  await expect(page.getByRole('dialog', { name: 'Sign in', exact: true, includeHidden: true })).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByText('디버깅')).toBeVisible();
+  expect(backend.store.all('SELECT uid FROM members')).toEqual([{ uid: developerUid }]);
+  await page.screenshot({ path: test.info().outputPath('developer-section.png') });
+
+  await page.getByText('DB 초기화', { exact: true }).click();
+  await expect(page.getByText('데이터를 초기화 했습니다')).toBeVisible();
+  await pressBack(page);
+  await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'Plan and record' }).click();
+  await expect(plans.row('to be reset')).toHaveCount(0);
+  await plans.reload();
+  await expect(plans.row('to be reset')).toHaveCount(0);
   expect(app.pageErrors).toEqual([]);
 });

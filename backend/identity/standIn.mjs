@@ -60,6 +60,14 @@ function text(value) {
 }
 
 /**
+ * The subject the stand-in Google or Apple gives an address: stable, so the same address is the
+ * same account (and the same drive folder, which is kept per Google subject).
+ * @param {'google' | 'apple'} provider
+ * @param {string} email
+ */
+export const subjectOf = (provider, email) => sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21);
+
+/**
  * @param {{ now?: () => number }} [options] `now` in epoch ms, for tests of expiry
  */
 export function createIdentityStandIn(options = {}) {
@@ -78,8 +86,6 @@ export function createIdentityStandIn(options = {}) {
   /** Apple's authorization codes: code → { sub, expires } */
   const appleCodes = new Map();
 
-  /** The subject a provider gives an address: stable, so the same address is the same account. */
-  const subjectOf = (/** @type {string} */ provider, /** @type {string} */ email) => sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21);
 
   /**
    * @param {Signer} signer @param {string} issuer @param {string} audience @param {string} subject
@@ -286,6 +292,19 @@ export function createIdentityStandIn(options = {}) {
     },
         /** For tests: the keys that sign, to forge nothing but what a test means to. */
     signers: ready,
+    /**
+     * For tests: a user made before its first sign-in, under a uid the test chose (as an
+     * administrator imports users), so a run can list it where uids are configured ahead. The
+     * provider account's next sign-in is this user.
+     * @param {{ uid: string, provider: 'google.com' | 'apple.com', email: string, displayName?: string }} user
+     */
+    plantUser(user) {
+      const email = user.email.toLowerCase();
+      const key = `${user.provider}:${subjectOf(user.provider === 'google.com' ? 'google' : 'apple', email)}`;
+      if (users.has(user.uid) || accounts.has(key)) throw new Error(`The stand-in already has ${users.has(user.uid) ? `the uid ${user.uid}` : `an account for ${email}`}.`);
+      accounts.set(key, user.uid);
+      users.set(user.uid, { uid: user.uid, email, displayName: user.displayName ?? null, photoUrl: null, provider: user.provider });
+    },
     /** Empties every account and token; the keys stay. */
     reset() {
       accounts.clear();

@@ -131,6 +131,19 @@ describe('signing in with a provider credential', () => {
     const stranger = await appleToken('other@example.com');
     expect((await signInApple({ identityToken: (await appleToken()).identityToken, authorizationCode: stranger.authorizationCode })).status).toBe(400);
   });
+
+  it('signs a planted user in under the uid the test chose, and plants no second user over a uid or an account', async () => {
+    standIn.plantUser({ uid: 'listed-uid', provider: 'google.com', email: 'Dev@Example.com', displayName: 'Dev' });
+    const reply = await signInGoogle((await googleToken('dev@example.com', 'Someone else')).idToken);
+    expect(reply.body).toMatchObject({ uid: 'listed-uid', email: 'dev@example.com', displayName: 'Dev' });
+    expect(standIn.userCount).toBe(1);
+    // The same address under the other provider is another account.
+    expect((await signInApple(await appleToken('dev@example.com'))).status).toBe(400);
+
+    expect(() => standIn.plantUser({ uid: 'listed-uid', provider: 'google.com', email: 'other@example.com' })).toThrow(/listed-uid/);
+    expect(() => standIn.plantUser({ uid: 'another-uid', provider: 'google.com', email: 'DEV@example.com' })).toThrow(/dev@example.com/);
+    expect(standIn.userCount).toBe(1);
+  });
 });
 
 describe('the session', () => {

@@ -16,7 +16,7 @@ import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
-import { uploadTodoToServer } from '../components/getUserData';
+import { uploadTodoToServer } from '../providers/getUserData';
 import { useAppState } from './appState';
 import type { AppState } from './startup';
 import { useSnackBarContext } from './snackBarHost';

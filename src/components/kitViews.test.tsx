@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ButtonModel, ChangeTodoColorButtonList, ChartDateButton, ToggleButtonList } from './button/button';
 import { CustomConfirmDialog } from './dialog/dialog';
 import { KitServicesProvider } from './kitServices';
+import { LoadingOverlay } from './loading/loadingOverlay';
 import { OverlayHost, OverlayState } from './overlay/overlay';
 import { ConfirmButton } from './picker/picker';
 import { CustomListFormField, CustomListTile, CustomRadioListTile, CustomSwitchTile, SeparatedColumn } from './settings/settings';
@@ -224,5 +225,26 @@ describe('tiles and fields', () => {
     render(<CustomTextArea onChanged={onChanged} maxLength={100} hint="hint" value={'y'.repeat(100)} />);
     fireEvent.change(screen.getByPlaceholderText('hint'), { target: { value: 'y'.repeat(101) } });
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('the loading layer', () => {
+  // What reaches the view under the layer: taps must never, touch starts only without the guard.
+  it.each([
+    [{}, 'loading-overlay', ['touchstart']],
+    [{ testId: 'loading-layer', guardTouchStart: true }, 'loading-layer', []],
+  ])('with %o it is found as %s and lets %o through', (props, testId, reached) => {
+    const seen: string[] = [];
+    const under = (event: { type: string }) => seen.push(event.type);
+    render(
+      <div onPointerDown={under} onClick={under} onTouchStart={under}>
+        <LoadingOverlay {...props} />
+      </div>,
+    );
+    const layer = screen.getByTestId(testId);
+    fireEvent.pointerDown(layer);
+    fireEvent.click(layer);
+    fireEvent.touchStart(layer);
+    expect(seen).toEqual(reached);
   });
 });

@@ -157,6 +157,12 @@ describe('the letters of Arabic and Persian', () => {
     for (const text of written) expect(text).not.toMatch(/(^|\s)(نمی|می)[^\s\u200c]/);
   });
 
+  it('joins the Persian ezafe to a final he as ۀ, one spelling throughout', () => {
+    // The catalogue writes سکۀ and دربارۀ; a "ه‌ی" before a blank would be the other spelling of it.
+    expect(wordsOf(fa.messages.introduceKoreanCharity)).toContain('دربارۀ');
+    for (const text of texts(fa)) expect(text).not.toMatch(/ه\u200cی(?=[\s،.؟!]|$)/);
+  });
+
   it('begins the Persian note of the extra coins with a right-to-left mark', () => {
     expect(fa.messages.another100CoinWillBeDonated.startsWith('\u200f')).toBe(true);
   });

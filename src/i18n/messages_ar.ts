@@ -97,7 +97,7 @@ export const messages: FirstHalfCatalogue = {
     februaryShort: 'Feb',
     filteredTodoListIsEmpty: 'لا توجد مهام في هذه الفئة.',
     flipInTimeToKeepRecord: (seconds) => `اقلب الجهاز خلال ${seconds} ثانية \n لمتابعة التسجيل.`,
-    fluctuationTitleName: 'السجل',
+    fluctuationTitleName: 'سجل العملات',
     focus10MinutesToGetCoin: ' عملة واحدة لكل 10 دقائق من التركيز',
     focusAndExecuteTodaysPlan: 'خطط لمهام اليوم وركز عليها\nوأنجزها!',
     fridayShort: 'Fri',

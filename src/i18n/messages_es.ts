@@ -8,7 +8,7 @@ export const messages: FirstHalfCatalogue = {
     addImportancePlan: 'Añadir plan por importancia',
     addRecord: 'Añadir registro',
     addTodo: 'Añadir tarea',
-    addTodo2: 'Añada una tarea',
+    addTodo2: 'Añadir una tarea',
     alarm: 'Alarma',
     alarmRemindTime: (minutes) => `${minutes} minutos antes`,
     alertCertNumber: 'Introduzca el código de verificación.',

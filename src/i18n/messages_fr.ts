@@ -8,7 +8,7 @@ export const messages: FirstHalfCatalogue = {
     addImportancePlan: 'Ajouter un PLAN par importance',
     addRecord: 'Ajouter un enregistrement',
     addTodo: 'Ajouter une Tâche à faire',
-    addTodo2: 'Ajoutez une Tâche à faire',
+    addTodo2: 'Ajouter une Tâche à faire',
     alarm: 'Alarme',
     alarmRemindTime: (minutes) => `${minutes} minutes avant`,
     alertCertNumber: 'Veuillez saisir le code de vérification.',
@@ -169,7 +169,7 @@ export const messages: FirstHalfCatalogue = {
     planHasRecordSuffix: ',',
     planHasRecordSuffix2: 'undefined',
     planRecordHelpText:
-      "Planifiez vos tâches par importance à l'heure de votre choix.\nEt accomplissez-les comme prévu.",
+      "Planifiez vos Tâches à faire par importance à l'heure de votre choix.\nEt accomplissez-les comme prévu.",
     pleaseAddTodo: 'Veuillez ajouter une Tâche à faire.',
     pleaseEnterAmountOfDonate: 'Veuillez saisir le montant du don',
     pleaseGuaranteePermission: "Veuillez accorder l'autorisation",

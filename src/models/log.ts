@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../db/api/requestPath';
+import { localDateTimeText } from '../util/time';
 import { jsonObject, optInt, optText, reqInt } from './json';
 
 /** One change of the signed-in member's coin balance. */

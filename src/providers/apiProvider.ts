@@ -1,6 +1,6 @@
 import { startOfMonth } from 'date-fns';
 import { ApiHelper, type CloudUser, type JsonMap } from '../db/api/apiHelper';
-import { compactLocalDay, epochMillisText, localDateTimeText, pathOf, withQuery, type QueryValue } from '../db/api/requestPath';
+import { epochMillisText, pathOf, withQuery, type QueryValue } from '../db/api/requestPath';
 import { isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 import { Log } from '../models/log';
 import { Post } from '../models/post';
@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import type { SecureStore } from '../platform/secureStore';
 import { errorText } from '../util/analytics';
 import { ChangeNotifier } from '../util/changeNotifier';
+import { compactLocalDay, localDateTimeText } from '../util/time';
 
 export const jwtKey = 'jwt';
 

@@ -6,6 +6,7 @@ import { FakePreferences } from '../platform/fakes';
 import { FixedClock, setClock } from './clock';
 import {
   beforeToString,
+  compactLocalDay,
   dateFixedByTimeOffset,
   dateTodiffString,
   dowString,
@@ -15,6 +16,7 @@ import {
   getBottomTitlesMonth,
   getFullDateString,
   getMonthText,
+  localDateTimeText,
   logicalDate,
   logicalDayBounds,
   minuateToString,
@@ -234,5 +236,28 @@ describe('date names', () => {
   it('names months by their short English name only for an English view', () => {
     expect(getMonthText('en-US', 3)).toBe('Mar');
     expect(getMonthText('ko-KR', 3)).toBe('3월');
+  });
+});
+
+describe('the date forms of backend requests', () => {
+  it.each<[string, Date, string]>([
+    ['a day in May', new Date(2023, 4, 7, 23, 59), '20230507'],
+    ['the first of January', new Date(2024, 0, 1, 0, 0), '20240101'],
+    ['the last of December', new Date(2021, 11, 31, 12), '20211231'],
+  ])('the compact local day of %s', (_name, date, expected) => {
+    expect(compactLocalDay(date)).toBe(expected);
+  });
+
+  it.each<[string, Date, number, string]>([
+    ['local midnight', new Date(2021, 4, 3), 0, '2021-05-03 00:00:00.000'],
+    ['milliseconds', new Date(2021, 4, 3, 9, 5, 7, 42), 0, '2021-05-03 09:05:07.042'],
+    ['microseconds when not zero', new Date(2021, 4, 3, 9, 5, 7, 42), 7, '2021-05-03 09:05:07.042007'],
+    ['a late evening', new Date(2020, 11, 31, 23, 59, 59, 999), 999, '2020-12-31 23:59:59.999999'],
+  ])('the local date-time text at %s', (_name, date, micros, expected) => {
+    expect(localDateTimeText(date, micros)).toBe(expected);
+  });
+
+  it('refuses a microsecond count outside 0–999', () => {
+    expect(() => localDateTimeText(new Date(2021, 4, 3), 1000)).toThrow(/microseconds/);
   });
 });

@@ -56,7 +56,8 @@ export async function startingDateTimeFixedByTimeOffset(options: { datetime?: Da
 // ---------------------------------------------------------------------------------------------
 // Durations
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+const pad2 = (n: number): string => pad(n, 2);
 
 export interface PeriodTextOptions {
   getSeconds?: boolean;
@@ -244,4 +245,23 @@ export function getBottomTitlesMonth(x: number, n: number, date: Date): string {
   const month = subMonths(date, Math.trunc(n - x));
   const number = String(month.getMonth() + 1);
   return n >= 15 ? `${String(month.getFullYear() % 100).padStart(2, '0')}.${number}` : number;
+}
+
+/** The compact local day: 7 May 2023 is "20230507". */
+export function compactLocalDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
+}
+
+/**
+ * The local date-time text "2021-05-03 00:00:00.000". A date holds whole milliseconds only, so
+ * sub-millisecond digits come as a separate count of microseconds (0–999), written only when not zero.
+ */
+export function localDateTimeText(date: Date, microseconds = 0): string {
+  if (!Number.isInteger(microseconds) || microseconds < 0 || microseconds > 999) {
+    throw new RangeError(`microseconds must be a whole number from 0 to 999, got ${microseconds}`);
+  }
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  const fraction = pad(date.getMilliseconds(), 3) + (microseconds === 0 ? '' : pad(microseconds, 3));
+  return `${day} ${time}.${fraction}`;
 }

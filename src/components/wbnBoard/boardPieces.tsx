@@ -1,4 +1,5 @@
-import { CircleCheck, Search, Users } from 'lucide-react';
+import { CircleCheck, Pencil, Search, Users } from 'lucide-react';
+import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -145,3 +146,31 @@ export function NoPostWidget() {
 }
 
 export const noPostWidget = () => <NoPostWidget />;
+
+/** The board's round write button, 56 × 56: the pen in white on the theme colour. */
+export function WBNWriteButton({ onPressed, style }: { onPressed: () => void; style?: CSSProperties }) {
+  const palette = useColorTheme();
+  return (
+    <button
+      type="button"
+      aria-label="write"
+      onClick={onPressed}
+      style={{
+        width: 56,
+        height: 56,
+        borderRadius: 28,
+        border: 'none',
+        padding: 0,
+        background: argbToCss(palette.basicThemeColor),
+        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      <Pencil size={32} color="#ffffff" />
+    </button>
+  );
+}

@@ -45,20 +45,27 @@ export function foldWidth(screenWidth: number, isTablet: boolean): number {
 
 export const foldMaxLines = 15;
 
-let context: CanvasRenderingContext2D | null | undefined;
+const contexts = new Map<number, CanvasRenderingContext2D | null>();
 
-/** Measures at 14 px in the page's font; without a canvas, full-width signs count 14 and others 8. */
-export const measureAt14: TextMeasure = (text) => {
-  if (context === undefined) {
-    try {
-      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    } catch {
-      context = null;
+/** Measures at `size` px in the page's font; without a canvas, full-width signs count one size and others 4/7 of it. */
+export function measureAt(size: number): TextMeasure {
+  return (text) => {
+    if (!contexts.has(size)) {
+      let context: CanvasRenderingContext2D | null = null;
+      try {
+        context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+      } catch {
+        context = null;
+      }
+      if (context) context.font = `${size}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+      contexts.set(size, context);
     }
-    if (context) context.font = `14px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
-  }
-  if (context) return context.measureText(text).width;
-  let w = 0;
-  for (const char of text) w += /[\u1100-\u11ff\u3000-\u9fff\uac00-\ud7af\uff00-\uffef]/.test(char) ? 14 : 8;
-  return w;
-};
+    const context = contexts.get(size);
+    if (context) return context.measureText(text).width;
+    let w = 0;
+    for (const char of text) w += /[\u1100-\u11ff\u3000-\u9fff\uac00-\ud7af\uff00-\uffef]/.test(char) ? size : (size * 4) / 7;
+    return w;
+  };
+}
+
+export const measureAt14: TextMeasure = measureAt(14);

@@ -26,6 +26,8 @@ export interface SingleChildCustomScrollViewProps {
   scrollRef?: Ref<HTMLDivElement>;
   useSafeArea?: boolean;
   useScroll?: boolean;
+  /** The title bar's height; 56 unless a page needs room for a longer title. */
+  toolbarHeight?: number;
 }
 
 /** The top bar of a page: leading back button, title and actions, 56 high. */
@@ -35,12 +37,14 @@ function TopBar({
   actions,
   flexibleSpace,
   leading,
+  height,
 }: {
   title: ReactNode;
   fromText: boolean;
   actions: ReactNode[];
   flexibleSpace?: ReactNode;
   leading?: ReactNode;
+  height: number;
 }) {
   const theme = useAppTheme();
   return (
@@ -48,7 +52,7 @@ function TopBar({
       role="banner"
       style={{
         position: 'relative',
-        height: 56,
+        height,
         display: 'flex',
         alignItems: 'center',
         background: argbToCss(theme.background),
@@ -82,6 +86,7 @@ export function SingleChildCustomScrollView({
   scrollRef,
   useSafeArea = true,
   useScroll = true,
+  toolbarHeight = 56,
 }: SingleChildCustomScrollViewProps) {
   const services = useKitServices();
   const theme = useAppTheme();
@@ -141,7 +146,7 @@ export function SingleChildCustomScrollView({
             transition: 'transform 150ms',
           }}
         >
-          <TopBar title={title ?? text} fromText={title === undefined} actions={barActions} flexibleSpace={flexibleSpace} leading={leading} />
+          <TopBar title={title ?? text} fromText={title === undefined} actions={barActions} flexibleSpace={flexibleSpace} leading={leading} height={toolbarHeight} />
         </div>
       )}
       {body}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactLocalDay, epochMillisText, localDateTimeText, pathOf, withQuery, type QueryPairs } from './requestPath';
+import { epochMillisText, pathOf, withQuery, type QueryPairs } from './requestPath';
 
 describe('withQuery', () => {
   it.each<[string, string, QueryPairs, string]>([
@@ -48,27 +48,6 @@ describe('pathOf', () => {
 });
 
 describe('date forms', () => {
-  it.each<[string, Date, string]>([
-    ['a day in May', new Date(2023, 4, 7, 23, 59), '20230507'],
-    ['the first of January', new Date(2024, 0, 1, 0, 0), '20240101'],
-    ['the last of December', new Date(2021, 11, 31, 12), '20211231'],
-  ])('the compact local day of %s', (_name, date, expected) => {
-    expect(compactLocalDay(date)).toBe(expected);
-  });
-
-  it.each<[string, Date, number, string]>([
-    ['local midnight', new Date(2021, 4, 3), 0, '2021-05-03 00:00:00.000'],
-    ['milliseconds', new Date(2021, 4, 3, 9, 5, 7, 42), 0, '2021-05-03 09:05:07.042'],
-    ['microseconds when not zero', new Date(2021, 4, 3, 9, 5, 7, 42), 7, '2021-05-03 09:05:07.042007'],
-    ['a late evening', new Date(2020, 11, 31, 23, 59, 59, 999), 999, '2020-12-31 23:59:59.999999'],
-  ])('the local date-time text at %s', (_name, date, micros, expected) => {
-    expect(localDateTimeText(date, micros)).toBe(expected);
-  });
-
-  it('refuses a microsecond count outside 0–999', () => {
-    expect(() => localDateTimeText(new Date(2021, 4, 3), 1000)).toThrow(/microseconds/);
-  });
-
   it('writes epoch milliseconds in decimal', () => {
     const date = new Date(2021, 2, 1);
     expect(epochMillisText(date)).toBe(String(date.getTime()));

@@ -36,27 +36,6 @@ export function withQuery(path: string, pairs: QueryPairs): string {
   return `${path}?${query}`;
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** The compact local day: 7 May 2023 is "20230507". */
-export function compactLocalDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
-}
-
-/**
- * The local date-time text "2021-05-03 00:00:00.000". A date holds whole milliseconds only, so
- * sub-millisecond digits come as a separate count of microseconds (0–999), written only when not zero.
- */
-export function localDateTimeText(date: Date, microseconds = 0): string {
-  if (!Number.isInteger(microseconds) || microseconds < 0 || microseconds > 999) {
-    throw new RangeError(`microseconds must be a whole number from 0 to 999, got ${microseconds}`);
-  }
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
-  const fraction = pad(date.getMilliseconds(), 3) + (microseconds === 0 ? '' : pad(microseconds, 3));
-  return `${day} ${time}.${fraction}`;
-}
-
 /** Epoch milliseconds as they go into a path. */
 export function epochMillisText(date: Date): string {
   return integerText(date.getTime(), 'a date');

@@ -1,4 +1,4 @@
-import { ArrowUp, Pencil, WifiOff } from 'lucide-react';
+import { ArrowUp, WifiOff } from 'lucide-react';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
@@ -17,6 +17,7 @@ import {
   WBNBoardNoMore,
   WBNFollowingNotice,
   WBNPostOrderButton,
+  WBNWriteButton,
 } from '../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../components/wbnBoard/boardPost';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
@@ -258,29 +259,7 @@ export function WBNBoardPage() {
             <ArrowUp size={20} color={argbToCss(palette.accentColor, 0.7)} />
           </button>
         )}
-        <button
-          type="button"
-          aria-label="write"
-          onClick={() => void state.onWrite()}
-          style={{
-            pointerEvents: 'auto',
-            position: 'absolute',
-            insetInlineEnd: 0,
-            bottom: 0,
-            width: 56,
-            height: 56,
-            borderRadius: 28,
-            border: 'none',
-            background: argbToCss(palette.basicThemeColor),
-            boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <Pencil size={32} color="#ffffff" />
-        </button>
+        <WBNWriteButton onPressed={() => void state.onWrite()} style={{ pointerEvents: 'auto', position: 'absolute', insetInlineEnd: 0, bottom: 0 }} />
       </div>
     </section>
   );

@@ -22,7 +22,7 @@ import { GoalHelper } from '../../db/goal';
 import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
 import { getFullDateString, timeToDdayString } from '../../util/time';
-import { uploadGoalToServer } from '../todo/upload';
+import { uploadGoalToServer } from '../../providers/getUserData';
 import { addGoal, editGoal, removeGoal, type GoalServices } from './goalActions';
 import { MakeGoal } from './makeGoal';
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useAppNavigator } from '../../app/navigatorView';
 import { useBrightness } from '../../color/customColorScheme';
 import { LoginButton } from '../../components/button/button';
-import { ProgressLayer } from '../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { type AnimationController } from '../../components/overlay/animationController';
 import { OverlayEntry, type OverlayState, useOverlay } from '../../components/overlay/overlay';
 import { PageIndicator } from '../../components/pageIndicator/pageIndicator';
@@ -47,7 +47,7 @@ class LoadingHolder {
 
   show(): void {
     this.remove();
-    this._entry = new OverlayEntry(() => <ProgressLayer dim={0.5} />);
+    this._entry = new OverlayEntry(() => <LoadingOverlay dim={0.5} testId="loading-layer" guardTouchStart />);
     this._overlay().insert(this._entry);
   }
 

@@ -5,7 +5,7 @@ import { useSnackBarContext } from '../../app/snackBarHost';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ThumbnailImage, loadFailAsset } from '../../components/image/thumbnailImage';
-import { ProgressLayer } from '../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { clearFocus } from '../../components/picker/picker';
 import { CustomListFormField, CustomListTile, SeparatedColumn } from '../../components/settings/settings';
@@ -84,7 +84,7 @@ export function MyInfoPage() {
     toast: (text) => void makeToast(text),
     snackBar: (text) => showSnackBar(snackBar, text),
     showLoading: () => {
-      const entry = new OverlayEntry(() => <ProgressLayer />);
+      const entry = new OverlayEntry(() => <LoadingOverlay testId="loading-layer" guardTouchStart />);
       overlay.insert(entry);
       return () => void overlay.remove(entry);
     },
@@ -104,7 +104,7 @@ export function MyInfoPage() {
         )}
         {state.isLoading ? (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <ProgressLayer dim={0.26} />
+            <LoadingOverlay dim={0.26} testId="loading-layer" guardTouchStart />
           </div>
         ) : (
           <button

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackend } from '../../../backend/app.mjs';
-import { withDriveStandIn } from '../../../backend/drive/group.mjs';
-import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppNavigator } from '../../app/navigatorView';
 import { renderApp } from '../../app/renderApp';
 import { startApp } from '../../app/startup';
@@ -17,35 +14,19 @@ import { backKeyDispatcher } from '../../util/backKey';
 import type { DriveSignIn } from '../../util/gdrive';
 import type { AppNavigator } from '../../util/navigator';
 import { DataBackupPage } from './dataBackup';
+import { driveSignIn, serveDriveStandIn } from './testing';
 
-let backend: ReturnType<typeof createBackend>;
-let standIn: ReturnType<typeof withDriveStandIn>['standIn'];
-let base: string;
+const drive = serveDriveStandIn();
 let navigator: AppNavigator | null = null;
 let preferences: FakePreferences;
 let toaster: FakeToaster;
-
-beforeAll(async () => {
-  const made = withDriveStandIn(
-    { log: () => undefined },
-    { verifyAccessToken: async (token) => (token === 'ann-token' ? { account: 'ann', scopes: [DRIVE_APPDATA_SCOPE] } : null) },
-  );
-  standIn = made.standIn;
-  backend = createBackend(made.options);
-  base = `${(await backend.listen(0)).url}/gdrive`;
-});
-afterAll(() => backend.close());
 
 function Handles() {
   navigator = useAppNavigator();
   return null;
 }
 
-const signedIn: DriveSignIn = {
-  signIn: async () => ({ email: 'ann@example.com', authentication: async () => ({ accessToken: 'ann-token' }) }),
-};
-
-async function openBackupPage(signIn: DriveSignIn = signedIn) {
+async function openBackupPage(signIn: DriveSignIn = driveSignIn()) {
   await preferences.setBool('first', false);
   await preferences.setString('lang', 'en');
   vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-US']);
@@ -55,7 +36,7 @@ async function openBackupPage(signIn: DriveSignIn = signedIn) {
   navigator = null;
   act(() => appOverlay.insert(new OverlayEntry(() => <Handles />)));
   await vi.waitFor(() => expect(navigator).not.toBeNull());
-  act(() => void navigator!.push(() => <DataBackupPage signIn={signIn} driveBaseUrl={base} />));
+  act(() => void navigator!.push(() => <DataBackupPage signIn={signIn} driveBaseUrl={drive.base} />));
   return state;
 }
 
@@ -64,7 +45,6 @@ const row = (title: string) => screen.getByText(title).closest('[role="button"]'
 
 beforeEach(() => {
   useMemoryDatabase();
-  standIn.reset();
   preferences = new FakePreferences();
   toaster = new FakeToaster();
   setPlatform({ preferences, toast: toaster });
@@ -88,12 +68,12 @@ describe('the backup page', () => {
     // The back key cancels the question as Cancel does, after its fade.
     act(() => void backKeyDispatcher.dispatch());
     await vi.waitFor(() => expect(screen.queryByText(msg.askBackUp)).toBeNull());
-    expect(standIn.files('ann')).toEqual([]);
+    expect(drive.standIn.files('ann')).toEqual([]);
 
     fireEvent.click(row(msg.dataBackUp));
     fireEvent.click(await screen.findByText(msg.yes));
-    await vi.waitFor(() => expect(standIn.files('ann')).toHaveLength(1));
-    expect(await screen.findByText(new RegExp(standIn.files('ann')[0].name))).toBeTruthy();
+    await vi.waitFor(() => expect(drive.standIn.files('ann')).toHaveLength(1));
+    expect(await screen.findByText(new RegExp(drive.standIn.files('ann')[0].name))).toBeTruthy();
     await vi.waitFor(() => expect(screen.queryByText(msg.askBackUp)).toBeNull());
     expect(row(msg.loadBackUpData).getAttribute('aria-disabled')).toBe('false');
   });

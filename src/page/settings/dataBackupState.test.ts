@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackend } from '../../../backend/app.mjs';
-import { withDriveStandIn } from '../../../backend/drive/group.mjs';
-import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../db/database';
 import { MemoryEngine } from '../../db/engines/memoryEngine';
 import { useMemoryDatabase } from '../../db/testing';
@@ -9,22 +6,10 @@ import { Messages } from '../../i18n';
 import { FakePreferences } from '../../platform/fakes';
 import { writeOldFile } from '../../test/oldSchemas';
 import { DataBackupState, isBackupDataLoadKey, type DataBackupDeps } from './dataBackupState';
+import { driveSignIn, serveDriveStandIn } from './testing';
 
 const msg = new Messages();
-let backend: ReturnType<typeof createBackend>;
-let standIn: ReturnType<typeof withDriveStandIn>['standIn'];
-let base: string;
-
-beforeAll(async () => {
-  const made = withDriveStandIn(
-    { log: () => undefined },
-    { verifyAccessToken: async (token) => (token === 'ann-token' ? { account: 'ann', scopes: [DRIVE_APPDATA_SCOPE] } : null) },
-  );
-  standIn = made.standIn;
-  backend = createBackend(made.options);
-  base = `${(await backend.listen(0)).url}/gdrive`;
-});
-afterAll(() => backend.close());
+const drive = serveDriveStandIn();
 
 const goals = async () => (await DatabaseHelper.instance.rawQuery('SELECT title FROM goal ORDER BY _id')).map((row) => row.title);
 
@@ -40,11 +25,8 @@ function harness(options: { token?: string | null } = {}) {
   const toasts: string[] = [];
   const pending = new Set([101, 102]);
   const deps: DataBackupDeps = {
-    signIn: {
-      signIn: async () =>
-        options.token === null ? null : { email: 'ann@example.com', authentication: async () => ({ accessToken: options.token ?? 'ann-token' }) },
-    },
-    driveBaseUrl: base,
+    signIn: options.token === null ? { signIn: async () => null } : driveSignIn(options.token),
+    driveBaseUrl: drive.base,
     setDriveApi: () => events.push('session'),
     exportDatabase: () => DatabaseHelper.instance.exportDatabase(),
     importDatabase: async (bytes) => {
@@ -69,8 +51,6 @@ function harness(options: { token?: string | null } = {}) {
 
 beforeEach(async () => {
   useMemoryDatabase();
-  standIn.reset();
-  backend.faults.clear();
   await DatabaseHelper.instance.insert('goal', { _id: null, time: 1, title: 'kept' });
 });
 
@@ -96,7 +76,7 @@ describe('the backup page’s flows', () => {
     expect(first.name).toBe('2024-03-12 10:30:05');
     await state.handlePressBackup();
     expect(state.backupFile!.id).not.toBe(first.id);
-    expect(standIn.files('ann').map((f) => f.id)).toEqual([state.backupFile!.id]);
+    expect(drive.standIn.files('ann').map((f) => f.id)).toEqual([state.backupFile!.id]);
     expect([state.loading, state.busy]).toEqual([false, false]);
   });
 
@@ -105,18 +85,18 @@ describe('the backup page’s flows', () => {
     await state.open();
     await state.handlePressBackup();
     const held = state.backupFile;
-    backend.faults.inject({ kind: 'error', prefix: '/gdrive/', path: 'upload/*', status: 500, times: 1 });
+    drive.faults.inject({ kind: 'error', prefix: '/gdrive/', path: 'upload/*', status: 500, times: 1 });
     await state.handlePressBackup();
     expect(state.backupFile).toEqual(held);
     expect(toasts).toEqual([msg.networkConnectionRequired]);
-    expect(standIn.files('ann')).toHaveLength(1);
+    expect(drive.standIn.files('ann')).toHaveLength(1);
   });
 
   it('restores the newest backup: the flag, the import, then the reminders cancelled and the result page', async () => {
     const { state, events, preferences, pending } = harness();
     const backup = await DatabaseHelper.instance.exportDatabase();
-    standIn.plant('ann', { name: '2024-01-01 09:00:00', bytes: await fileOf(8), createdTime: '2024-01-01T00:00:00Z' });
-    standIn.plant('ann', { name: '2024-02-01 09:00:00', bytes: backup, createdTime: '2024-02-01T00:00:00Z' });
+    drive.standIn.plant('ann', { name: '2024-01-01 09:00:00', bytes: await fileOf(8), createdTime: '2024-01-01T00:00:00Z' });
+    drive.standIn.plant('ann', { name: '2024-02-01 09:00:00', bytes: backup, createdTime: '2024-02-01T00:00:00Z' });
     await DatabaseHelper.instance.insert('goal', { _id: null, time: 2, title: 'not backed up' });
     await state.open();
     expect(state.backupFile?.name).toBe('2024-02-01 09:00:00');
@@ -136,7 +116,7 @@ describe('the backup page’s flows', () => {
   ])('refuses %s and leaves the data, the flag and the reminders as they were', async (_case, bytes) => {
     const { state, events, preferences, pending, toasts } = harness();
     await preferences.setBool(isBackupDataLoadKey, false);
-    standIn.plant('ann', { name: 'damaged', bytes: await bytes() });
+    drive.standIn.plant('ann', { name: 'damaged', bytes: await bytes() });
     await state.open();
     expect(await state.handlePressImport()).toBe(false);
     expect(await goals()).toEqual(['kept']);
@@ -149,9 +129,9 @@ describe('the backup page’s flows', () => {
 
   it('changes nothing when the download fails', async () => {
     const { state, events, preferences, pending, toasts } = harness();
-    standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
+    drive.standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
     await state.open();
-    backend.faults.inject({ kind: 'refuse', prefix: '/gdrive/', times: 1 });
+    drive.faults.inject({ kind: 'refuse', prefix: '/gdrive/', times: 1 });
     expect(await state.handlePressImport()).toBe(false);
     expect(await preferences.getBool(isBackupDataLoadKey)).toBeUndefined();
     expect([pending.size, events]).toEqual([2, ['session']]);

@@ -42,6 +42,7 @@ function toolDeps(state: AppState): DeveloperToolDeps {
   return {
     todoProvider: state.todoProvider,
     recordProvider: state.recordProvider,
+    selectedDateProvider: state.selectedDateProvider,
     timerPageModel: state.timerPageModel,
     cancelReminders: async (planIds) => {
       const handle = state.localNotification;

@@ -51,6 +51,8 @@ describe('the data reset', () => {
     const { state, deps, cancelled, ids } = await seeded();
     expect(state.timerPageModel.selectedTodo?.id).toBe(ids[0]);
     expect(state.timerPageModel.todayTotal).toBe(1_800_000);
+    await state.selectedDateProvider.update();
+    expect(state.selectedDateProvider.selectableTodoList.map((t) => t.id)).toEqual(expect.arrayContaining(ids));
 
     await resetTodoAndRecord(deps);
     expect([await count('todo'), await count('record'), await count('goal')]).toEqual([0, 0, 1]);
@@ -59,6 +61,7 @@ describe('the data reset', () => {
     expect(await preferences.getInt('todo')).toBe(0);
     expect([state.timerPageModel.todayTotal, state.timerPageModel.todoTodayTotal]).toEqual([0, 0]);
     expect(state.todoProvider.selectableTodoList).toEqual([]);
+    expect([state.selectedDateProvider.selectableTodoList, state.selectedDateProvider.recordList]).toEqual([[], []]);
   });
 
   it('keeps both tables and every reminder when a delete fails half-way', async () => {
@@ -81,6 +84,8 @@ describe('the records generator', () => {
     const added = (await count('record')) - before;
     expect(added).toBeGreaterThan(100);
     expect(await count('todo')).toBe(4);
+    // Every generated plan is an everyday one, so the plans tab's day shows all four.
+    expect(state.selectedDateProvider.selectableTodoList).toHaveLength(4);
 
     await (await DatabaseHelper.instance.database).execute(
       "CREATE TRIGGER refuse AFTER INSERT ON record WHEN (SELECT COUNT(*) FROM record) > 300 BEGIN SELECT RAISE(ABORT, 'full'); END",

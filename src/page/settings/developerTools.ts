@@ -5,6 +5,7 @@ import { TodoHelper } from '../../db/todo';
 import { refreshTodayTotal, refreshTodoTodayTotal, type TimerPageModel } from '../../models/timerPageModel';
 import type { Todo } from '../../models/todo';
 import type { RecordProvider } from '../../providers/recordProvider';
+import type { SelectedDateProvider } from '../../providers/selectedDateProvider';
 import type { TodoProvider } from '../../providers/todoProvider';
 import { nowDate } from '../../util/clock';
 import { randomRecords, randomTodo } from './dummyData';
@@ -13,6 +14,8 @@ import { SecureRandom } from '../../util/secureRandom';
 export interface DeveloperToolDeps {
   todoProvider: TodoProvider;
   recordProvider: RecordProvider;
+  /** The plans tab's day: read again too, or the tab would go on showing what changed under it. */
+  selectedDateProvider: SelectedDateProvider;
   timerPageModel: TimerPageModel;
   /** Cancels the pending reminders of the given plans. */
   cancelReminders(planIds: number[]): Promise<void>;
@@ -43,15 +46,17 @@ export async function resetTodoAndRecord(deps: DeveloperToolDeps): Promise<void>
   await deps.timerPageModel.setTodo(null);
   await deps.recordProvider.refresh();
   await deps.todoProvider.refresh();
+  await deps.selectedDateProvider.update();
   await refreshTodayTotal(deps.recordProvider, deps.timerPageModel, now());
   await refreshTodoTodayTotal(deps.recordProvider, deps.timerPageModel, now());
 }
 
 /** One random plan, inserted; the plan lists are read again. */
-export async function createDummyTodo(deps: Pick<DeveloperToolDeps, 'todoProvider' | 'random' | 'db'>): Promise<Todo> {
+export async function createDummyTodo(deps: Pick<DeveloperToolDeps, 'todoProvider' | 'selectedDateProvider' | 'random' | 'db'>): Promise<Todo> {
   const todo = randomTodo(deps.random?.() ?? new SecureRandom());
   todo.id = await new TodoHelper(deps.db ?? DatabaseHelper.instance).insert(todo);
   await deps.todoProvider.refresh();
+  await deps.selectedDateProvider.update();
   return todo;
 }
 
@@ -60,7 +65,9 @@ export async function createDummyTodo(deps: Pick<DeveloperToolDeps, 'todoProvide
  * are written in one transaction (each with the usual duplicate check), so a failure leaves
  * none of them; the two plans stay.
  */
-export async function createDummyTodoAndRecord(deps: Pick<DeveloperToolDeps, 'todoProvider' | 'recordProvider' | 'random' | 'now' | 'db'>): Promise<void> {
+export async function createDummyTodoAndRecord(
+  deps: Pick<DeveloperToolDeps, 'todoProvider' | 'recordProvider' | 'selectedDateProvider' | 'random' | 'now' | 'db'>,
+): Promise<void> {
   const random = deps.random?.() ?? new SecureRandom();
   const p1 = await createDummyTodo(deps);
   const p2 = await createDummyTodo(deps);
@@ -70,6 +77,7 @@ export async function createDummyTodoAndRecord(deps: Pick<DeveloperToolDeps, 'to
     for (const record of records) await helper.insert(record);
   });
   await deps.recordProvider.refresh();
+  await deps.selectedDateProvider.update();
 }
 
 /** What the "V2 to V3" row reports: the live file is never taken back to an older layout. */

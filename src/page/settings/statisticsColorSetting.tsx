@@ -5,25 +5,12 @@ import { useAppTheme } from '../../color/appTheme';
 import { statsThemeList } from '../../color/statsColorScheme';
 import { ModalBarrier } from '../../components/picker/picker';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
-import { runTween } from '../../components/frame';
+import { fastOutSlowIn, runTween } from '../../components/frame';
 import { useMessages } from '../../i18n';
 import { useAppState } from '../../app/appState';
 import { CustomListTile } from '../../components/settings/settings';
 import type { StatisticsColorProvider } from '../../providers/statisticsColorProvider';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-
-/** The usual "fast out, slow in" ease: a cubic Bézier (0.4, 0, 0.2, 1), solved for x. */
-export function fastOutSlowIn(t: number): number {
-  const bezier = (a: number, b: number, s: number) => 3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i++) {
-    const middle = (low + high) / 2;
-    if (bezier(0.4, 0.2, middle) < t) low = middle;
-    else high = middle;
-  }
-  return bezier(0, 1, (low + high) / 2);
-}
 
 /** One colour step of a theme row. */
 export function cellBuilder(color: Argb) {

@@ -4,7 +4,7 @@ import { useStatisticsColorProvider } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
-import { ChartNoDataTitle, ChartSideTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
+import { ChartNoDataTitle, ChartSideTitle } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import {
@@ -18,6 +18,7 @@ import {
 } from '../../painter/barChartGeometry';
 import { minuateToString, periodToString } from '../../util/time';
 import { BarChartData } from './barChartData';
+import { ChartCardTitle } from './chartCard';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useRead, valueOr } from './useRead';
 
@@ -76,7 +77,8 @@ export function BarChartArea(slot: PageSlot) {
   const msg = useMessages();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const [data] = useState(() => new BarChartData());
-  const { period, dateButtonHandler } = useChartPeriod(slot, { withMonths: true, onConfirmed: () => setTouchedIndex(-1) });
+  const chart = useChartPeriod(slot, { withMonths: true, onConfirmed: () => setTouchedIndex(-1) });
+  const { period } = chart;
   const { unit, n, start, end } = period;
   const colorList = new StatsColorTheme(provider.colorCheck).colorList;
   // Every build asks again; within the hour the cache answers for an unchanged period.
@@ -105,9 +107,7 @@ export function BarChartArea(slot: PageSlot) {
 
   return (
     <div data-testid="bar-chart">
-      <ChartTitleWrapper
-        child={<ChartTopTitle title={msg.premiumChart1} onDateTap={dateButtonHandler} start={start} end={end} color={0xffffffff} />}
-      />
+      <ChartCardTitle title={msg.premiumChart1} chart={chart} color={0xffffffff} />
       <div style={{ height: 6 }} />
       <StatisticalInfoWrapper total={total} average={average} maximum={maximum} />
       <div style={{ height: 8 }} />

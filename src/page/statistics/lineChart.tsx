@@ -3,7 +3,7 @@ import { useAppState } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
-import { ChartNoDataTitle, ChartSideTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
+import { ChartNoDataTitle, ChartSideTitle } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -12,6 +12,7 @@ import { useTweenedValues } from '../../painter/useTweenedValues';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
 import { minuateToString } from '../../util/time';
 import { Bubble, ChartBottomLabel } from './barChart';
+import { ChartCardTitle } from './chartCard';
 import type { DataUnit } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useRead, valueOr } from './useRead';
@@ -37,7 +38,8 @@ export function LineCharts(slot: PageSlot) {
   const msg = useMessages();
   const gradientId = useId();
   const [touchedSpotX, setTouchedSpotX] = useState(-1);
-  const { period, reread, dateButtonHandler } = useChartPeriod(slot, { withMonths: true, lineChart: true });
+  const chart = useChartPeriod(slot, { withMonths: true, lineChart: true });
+  const { period, reread } = chart;
   const { unit, n, start, end } = period;
   const color = new StatsColorTheme(provider.colorCheck).colorList[2];
   // No cache: every build reads again.
@@ -70,7 +72,7 @@ export function LineCharts(slot: PageSlot) {
 
   return (
     <div data-testid="line-chart">
-      <ChartTitleWrapper child={<ChartTopTitle title={msg.premiumChart2} onDateTap={dateButtonHandler} start={start} end={end} />} />
+      <ChartCardTitle title={msg.premiumChart2} chart={chart} />
       <ChartWrapper
         padding={{ start: 5, top: 10, end: 10 }}
         child={

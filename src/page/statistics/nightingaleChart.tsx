@@ -3,7 +3,6 @@ import { useStatisticsColorProvider } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
-import { ChartNoDataTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -19,38 +18,12 @@ import {
 } from '../../painter/roseGeometry';
 import { useTweenedValues } from '../../painter/useTweenedValues';
 import { dowString, periodToString } from '../../util/time';
+import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useRead } from './useRead';
 
-const screenWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
 const screenHeight = () => (typeof window === 'undefined' ? 844 : window.innerHeight);
-
-/** The no-data disc of the rose, and the card the tree map and the ranking use without data. */
-export function NoDataCard({ round }: { round: boolean }) {
-  const theme = useAppTheme();
-  const W = screenWidth();
-  return (
-    <ChartWrapper
-      height={(0.85 * W * 3) / 4}
-      child={
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div
-            data-testid="no-data"
-            style={{
-              width: round ? (0.85 * W * 2) / 3 : 0.85 * W,
-              height: (0.85 * W * 2) / 3,
-              borderRadius: round ? '50%' : 15,
-              background: argbToCss(theme.isDark ? 0xff303030 : 0xfffafafa),
-            }}
-          >
-            <ChartNoDataTitle show />
-          </div>
-        </div>
-      }
-    />
-  );
-}
 
 /** The third card: the period's focus time by weekday as a rose. */
 export function NightingaleChart(slot: PageSlot) {
@@ -58,9 +31,9 @@ export function NightingaleChart(slot: PageSlot) {
   const theme = useAppTheme();
   const msg = useMessages();
   const [touchedIndex, setTouchedIndex] = useState<number | null>(null);
-  const { period, dateButtonHandler } = useChartPeriod(slot);
-  const { start, end } = period;
-  const from = queryStart(period);
+  const chart = useChartPeriod(slot);
+  const { end } = chart.period;
+  const from = queryStart(chart.period);
   const read = useRead(`${from.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`, () =>
     new RecordHelper().getDayOfWeekAndTime(from, end),
   );
@@ -83,7 +56,7 @@ export function NightingaleChart(slot: PageSlot) {
 
   return (
     <div data-testid="rose-chart">
-      <ChartTitleWrapper child={<ChartTopTitle title={msg.premiumChart3} onDateTap={dateButtonHandler} start={start} end={end} />} />
+      <ChartCardTitle title={msg.premiumChart3} chart={chart} />
       {data && data.size > 0 && sum >= 60_000 ? (
         <ChartWrapper
           padding={{ bottom: screenHeight() / 50 }}

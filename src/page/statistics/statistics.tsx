@@ -20,16 +20,12 @@ import { nowDate } from '../../util/clock';
 import { useNotifier } from '../../util/useNotifier';
 import { dowString, getFullDateString, getMonthText, periodToString } from '../../util/time';
 import { showStatColorDialog } from '../settings/statisticsColorSetting';
+import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 import { useRead } from './useRead';
 
 export { checkSameDay, getLastYearDate } from '../../painter/statisticsGeometry';
 export type { TooltipData } from '../../painter/statisticsTooltip';
-
-/** The tab's width, read once: the heat map is sized from the screen. */
-function screenWidth(): number {
-  return typeof window === 'undefined' ? 390 : window.innerWidth;
-}
 
 /** The year pager: page 0, the recent year, at the right; older years to its left. */
 export function StatisticsPageView({ onPageChanged }: { onPageChanged: (index: number) => void }) {

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { useStatisticsColorProvider } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { ChartTitleWrapper, ChartTooltipTitle, ChartTopTitle, TooltipKey } from '../../components/title/chartTitle';
+import { ChartTooltipTitle, TooltipKey } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import type { SqlRow } from '../../db/sqlDatabase';
 import { useMessages } from '../../i18n';
 import { periodToString } from '../../util/time';
+import { ChartCardTitle, NoDataCard } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
-import { NoDataCard } from './nightingaleChart';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
 
@@ -78,7 +78,8 @@ export function TodoRank(slot: PageSlot) {
   const [tooltipKey] = useState(() => new TooltipKey());
   // The second page, with the period it was read for: it is shown only under that period.
   const [more, setMore] = useState<{ key: string; rows: SqlRow[] } | null>(null);
-  const { period, dateButtonHandler } = useChartPeriod(slot, { onConfirmed: () => setMore(null) });
+  const chart = useChartPeriod(slot, { onConfirmed: () => setMore(null) });
+  const { period } = chart;
   const from = queryStart(period);
   const periodKey = `${from.getTime()} ${period.end.getTime()}`;
   const read = useRead(`${periodKey} ${provider.version}`, () => checkPeriod(from, period.end));
@@ -105,16 +106,10 @@ export function TodoRank(slot: PageSlot) {
 
   return (
     <div data-testid="rank-chart">
-      <ChartTitleWrapper
-        child={
-          <ChartTopTitle
-            title={msg.premiumChart5}
-            onDateTap={dateButtonHandler}
-            start={period.start}
-            end={period.end}
-            trailing={<ChartTooltipTitle onTap={() => tooltipKey.show()} message={msg.todoRankInfo} tooltipKey={tooltipKey} />}
-          />
-        }
+      <ChartCardTitle
+        title={msg.premiumChart5}
+        chart={chart}
+        trailing={<ChartTooltipTitle onTap={() => tooltipKey.show()} message={msg.todoRankInfo} tooltipKey={tooltipKey} />}
       />
       {first.length > 0 && calculateTotal(first) >= 60_000 ? (
         <ChartWrapper

@@ -4,7 +4,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
 import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
-import { ChartQuestionIcon, ChartTitleWrapper, ChartTooltipTitle, ChartTopTitle } from '../../components/title/chartTitle';
+import { ChartQuestionIcon, ChartTooltipTitle } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -23,13 +23,11 @@ import {
 } from '../../painter/treeMapLayout';
 import { periodToString } from '../../util/time';
 import { TreeMapTimeOverlay } from '../timer/treeMapTimeOverlay';
+import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
-import { NoDataCard } from './nightingaleChart';
 import { type Band, bandsFromSums, bandTotal } from './treeMapData';
 import { useRead } from './useRead';
-
-const screenWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
 
 /** The six bands drawn as rectangles whose areas follow their shares of the total. */
 export function DrawTreeMap({ bands: given }: { bands: readonly Band[] }) {
@@ -122,7 +120,8 @@ export function DrawTreeMap({ bands: given }: { bands: readonly Band[] }) {
 export function TreeMap(slot: PageSlot) {
   const provider = useStatisticsColorProvider();
   const msg = useMessages();
-  const { period, dateButtonHandler } = useChartPeriod(slot);
+  const chart = useChartPeriod(slot);
+  const { period } = chart;
   const legend = useRef<OverlayEntry | null>(null);
   const from = queryStart(period);
   const read = useRead(`${from.getTime()} ${period.end.getTime()} ${provider.version}`, () =>
@@ -144,16 +143,10 @@ export function TreeMap(slot: PageSlot) {
   const W = screenWidth();
   return (
     <div data-testid="tree-map-chart">
-      <ChartTitleWrapper
-        child={
-          <ChartTopTitle
-            title={msg.premiumChart4}
-            onDateTap={dateButtonHandler}
-            start={period.start}
-            end={period.end}
-            trailing={<ChartTooltipTitle onTap={openLegend} icon={<span aria-label="time zones"><ChartQuestionIcon /></span>} />}
-          />
-        }
+      <ChartCardTitle
+        title={msg.premiumChart4}
+        chart={chart}
+        trailing={<ChartTooltipTitle onTap={openLegend} icon={<span aria-label="time zones"><ChartQuestionIcon /></span>} />}
       />
       {bands && bandTotal(bands) > 59_999 ? (
         <ChartWrapper

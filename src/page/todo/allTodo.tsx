@@ -14,7 +14,7 @@ import type { AppNavigator } from '../../util/navigator';
 import { MakeTodo } from './makeTodo';
 import { pushScoped } from './planServices';
 import { TodoOptionMenu } from './todoOptionMenu';
-import { uploadTodoToServer } from './upload';
+import { uploadTodoToServer } from '../../providers/getUserData';
 
 /** After a new plan is saved: the lists follow, a lone plan becomes the timer's, plans are sent. */
 export async function afterNewTodoSaved(app: AppState): Promise<void> {

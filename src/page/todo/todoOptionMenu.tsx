@@ -14,7 +14,7 @@ import { deleteServices } from './dayServices';
 import { MakeTodo } from './makeTodo';
 import { pushScoped } from './planServices';
 import { deleteCheck, followEditedPlan } from './todoOptions';
-import { uploadTodoToServer } from './upload';
+import { uploadTodoToServer } from '../../providers/getUserData';
 
 /** The options button at the end of a plan row: edit and delete. */
 export function TodoOptionMenu({ todo, offset = { x: -10, y: 15 } }: { todo: Todo; offset?: { x: number; y: number } }) {

@@ -1,25 +1,36 @@
-import { WifiOff } from 'lucide-react';
+import { Calendar, List, WifiOff } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app/appState';
 import { useSnackBarContext } from '../../../app/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
+import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
 import { useKitServices } from '../../../components/kitServices';
 import { LoadingWidget } from '../../../components/loading/loading';
-import { ProgressLayer } from '../../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { OverlayEntry, PageOverlay, useOverlay } from '../../../components/overlay/overlay';
+import { WBNProfileDatePicker, type WBNProfileDatePickerHandle } from '../../../components/picker/boardDatePicker';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { WBNBoardTitle } from '../../../components/title/boardTitle';
-import { getWBNBoardReactivePadding, insetsCss, NoPostWidget, useScreenSize, WBNBoardNoMore } from '../../../components/wbnBoard/boardPieces';
+import { getWBNBoardReactivePadding, insetsCss, NoPostWidget, useScreenSize, WBNBoardNoMore, WBNWriteButton } from '../../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../../components/wbnBoard/boardPost';
+import { measureAt } from '../../../components/wbnBoard/foldLines';
 import { FollowingFollowButton } from '../../../components/wbnBoard/followButton';
 import { Option } from '../../../components/wrapper/popupOptionButton';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
+import { RecordHelper } from '../../../db/record';
 import { useMessages } from '../../../i18n';
 import type { User } from '../../../models/user';
-import { showSnackBar } from '../../../util/toast';
+import { clock } from '../../../util/clock';
+import { makeToast, showSnackBar } from '../../../util/toast';
 import { useNotifier } from '../../../util/useNotifier';
-import { ProfilePageState } from './profilePageState';
+import { calendarFirstDay, calendarLastDay, profileBarHeight, ProfilePageState, profileTitleSize } from './profilePageState';
+
+const measureTitle = measureAt(profileTitleSize);
+
+/** The two tabs of the own profile: the posts and the calendar of written days. */
+const tabIcons = [<List key="posts" size={23.5} aria-hidden />, <Calendar key="calendar" size={19} aria-hidden />];
+const tabLabels = ['posts', 'calendar'];
 
 /** A count box of the header; "-" for a count the backend did not give. */
 function CountBox({ label, value, onTap }: { label: string; value: number | null | undefined; onTap?: () => void }) {
@@ -57,25 +68,46 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
         },
         showLoading: () => {
           if (loading.current) overlay.remove(loading.current);
-          loading.current = new OverlayEntry(() => <ProgressLayer />);
+          loading.current = new OverlayEntry(() => <LoadingOverlay testId="loading-layer" guardTouchStart />);
           overlay.insert(loading.current);
         },
         clearOverlay: () => {
           if (loading.current) overlay.remove(loading.current);
           loading.current = null;
         },
+        toast: (text) => void makeToast(text),
+        timeOffset: () => app.settingProvider.timeOffset,
+        getTotalRecordByDate: (at) => new RecordHelper().getTotalRecordByDate(at),
+        openEditor: (date, recordTotal, onSaved) => {
+          const board = services.board;
+          if (!board?.postEditor || !services.push) return Promise.resolve();
+          return services.push(() => board.postEditor!(date, recordTotal, onSaved));
+        },
+        scrollToEnd: () => {
+          stopScroll.current?.();
+          if (scrollRef.current) stopScroll.current = animateScrollToEnd(scrollRef.current, 1000, fastOutSlowIn);
+        },
+        refreshCalendar: (day) => void calendarRef.current?.refreshCheckDayWrite(day),
       }),
   );
   useNotifier(state);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const calendarRef = useRef<WBNProfileDatePickerHandle>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  const [tab, setTab] = useState(0);
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
   useEffect(() => {
-    void state.getData();
+    state.start();
+    return () => stopScroll.current?.();
   }, [state]);
   useEffect(() => {
     const view = scrollRef.current;
     if (!view) return;
+    // Only the posts tab pages; the calendar's end is not the end of a list.
     const onScroll = () => {
-      if (Math.abs(view.scrollHeight - view.clientHeight - view.scrollTop) < 1) state.onScrollEnd();
+      if (tabRef.current === 0 && Math.abs(view.scrollHeight - view.clientHeight - view.scrollTop) < 1) state.onScrollEnd();
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
@@ -86,9 +118,23 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
   const openList = (page: () => ReactNode) => void services.push?.(page);
   const blockOption = new Option(() => void state.toggleBlock(), member.isBlocking ? '차단 해제' : '차단');
   const padding = getWBNBoardReactivePadding(screen.isTablet);
+  const dark = palette.brightness === 'dark';
+  const barHeight = profileBarHeight(member.name ?? '', screen.width, state.isMyProfile, measureTitle);
+
+  // Each tab starts at its top, under the stuck tab bar, as if it kept its own scroll position.
+  const selectTab = (index: number) => {
+    if (index === tab) return;
+    const view = scrollRef.current;
+    const head = headerRef.current;
+    setTab(index);
+    if (view && head) {
+      const stuck = head.offsetTop + head.offsetHeight - barHeight;
+      if (view.scrollTop > stuck) view.scrollTop = stuck;
+    }
+  };
 
   const header = (
-    <div style={{ padding: insetsCss({ ...padding, top: 12, bottom: 12 }), display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div ref={headerRef} style={{ padding: insetsCss({ ...padding, top: 12, bottom: 12 }), display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {board?.postProfile(member.profile, 32)}
         <CountBox label="기부 순위" value={member.rank?.rank} />
@@ -110,67 +156,149 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
     </div>
   );
 
-  const posts = (
-    <div>
-      {state.profilePosts.map((post, i) => (
-        <WBNBoardPost
-          key={`${i}-${post.id}`}
-          post={post}
-          onLike={state.onLikePost}
-          onUnlike={state.onUnlikePost}
-          onDelete={(id) => void state.deletePost(id)}
-          onEdited={() => {
-            void state.reload();
-            refreshAfterEdit?.();
-          }}
-          likeBusy={state.isLikeBusy}
-          isMine={state.isMyProfile}
-          inProfile
-        />
-      ))}
-      {state.hasMore ? (
-        <div style={{ paddingBlock: 12 }}>
+  const postCard = (post: (typeof state.profilePosts)[number], key: string) => (
+    <WBNBoardPost
+      key={key}
+      post={post}
+      onLike={state.onLikePost}
+      onUnlike={state.onUnlikePost}
+      onDelete={(id) => void state.deletePost(id)}
+      onEdited={() => {
+        state.afterSave();
+        refreshAfterEdit?.();
+      }}
+      likeBusy={state.isLikeBusy}
+      isMine={state.isMyProfile}
+      inProfile
+    />
+  );
+
+  const postsTab = (
+    <div style={{ background: dark ? '#303030' : '#f9f9f9', minHeight: screen.height - barHeight - 46 }}>
+      {state.isFirstLoading ? (
+        <div style={{ height: screen.height * 0.85, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingWidget />
         </div>
+      ) : state.isNoPost ? (
+        <NoPostWidget />
       ) : (
-        <WBNBoardNoMore />
+        <div>
+          {state.profilePosts.map((post, i) => postCard(post, `${i}-${post.id}`))}
+          {state.hasMore ? (
+            <div style={{ paddingBlock: 12 }}>
+              <LoadingWidget />
+            </div>
+          ) : (
+            <WBNBoardNoMore />
+          )}
+        </div>
       )}
     </div>
   );
 
-  const body = state.isFirstLoading ? (
-    <div style={{ height: screen.height * 0.85, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <LoadingWidget />
+  const W = screen.width;
+  const calendarTab = (
+    <div>
+      <div style={{ width: W, height: (W / 9.5 + 17) * 6 + 24 + 38 + 48 }}>
+        <WBNProfileDatePicker
+          ref={calendarRef}
+          onSelect={(day) => void state.onSelectDay(day)}
+          lastDate={calendarLastDay(clock.now())}
+          firstDate={calendarFirstDay}
+          scrollable={false}
+          initialDate={state.selectedDay}
+        />
+      </div>
+      {state.selectedPost ? (
+        postCard(state.selectedPost, 'selected')
+      ) : (
+        <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>글이 없습니다. 해당 날짜에 글을 써보세요!</div>
+      )}
     </div>
-  ) : state.isNetworkError ? (
+  );
+
+  const tabBar = (
+    <div
+      role="tablist"
+      style={{
+        position: 'sticky',
+        top: barHeight,
+        zIndex: 1,
+        display: 'flex',
+        background: argbToCss(palette.background),
+        borderBottom: `1px solid ${dark ? '#303030' : '#f9f9f9'}`,
+      }}
+    >
+      {tabIcons.map((icon, i) => (
+        <button
+          key={tabLabels[i]}
+          type="button"
+          role="tab"
+          aria-label={tabLabels[i]}
+          aria-selected={tab === i}
+          onClick={() => selectTab(i)}
+          style={{
+            flex: 1,
+            height: 46,
+            border: 'none',
+            borderBottom: `1px solid ${tab === i ? 'currentColor' : 'transparent'}`,
+            background: 'transparent',
+            color: tab === i ? argbToCss(palette.accentColor) : dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.26)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={{ opacity: 0.8, display: 'flex' }}>{icon}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const body = state.isNetworkError ? (
     <div style={{ height: screen.height * 0.7, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
       <WifiOff size={40} aria-hidden />
       <div>네트워크 연결을 확인해주세요</div>
     </div>
   ) : (
     <>
-      {header}
-      <div style={{ height: 6, background: palette.brightness === 'dark' ? '#303030' : '#f9f9f9' }} />
-      {state.isNoPost ? <NoPostWidget /> : posts}
+      {!state.isFirstLoading && header}
+      {state.isMyProfile && !state.isFirstLoading && tabBar}
+      {state.isMyProfile ? (
+        <>
+          <div style={{ display: tab === 0 ? 'block' : 'none' }}>{postsTab}</div>
+          <div style={{ display: tab === 1 ? 'block' : 'none' }}>{calendarTab}</div>
+        </>
+      ) : (
+        postsTab
+      )}
     </>
   );
 
   return (
-    <section aria-label={`${member.name ?? ''} profile`} style={{ height: '100%' }}>
+    <section aria-label={`${member.name ?? ''} profile`} style={{ height: '100%', position: 'relative' }}>
       <SingleChildCustomScrollView
         isPrimary={false}
         pinned
         scrollRef={scrollRef}
+        toolbarHeight={barHeight}
         title={
-          <WBNBoardTitle
-            name={member.name ?? ''}
-            useReportButton={!state.isMyProfile}
-            isUsingMyProfilePage={state.isMyProfile}
-            blockOption={state.isMyProfile ? undefined : blockOption}
-          />
+          // Korean names wrap between words, as the bar's height was measured.
+          <div style={{ fontSize: profileTitleSize, lineHeight: 1.2, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
+            <WBNBoardTitle
+              name={member.name ?? ''}
+              useReportButton={!state.isMyProfile}
+              isUsingMyProfilePage={state.isMyProfile}
+              blockOption={state.isMyProfile ? undefined : blockOption}
+            />
+          </div>
         }
-        body={<div style={{ color: argbToCss(palette.accentColor) }}>{body}</div>}
+        body={<div style={{ color: argbToCss(palette.accentColor), position: 'relative' }}>{body}</div>}
       />
+      {state.isMyProfile && (
+        <WBNWriteButton onPressed={() => void state.onWrite()} style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, zIndex: 3 }} />
+      )}
     </section>
   );
 }

@@ -1,6 +1,10 @@
+import { addDays, startOfDay } from 'date-fns';
+import { countLines, type TextMeasure } from '../../../components/wbnBoard/foldLines';
 import type { Post } from '../../../models/post';
 import type { User } from '../../../models/user';
 import { ChangeNotifier } from '../../../util/changeNotifier';
+import { type Clock, clock as appClock } from '../../../util/clock';
+import { dayStartOfDate, logicalDate } from '../../../util/logicalDay';
 import { applyLike, likeFailureText } from '../boardLikes';
 import { LoadingState, pageSize } from '../boardPageState';
 
@@ -11,6 +15,8 @@ export interface ProfileCalls {
   getMyPostList(lastId?: number | null): Promise<Post[]>;
   getUserPostList(lastId: number | null | undefined, userId: number): Promise<Post[]>;
   getUserProfile(id: number): Promise<User | null>;
+  /** The signed-in member's post of a day; null when that day has none. */
+  getMyPost(day: Date): Promise<Post | null>;
   likePost(id: number): Promise<unknown>;
   unlikePost(id: number): Promise<unknown>;
   deletePost(id: number): Promise<unknown>;
@@ -26,7 +32,29 @@ export interface ProfileHost {
   openLoginOverlay(onSignedIn: () => void): void;
   showLoading(): void;
   clearOverlay(): void;
+  toast(text: string): void;
+  /** The day-start hour: a logical day begins that many hours after midnight. */
+  timeOffset(): number;
+  /** The focused milliseconds of the logical day that contains `at`, from the local records. */
+  getTotalRecordByDate(at: Date): Promise<number>;
+  /** Pushes the post editor; resolves when its page has closed, saved or not. */
+  openEditor(date: Date, recordTotal: number, onSaved: () => void): Promise<unknown>;
+  /** Brings the end of the page into view: the card of the chosen day under the calendar. */
+  scrollToEnd(): void;
+  /** Reads the calendar's day marks again for the month of `day`, when the calendar is shown. */
+  refreshCalendar(day: Date): void;
 }
+
+/** The earliest day the calendar offers. */
+export const calendarFirstDay = new Date(2019, 0, 1);
+
+/** The calendar ends at the midnight that begins tomorrow. */
+export function calendarLastDay(now: number): Date {
+  return addDays(startOfDay(now), 1);
+}
+
+/** The outcome of reading a day's post: found (or none), failed, or replaced by a later read. */
+type DayRead = { kind: 'read'; post: Post | null } | { kind: 'failed' } | { kind: 'stale' };
 
 /**
  * One member's profile: the member read afresh, their posts 20 a page, likes, and on the own
@@ -44,15 +72,26 @@ export class ProfilePageState extends ChangeNotifier {
   isNetworkError = false;
   isFirstLoading = true;
   isNoPost = false;
+  /** The day chosen in the calendar; the moment the page opened until one is chosen. */
+  selectedDay: Date;
+  /** The signed-in member's post of `selectedDay`, as last read. */
+  selectedPost: Post | null = null;
+  /** False while an editor opened from this page is on screen, so quick taps open one. */
+  canOpenEditor = true;
   private _run = 0;
   private _pending: Promise<void> | null = null;
+  private _dayRead = 0;
+  private readonly _clock: Clock;
 
   constructor(
     user: User | null,
     private readonly calls: ProfileCalls,
     private readonly host: ProfileHost,
+    options: { clock?: Clock } = {},
   ) {
     super();
+    this._clock = options.clock ?? appClock;
+    this.selectedDay = new Date(this._clock.now());
     const own = calls.userData;
     if (!user || (own && own.id !== null && own.id === user.id)) {
       this.isMyProfile = true;
@@ -65,6 +104,12 @@ export class ProfilePageState extends ChangeNotifier {
   private change(update: () => void): void {
     update();
     this.notifyListeners();
+  }
+
+  /** After the first frame: the first page, and on the own profile the chosen day's post. */
+  start(): void {
+    void this.getData();
+    if (this.isMyProfile) void this.getSelectedPost(this.selectedDay);
   }
 
   getData(): Promise<void> {
@@ -161,6 +206,7 @@ export class ProfilePageState extends ChangeNotifier {
     }
     this.change(() => (this.isLikeBusy = true));
     this.change(() => {
+      if (this.selectedPost) applyLike([this.selectedPost], id, like);
       applyLike(this.profilePosts, id, like);
       this.profilePosts = [...this.profilePosts];
     });
@@ -194,11 +240,17 @@ export class ProfilePageState extends ChangeNotifier {
     this.change(() => (this.profilePosts = this.profilePosts.filter((post) => post.id !== id)));
     this.host.showSnackBar('게시글을 삭제했습니다', { label: this.host.cancelText(), onPressed: () => void this.undoDelete(id) });
     void this.reload();
+    if (this.selectedPost) void this.getSelectedPost(this.selectedDay);
+    if (this.isMyProfile) this.host.refreshCalendar(this.selectedDay);
   }
 
   async undoDelete(id: number): Promise<void> {
     if (!(await this._confirmed(() => this.calls.cancelDeletePost(id)))) return;
     await this.reload();
+    if (!this.isMyProfile) return;
+    // The post is back: so are its day's mark and, when that day is chosen, its card.
+    this.host.refreshCalendar(this.selectedDay);
+    void this.getSelectedPost(this.selectedDay);
   }
 
   /** Block or unblock the member shown, changed at once and not rolled back. */
@@ -241,4 +293,102 @@ export class ProfilePageState extends ChangeNotifier {
   refreshUserFollowingFollowers(follow: boolean): void {
     this.change(() => (this.profileUser.followerCount = (this.profileUser.followerCount ?? 0) + (follow ? 1 : -1)));
   }
+
+  /** Reads the member's post of `day` into `selectedPost`; none when there is none or the read failed. */
+  async getSelectedPost(day: Date): Promise<Post | null> {
+    const read = await this._readDay(day);
+    return read.kind === 'read' ? read.post : null;
+  }
+
+  /** Only the latest read is taken, so a slow reply cannot put another day's post under the calendar. */
+  private async _readDay(day: Date): Promise<DayRead> {
+    const ticket = ++this._dayRead;
+    this.change(() => (this.isNetworkError = false));
+    let post: Post | null;
+    try {
+      post = await this.calls.getMyPost(day);
+    } catch (error) {
+      if (ticket !== this._dayRead) return { kind: 'stale' };
+      console.error(error);
+      this.host.showSnackBar(this.host.networkText());
+      this.change(() => (this.isNetworkError = true));
+      return { kind: 'failed' };
+    }
+    if (ticket !== this._dayRead) return { kind: 'stale' };
+    this.change(() => (this.selectedPost = post));
+    return { kind: 'read', post };
+  }
+
+  /**
+   * A day chosen in the calendar (its local midnight): its post is shown and scrolled into view,
+   * or, when it has none, the editor opens for it. A failed read opens nothing.
+   */
+  async onSelectDay(day: Date): Promise<void> {
+    this.change(() => (this.selectedDay = day));
+    const read = await this._readDay(day);
+    if (read.kind !== 'read') return;
+    if (read.post) {
+      this.host.scrollToEnd();
+      return;
+    }
+    // The logical day that begins on the chosen date.
+    await this._openEditor(day, () => this.host.getTotalRecordByDate(dayStartOfDate(day, this.host.timeOffset())));
+  }
+
+  /** The write button: the logical today's post, with the logical today's total. */
+  async onWrite(): Promise<void> {
+    const now = new Date(this._clock.now());
+    const today = logicalDate(now, this.host.timeOffset());
+    await this._openEditor(today, () => this.host.getTotalRecordByDate(now), (error) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code !== 'network-request-failed') return;
+      console.error(code);
+      this.host.toast(this.host.networkText());
+    });
+  }
+
+  /**
+   * Opens one editor at a time. The guard is set back however the opening ends, so a failed
+   * session or total read never leaves the page unable to open editors.
+   */
+  private async _openEditor(date: Date, total: () => Promise<number>, onFailure?: (error: unknown) => void): Promise<void> {
+    if (!this.canOpenEditor) return;
+    this.canOpenEditor = false;
+    try {
+      let recordTotal: number;
+      try {
+        if (!this.calls.userData) await this.calls.getUserData();
+        recordTotal = await total();
+      } catch (error) {
+        console.error(error);
+        onFailure?.(error);
+        return;
+      }
+      await this.host.openEditor(date, recordTotal, () => this.afterSave());
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.canOpenEditor = true;
+    }
+  }
+
+  /** After any save: the posts start again, the chosen day's card and the calendar's marks are read again. */
+  afterSave(): void {
+    void this.reload();
+    if (!this.isMyProfile) return;
+    void this.getSelectedPost(this.selectedDay);
+    this.host.refreshCalendar(this.selectedDay);
+  }
+}
+
+/** The title bar's text size, at which the member's name is laid out. */
+export const profileTitleSize = 20;
+
+/**
+ * The profile's title bar: 80 high when the member's name needs three lines at the title size,
+ * else 56. The name gets the screen width less the bar's buttons: 57 on the own profile, 114 on
+ * another member's.
+ */
+export function profileBarHeight(name: string, screenWidth: number, isMyProfile: boolean, measure: TextMeasure): number {
+  return countLines(name, screenWidth - (isMyProfile ? 57 : 114), measure) > 2 ? 80 : 56;
 }

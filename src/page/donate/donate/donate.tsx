@@ -4,7 +4,7 @@ import { useAppNavigator } from '../../../app/navigatorView';
 import { useSnackBarContext } from '../../../app/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
-import { ProgressLayer } from '../../../components/loading/progressLayer';
+import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { useOverlay } from '../../../components/overlay/overlay';
 import { TintedIcon } from '../../../components/settings/settings';
 import { TodoAppbarTitle } from '../../../components/title/todoAppbarTitle';
@@ -77,7 +77,7 @@ export function DonatePage({ signInPage }: { signInPage: () => ReactNode }) {
       app.apiProvider,
       {
         dialog: (onCancel, onDonate) => <DonateOverlay onCancel={onCancel} onDonate={onDonate} />,
-        loading: () => <ProgressLayer />,
+        loading: () => <LoadingOverlay testId="loading-layer" guardTouchStart />,
         result: (onConfirm, amount) => <DonateResultOveraly onConfirm={onConfirm} amount={amount} />,
       },
       {
