@@ -1,5 +1,5 @@
 import { expect, test } from './backend';
-import { board, cards, openBoard, put, signInByEmail } from './pages/boardPage';
+import { board, cards, feedScroll, openBoard, put, signInByEmail, signInToFollowOrder } from './pages/boardPage';
 
 // The community board as a Korean-language user meets it, against the test's own backend.
 
@@ -25,7 +25,7 @@ test('signed out, the feed shows the latest posts page by page, as text, and a l
   await page.screenshot({ path: test.info().outputPath('feed.png') });
 
   await cards(page).last().scrollIntoViewIfNeeded();
-  await board(page).locator('div').first().evaluate((view) => (view.scrollTop = view.scrollHeight));
+  await feedScroll(page).evaluate((view) => (view.scrollTop = view.scrollHeight));
   await expect(cards(page)).toHaveCount(25);
   await expect(board(page).getByText('게시글을 모두 확인했어요.')).toBeVisible();
 
@@ -81,10 +81,7 @@ test('a member finds "김 & 이" by name, follows them from the row, and "추천
     ],
   });
   await openBoard(page);
-  await board(page).getByRole('button', { name: '추천' }).click();
-  await signInByEmail(page, 'me@example.com', 'secret-pass-1');
-  // A sign-in refreshes the order shown; "추천" now takes the follow order.
-  await board(page).getByRole('button', { name: '추천' }).click();
+  await signInToFollowOrder(page, 'me@example.com', 'secret-pass-1');
   await expect(board(page).getByText('팔로우 할 친구를 찾아보세요!')).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
 

@@ -46,6 +46,16 @@ export async function signInByEmail(page: Page, address: string, password: strin
   await expect(signIn).toHaveCount(0);
 }
 
+/**
+ * Signed out on the feed, "추천" asks for a sign-in; once signed in (which refreshes the order
+ * shown) a second tap takes the follow order.
+ */
+export async function signInToFollowOrder(page: Page, address: string, password: string) {
+  await board(page).getByRole('button', { name: '추천' }).click();
+  await signInByEmail(page, address, password);
+  await board(page).getByRole('button', { name: '추천' }).click();
+}
+
 /** A finger put down at `from`, moved in steps to `to` and lifted, as a phone delivers it. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
   const cdp = await page.context().newCDPSession(page);
@@ -72,6 +82,26 @@ export async function pullToRefresh(page: Page, on: Locator, distance = 300) {
 export async function swipeFeed(page: Page) {
   const { width, height } = page.viewportSize()!;
   await touchDrag(page, { x: width / 2, y: height * 0.75 }, { x: width / 2, y: height * 0.25 });
+}
+
+/** A finger swipe down the middle of the screen: the feed scrolls back towards its top. */
+export async function swipeFeedBack(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  await touchDrag(page, { x: width / 2, y: height * 0.3 }, { x: width / 2, y: height * 0.8 });
+}
+
+/** The feed's scroll offset. */
+export const feedOffset = (page: Page) => feedScroll(page).evaluate((view) => view.scrollTop);
+
+/** Waits for a fling to run out: a tap during one only stops it (the browser sends no click). */
+export async function waitForFeedToSettle(page: Page) {
+  await expect
+    .poll(async () => {
+      const before = await feedOffset(page);
+      await page.waitForTimeout(150);
+      return (await feedOffset(page)) === before;
+    })
+    .toBe(true);
 }
 
 /** Swipes towards the end of the feed until `done` holds (a row shown, a count reached). */

@@ -1,6 +1,7 @@
 import { loadDateLocale } from './dateFormat';
+import { loadKoreanDefaults } from './koreanDefaults';
 import { canonicalizedLocale, setCurrentLocale } from './messageLookup';
-import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
+import { coversEveryKey, initializeMessages, isSupportedLanguageCode } from './messagesAll';
 
 /** The preference that holds the chosen language code. */
 export const languagePreferenceKey = 'lang';
@@ -66,11 +67,17 @@ export function chooseLanguageCode(stored: string | null | undefined, deviceLoca
 
 /**
  * Makes `code` the language of every message and locale-dependent date text: loads its
- * catalogue when it has one, then sets the current locale, also when none matched.
+ * catalogue when it has one and its date locale, then sets the current locale, also when none
+ * matched. The Korean defaults are fetched too unless the catalogue maps every key; when they
+ * are needed and cannot be fetched, the load fails rather than show keys for texts.
  */
 export async function loadLanguage(code: string): Promise<void> {
   const localeName = canonicalizedLocale(code);
-  await Promise.all([initializeMessages(localeName), loadDateLocale(localeName)]);
+  const texts = async () => {
+    await initializeMessages(localeName);
+    if (!coversEveryKey(localeName)) await loadKoreanDefaults();
+  };
+  await Promise.all([texts(), loadDateLocale(localeName)]);
   setCurrentLocale(localeName);
 }
 

@@ -1,5 +1,5 @@
 import { ArrowUp, WifiOff } from 'lucide-react';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -29,9 +29,7 @@ import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../util/useNotifier';
 import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
-
-/** How far the finger moves for one pixel of pull: the list resists as it is pulled. */
-const pullResistance = 0.5;
+import { usePullToRefresh } from './pullToRefresh';
 
 /** The board tab: the feed in its four orders. */
 export function WBNBoardPage() {
@@ -72,9 +70,7 @@ export function WBNBoardPage() {
   const palette = useColorTheme();
   const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ startY: number; p: number } | null>(null);
-  const [pullDistance, setPullDistance] = useState(0);
-  const [atTop, setAtTop] = useState(true);
+  const pullDistance = usePullToRefresh(scrollRef, (p, dragging) => state.onPull(p, dragging));
 
   useEffect(() => {
     void state.start();
@@ -89,33 +85,11 @@ export function WBNBoardPage() {
     const view = scrollRef.current;
     if (!view) return;
     const onScroll = () => {
-      setAtTop(view.scrollTop <= 0);
       state.onScroll(view.scrollTop, view.scrollHeight - view.clientHeight, window.innerHeight, false);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
   }, [state]);
-
-  // A browser has no offsets above the top: the pull is read from the pointer at the top.
-  const onPointerDown = (event: PointerEvent) => {
-    const view = scrollRef.current;
-    if (!view || view.scrollTop > 0 || !event.isPrimary) return;
-    pull.current = { startY: event.clientY, p: 0 };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const current = pull.current;
-    if (!current) return;
-    const p = -Math.max(0, (event.clientY - current.startY) * pullResistance);
-    current.p = p;
-    setPullDistance(-p);
-    state.onPull(p, true);
-  };
-  const onPointerEnd = () => {
-    const current = pull.current;
-    pull.current = null;
-    setPullDistance(0);
-    if (current && current.p < 0) state.onPull(current.p, false);
-  };
 
   const isTablet = screen.isTablet;
   const pageBackground = palette.brightness === 'dark' ? '#303030' : '#f9f9f9';
@@ -213,16 +187,7 @@ export function WBNBoardPage() {
   );
 
   return (
-    <section
-      aria-label="rezi"
-      style={{ flex: 1, minHeight: 0, position: 'relative', // At the top a finger moving down is a pull, not a pan, so its pointer events reach us.
-        touchAction: atTop ? 'pan-x pan-down' : 'auto' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onPointerLeave={onPointerEnd}
-    >
+    <section aria-label="rezi" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <SingleChildCustomScrollView
         isPrimary={false}
         scrollRef={scrollRef}

@@ -4,7 +4,8 @@ import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomListTile } from '../../components/settings/settings';
 import { useMessages } from '../../i18n';
 import { useAccountApi } from './accountApi';
-import { makeLoginOverlay, useLoginContext } from './loginOverlay';
+import { useLoginContext } from './loginContext';
+import { makeLoginOverlay } from './loginOverlay';
 import { MyInfoPage } from './myInfo';
 
 /**
