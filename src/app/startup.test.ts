@@ -188,6 +188,18 @@ describe('start-up', () => {
     expect(await preferences.getInt('goal')).toBe(0);
   });
 
+  it('ends at the step of a read that failed, though the reads started together, after the steps before it', async () => {
+    await (await db.database()).execute('DROP TABLE record');
+    await preferences.setInt('goal', 42);
+    const { deps, log } = fakeDeps(preferences);
+    await expect(startApp(deps)).rejects.toThrow(/no such table: record/);
+    await settle();
+    // The goal step before it ran: the stored goal id without a goal was cleared.
+    expect(await preferences.getInt('goal')).toBe(0);
+    // The plan list's refresh, started with it, failed nowhere and was reported nowhere.
+    expect(log).toEqual([]);
+  });
+
   it('restores the backend session from a stored login token', async () => {
     const { deps } = fakeDeps(preferences);
     await deps.secureStore.set('jwt', 'token-1');
