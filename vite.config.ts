@@ -25,6 +25,7 @@ export default defineConfig({
             pickers: 'e2e/harness/pickers.html',
             timerSeed: 'e2e/harness/timerSeed.html',
             statsBench: 'e2e/harness/statsBench.html',
+            backupBench: 'e2e/harness/backupBench.html',
             picture: 'e2e/harness/picture.html',
             backendClient: 'e2e/harness/backend.html',
           },

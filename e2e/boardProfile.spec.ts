@@ -98,3 +98,23 @@ test('a member name that needs three lines gives an 80 px title bar, a short one
     await expect(profile).toHaveCount(0);
   }
 });
+
+test('the own row opens the account page: an edited introduction shows on return, and a sign-out there closes the profile', async ({ page, backend }) => {
+  await put(backend, { members: [{ name: '나', email: 'edit@example.com', password: 'secret-pass-1' }] });
+  await openOwnProfile(page, 'edit@example.com');
+  const mine = ownProfile(page, '나');
+  await mine.getByRole('button', { name: '프로필 편집' }).click();
+  const account = page.getByRole('region', { name: '내 정보 관리' });
+  await account.getByLabel('소개').fill('새로 쓴 소개');
+  await page.getByRole('button', { name: '변경사항 저장' }).click();
+  await expect(page.getByRole('button', { name: '변경사항 저장' })).toHaveCount(0);
+  await page.goBack();
+  await expect(account).toHaveCount(0);
+  await expect(mine.getByText('새로 쓴 소개')).toBeVisible();
+
+  await mine.getByRole('button', { name: '프로필 편집' }).click();
+  await account.getByText('로그아웃').click();
+  await expect(account).toHaveCount(0);
+  await expect(mine).toHaveCount(0);
+  await expect(board(page)).toBeVisible();
+});

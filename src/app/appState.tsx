@@ -10,7 +10,7 @@ import type { StatisticsColorProvider } from '../providers/statisticsColorProvid
 import type { TimeLineProvider } from '../providers/timeLineProvider';
 import type { TodoColorListProvider } from '../providers/todoColorListProvider';
 import type { TodoProvider } from '../providers/todoProvider';
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../platform/useNotifier';
 import type { AppState } from './startup';
 
 const AppStateContext = createContext<AppState | null>(null);

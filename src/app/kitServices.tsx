@@ -29,6 +29,7 @@ const SearchUserPage = lazyView(async () => (await import('../page/board/userLis
 const WBNBoardPostProfile = lazyView(async () => (await import('../components/wbnBoard/boardPost')).WBNBoardPostProfile);
 const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
 const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
+const MyInfoPage = lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage);
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -83,6 +84,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       likersPage: (postId) => <UserListPage kind="like" id={postId} />,
       followersPage: (userId) => <UserListPage kind="follower" id={userId} />,
       followingsPage: (userId) => <UserListPage kind="following" id={userId} />,
+      myInfoPage: () => <MyInfoPage />,
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) =>
         new OverlayEntry(() => <LoginOverlay context={loginContext} controller={controller} onClose={onClose} onSignedIn={onSignedIn} />),

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { argbToCss } from '../color/argb';
 import { useColorTheme } from '../color/customColorScheme';
 import { SnackBarQueue } from '../util/toast';
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../platform/useNotifier';
 
 const SnackBarContext = createContext<{ snackBar: SnackBarQueue } | null>(null);
 

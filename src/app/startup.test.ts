@@ -6,7 +6,7 @@ import { Goal } from '../models/goal';
 import { Todo } from '../models/todo';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { startApp } from './startup';
 import { fakeDeps } from './testing';
 

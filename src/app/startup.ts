@@ -22,7 +22,7 @@ import { TimeLineProvider } from '../providers/timeLineProvider';
 import { TodoColorListProvider } from '../providers/todoColorListProvider';
 import { TodoProvider } from '../providers/todoProvider';
 import { errorText } from '../util/analytics';
-import { nowDate } from '../util/clock';
+import { nowDate } from '../platform/clock';
 import { choosePlanAtStartup, type PlanChoice } from './planChoice';
 
 /** The handle start-up receives from the local-notification set-up and hands to the reminders. */

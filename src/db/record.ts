@@ -2,7 +2,7 @@ import { addDays, addMonths, differenceInCalendarMonths, startOfDay, startOfMont
 import { Record } from '../models/record';
 import { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
-import { nowDate } from '../util/clock';
+import { nowDate } from '../platform/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';

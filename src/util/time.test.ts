@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLanguage } from '../i18n';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, setClock } from './clock';
+import { FixedClock, setClock } from '../platform/clock';
 import {
   beforeToString,
   compactLocalDay,

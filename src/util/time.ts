@@ -1,7 +1,7 @@
 import { differenceInCalendarDays, differenceInCalendarMonths, getDay, isValid, parseISO, subDays, subMonths } from 'date-fns';
 import { Messages } from '../i18n/messages';
 import { platform } from '../platform';
-import { nowDate } from './clock';
+import { nowDate } from '../platform/clock';
 import { startingDateTime } from './logicalDay';
 
 /*

@@ -93,7 +93,13 @@ export function CustomRadioListTile<T>({ value, groupValue, onChanged, label }: 
   const palette = useColorTheme();
   const chosen = value === groupValue;
   return (
-    <div role="radio" aria-checked={chosen} onClick={() => onChanged(value)} style={{ display: 'flex', alignItems: 'center', padding: '0 8px', cursor: 'pointer' }}>
+    // The radio's own margin insets the start; the end gets as much, so a long label keeps clear of the card's edge.
+    <div
+      role="radio"
+      aria-checked={chosen}
+      onClick={() => onChanged(value)}
+      style={{ display: 'flex', alignItems: 'center', paddingBlock: 0, paddingInlineStart: 8, paddingInlineEnd: 20, cursor: 'pointer' }}
+    >
       <span
         data-testid="radio"
         // A chosen radio does not react; the rest of its row still does.

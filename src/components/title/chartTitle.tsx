@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { ChartDateButton } from '../button/button';
 import { QuestionGlyph } from '../icons/icons';
 

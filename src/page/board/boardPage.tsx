@@ -27,7 +27,7 @@ import type { Post } from '../../models/post';
 import { logCustomEvent } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
 import { usePullToRefresh } from './pullToRefresh';
 

@@ -12,7 +12,7 @@ import { useMemoryDatabase } from '../../db/testing';
 import { Goal } from '../../models/goal';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { backKeyDispatcher } from '../../util/backKey';
 import { AppNavigator } from '../../util/navigator';
 import { GoalPage } from './goal';

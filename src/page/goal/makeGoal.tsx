@@ -9,7 +9,7 @@ import { ConfirmButton } from '../../components/picker/picker';
 import { MenuWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { Goal } from '../../models/goal';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { useSingleAction } from '../../util/useSingleAction';
 
 export interface MakeGoalProps {

@@ -18,7 +18,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import type { AnalyticsRecorder } from '../../platform/analytics';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { swipeToLastHelpPage } from '../help/testing';
 
 let preferences: FakePreferences;

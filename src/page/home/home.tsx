@@ -12,7 +12,7 @@ import { messageText } from '../../i18n/messages';
 import { notificationPorts } from '../../platform/notificationsPorts';
 import { logSetScreen } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
 import { ExitHint } from '../../util/exitHint';
 import { makeToast } from '../../util/toast';

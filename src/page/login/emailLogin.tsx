@@ -11,7 +11,7 @@ import { config } from '../../config';
 import { useMessages } from '../../i18n';
 import { platform } from '../../platform';
 import { makeToast, showSnackBar } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { emojiRegExp } from '../../util/validate';
 import { useAccountApiOnce } from './accountApi';
 import { type EmailPageHost, EmailLoginPageState, EmailRegisterPageState, EmailValidatePageState } from './emailSignIn';

@@ -11,7 +11,7 @@ import { msg } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakeIdentityUser, FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 
 let preferences: FakePreferences;
 

@@ -14,7 +14,7 @@ import { useMessages } from '../../i18n';
 import { platform } from '../../platform';
 import { makeToast, showSnackBar } from '../../util/toast';
 import { reduceProfilePicture } from '../../util/profilePicture';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { instaRegExp } from '../../util/validate';
 import { useAccountApi } from './accountApi';
 import { googleSignIn } from './googleClient';

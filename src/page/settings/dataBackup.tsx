@@ -11,7 +11,7 @@ import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import type { DriveSignIn } from '../../util/gdrive';
 import { NotificationHandle } from '../../util/localNotification';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { BackupConfirmOverlay, DataBackupResultOverlay } from './dataBackupOverlay';
 import { DataBackupState } from './dataBackupState';
 import { SettingsScaffold } from './settingsScaffold';

@@ -9,7 +9,7 @@ import { refreshTodayTotal, refreshTodoTodayTotal, type TimerPageModel } from '.
 import type { RecordProvider } from '../../providers/recordProvider';
 import type { SettingProvider } from '../../providers/settingProvider';
 import type { TodoProvider } from '../../providers/todoProvider';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 
 export interface DayStartChangeDeps {
   settingProvider: SettingProvider;

@@ -10,7 +10,7 @@ import { Goal } from '../../models/goal';
 import { Record } from '../../models/record';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { randomTodo } from './dummyData';
 import { SecureRandom, seededWords } from '../../util/secureRandom';
 import { createDummyTodoAndRecord, migrationNote, resetTodoAndRecord, type DeveloperToolDeps } from './developerTools';

@@ -17,7 +17,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, type FakeRemoteConfig } from '../../platform/fakes';
 import type { AppNavigator } from '../../util/navigator';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { changeDayStartTime } from './dayStartTimeSelection';
 import { SettingsPage } from './settings';
 import { TodoColorCustomizePage } from './todoColorCustomize';
@@ -173,7 +173,15 @@ describe('the palette editor', () => {
   it('refuses to save a colour the palette holds: the slot’s own, or a recommended one already in it', async () => {
     const { state } = await openPage(() => <TodoColorCustomizePage />);
     const palette = state.todoColorListProvider;
-    fireEvent.click(await screen.findByText('Save', undefined, { timeout: 5000 }));
+    const save = await screen.findByText('Save', undefined, { timeout: 5000 });
+    // The selected slot carries the check mark, and only it.
+    const swatches = () => [...document.querySelectorAll('button[aria-pressed]')].slice(0, 20);
+    const checked = () => swatches().flatMap((swatch, slot) => (swatch.querySelector('[data-testid="check-badge"]') ? [slot] : []));
+    expect(checked()).toEqual([0]);
+    fireEvent.click(swatches()[7]);
+    expect(checked()).toEqual([7]);
+    fireEvent.click(swatches()[0]);
+    fireEvent.click(save);
     expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
     fireEvent.click(screen.getByText(new Messages().cancel));
     await vi.waitFor(() => expect(screen.queryByText(new Messages().alreadyExistColor)).toBeNull());

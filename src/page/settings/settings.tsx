@@ -11,7 +11,7 @@ import { useMessages } from '../../i18n';
 import { platform } from '../../platform';
 import { debugModeEnabledUidsKey } from '../../platform/remoteConfig';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { ContributionPage } from '../contribution/lazy';
 import { HelpPage } from '../help/lazy';
 import { AppInfoPage } from './appInfo';

@@ -29,7 +29,7 @@ export function TodoColorCustomizePage() {
   const texts = useMessages();
   const theme = useAppTheme();
   const { todoColorListProvider: palette } = useAppState();
-  const [models] = useState(() => palette.todoColorList.map((color, slot) => new ButtonModel(slot === 0, '', slot, color)));
+  const [models] = useState(() => palette.todoColorList.map((color, slot) => new ButtonModel(slot === 0, undefined, slot, color)));
   const [slot, setSlot] = useState(0);
   const [before, setBefore] = useState<Argb>(palette.todoColorList[0]);
   const [after, setAfter] = useState<Argb>(palette.todoColorList[0]);

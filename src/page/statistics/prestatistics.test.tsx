@@ -17,7 +17,7 @@ import { initializeMessages } from '../../i18n/messagesAll';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { StatisticalInfoItem } from './barChart';
 import { PremiumStatistics } from './prestatistics';
 

@@ -13,7 +13,7 @@ import { appOverlay } from '../../components/overlay/overlay';
 import { OverlayHost } from '../../components/overlay/overlay';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { Statistics } from './statistics';
 
 /** A promise the test settles by hand. */

@@ -3,7 +3,7 @@ import { LogOut, Maximize, Minimize, RotateCw } from 'lucide-react';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { ModalBarrier } from '../../components/picker/picker';
-import { useNotifierSelect } from '../../util/useNotifier';
+import { useNotifierSelect } from '../../platform/useNotifier';
 import { PauseCountdown, TouchClock, type TickingNotifier } from './sessionClocks';
 import { hideSystemBars, showSystemBars } from './systemBars';
 import { shortestStoredSeconds, type StopOptions, type Ticker } from './timerViewState';

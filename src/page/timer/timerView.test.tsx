@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import { fakeTexts, makeTimer } from './timerFakes';
 import { TimerView, type TimerViewProps } from './timerView';
 import { TimerViewState } from './timerViewState';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { clock, nowDate } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { clock, nowDate } from '../../platform/clock';
 import { splitAtMidnights } from '../../util/recordSplit';
 import {
   refreshTodayTotal,

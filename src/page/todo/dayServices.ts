@@ -8,7 +8,7 @@ import { TodoHelper } from '../../db/todo';
 import type { Messages } from '../../i18n';
 import { Record } from '../../models/record';
 import { refreshTodayTotal, refreshTodoTodayTotal } from '../../models/timerPageModel';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
 import { showSnackBar, type SnackBarQueue } from '../../util/toast';
 import { hideWithTodaysRecords, type DeleteServices } from './todoOptions';

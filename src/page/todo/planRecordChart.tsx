@@ -22,7 +22,7 @@ import {
 import { useCanvasPaint } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';

@@ -12,7 +12,7 @@ import { Todo } from '../../models/todo';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { updateTimerTotals } from './dayServices';
 
 let toaster: FakeToaster;

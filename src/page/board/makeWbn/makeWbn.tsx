@@ -22,7 +22,7 @@ import { useMessages } from '../../../i18n';
 import { BackKeyLayer, useBackKey } from '../../../util/backKey';
 import { periodToString } from '../../../util/time';
 import { makeToast } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { MakeWBNPageState, maxTextLength, WBNTextType, wbnTextTypes } from './makeWbnState';
 
 const hints: Record<WBNTextType, string> = {

@@ -14,7 +14,7 @@ import { UserListItem } from '../../../components/wbnBoard/userListItem';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import { makeToast } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import type { UserPager } from './userPager';
 import { SearchUserPageState, type UserListKind, UserListPageState } from './userListState';
 

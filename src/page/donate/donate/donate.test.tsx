@@ -9,7 +9,7 @@ import { useMemoryDatabase } from '../../../db/testing';
 import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakePreferences, FakeToaster } from '../../../platform/fakes';
-import { FixedClock, setClock } from '../../../util/clock';
+import { FixedClock, setClock } from '../../../platform/clock';
 
 let preferences: FakePreferences;
 

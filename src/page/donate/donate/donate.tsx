@@ -12,7 +12,7 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { useMessages } from '../../../i18n';
 import { useBoxWidth } from '../../../painter/useBoxWidth';
 import { BackKeyLayer, exitApp, useBackKey } from '../../../util/backKey';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
 import { DonateOverlay, DonateResultOveraly } from '../donateOverlay/donateOverlay';
 import { DonateLandingRoute } from '../landing/landingPage';

@@ -8,7 +8,7 @@ import { AnimationController } from '../../../components/overlay/animationContro
 import { TintedIcon } from '../../../components/settings/settings';
 import { KeyboardAvoider } from '../../../components/wrapper/keyboardAvoider';
 import { useMessages } from '../../../i18n';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { digitsOnly, type FieldValue, numberFormatter, numberValidator } from './donateForm';
 
 export interface DonateOverlayProps {

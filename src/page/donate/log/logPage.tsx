@@ -13,10 +13,10 @@ import { TintedIcon } from '../../../components/settings/settings';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Log } from '../../../models/log';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { dowString } from '../../../util/time';
 import { showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { dayChipText, LogPageState, type LogsByDay, weekdayIndex } from './logState';
 
 const donationGreen = 0xff69f0ae;

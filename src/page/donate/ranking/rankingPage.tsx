@@ -9,9 +9,9 @@ import { TintedIcon } from '../../../components/settings/settings';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Rank } from '../../../models/rank';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { groupedNumber, myPlace, RankingPageState, rankingResetTime } from './rankingState';
 
 const pink = '#f06292';

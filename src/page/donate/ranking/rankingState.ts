@@ -3,7 +3,7 @@ import { startOfDay } from 'date-fns';
 import { isJsonObject } from '../../../models/json';
 import type { Rank } from '../../../models/rank';
 import { UserRank } from '../../../models/user';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 
 export type LoadingState = 'pending' | 'loading' | 'done';
 
