@@ -1,4 +1,3 @@
-import type { CloudUser } from '../db/api/apiHelper';
 import { ApiHelper } from '../db/api/apiHelper';
 import { GoalHelper } from '../db/goal';
 import { TodoHelper } from '../db/todo';
@@ -12,7 +11,6 @@ import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
-import type { ContributionProvider } from '../providers/contributionProvider';
 import { GoalProvider } from '../providers/goalProvider';
 import { RecordProvider } from '../providers/recordProvider';
 import { SelectedDateProvider } from '../providers/selectedDateProvider';
@@ -23,15 +21,8 @@ import { TodoColorListProvider } from '../providers/todoColorListProvider';
 import { TodoProvider } from '../providers/todoProvider';
 import { errorText } from '../util/analytics';
 import { nowDate } from '../platform/clock';
+import type { AppState, CloudAuth, LocalNotificationHandle } from '../providers/appState';
 import { choosePlanAtStartup, type PlanChoice } from './planChoice';
-
-/** The handle start-up receives from the local-notification set-up and hands to the reminders. */
-export type LocalNotificationHandle = unknown;
-
-/** Cloud authentication as start-up sees it: the signed-in user, if any. */
-export interface CloudAuth {
-  currentUser(): CloudUser | null;
-}
 
 /** Everything start-up reaches outside itself, so a test can drive the whole sequence. */
 export interface StartupDeps {
@@ -54,29 +45,6 @@ export interface StartupDeps {
   toast(text: string): void;
   /** The debug log. */
   log(...parts: unknown[]): void;
-}
-
-/** The app-wide holders and handles, created once and kept across every rebuild of the views. */
-export interface AppState {
-  cheerList: CheerList;
-  todoProvider: TodoProvider;
-  recordProvider: RecordProvider;
-  goalProvider: GoalProvider;
-  timerPageModel: TimerPageModel;
-  apiProvider: ApiProvider;
-  settingProvider: SettingProvider;
-  remoteConfig: RemoteConfig;
-  todoColorListProvider: TodoColorListProvider;
-  statisticsColorProvider: StatisticsColorProvider;
-  timeLineProvider: TimeLineProvider;
-  contributionProvider: ContributionProvider;
-  /** Made on its first use, from the settings built here, and kept afterwards. */
-  readonly selectedDateProvider: SelectedDateProvider;
-  auth: CloudAuth;
-  analytics: Analytics;
-  localNotification: LocalNotificationHandle;
-  /** The preferences store start-up opened; the language choice reads and writes it. */
-  preferences: Preferences;
 }
 
 export const debugModeEnabledUids = 'debug_mode_enabled_uids';

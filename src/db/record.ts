@@ -6,7 +6,7 @@ import { nowDate } from '../platform/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';
-import { localDayNumber, localDayNumberSql, localSecondOfDaySql } from './localCalendar';
+import { localDayNumber, localDayNumberSql, localMonthStarts, localSecondOfDaySql } from './localCalendar';
 import {
   columnColor,
   columnId,
@@ -21,12 +21,15 @@ import {
   todoTable,
 } from './name';
 import type { SqlRow, SqlValue } from './sqlDatabase';
+import { maxSlots, slotTotals } from './slotTotals';
 import { TodoHelper } from './todo';
 
 const r = recordTable;
 const start = columnRecordStart;
 const end = columnRecordEnd;
 const length = `SUM(${end} - ${start}) AS length`;
+/** The local month of the local day number `day`: read as a UTC instant, it has the local date. */
+const monthKey = `strftime('%Y-%m', day * 86400, 'unixepoch')`;
 
 /** The plan columns a ranking row carries besides those the record already names. */
 const planOnlyColumns = schemaV8
@@ -285,14 +288,32 @@ export class RecordHelper {
    * from the instant `from` to the end of `last`'s calendar day, by the local month of the start.
    */
   async getTimeByMonth(from: Date | number, last: Date | number): Promise<Map<number, number>> {
+    const f = ms(from);
     const t = lastMillisecondOfDate(last);
-    // The day number read as a UTC instant has the local date's year and month.
-    const rows = await this._localDayTotals(ms(from), t, true, `strftime('%Y-%m', day * 86400, 'unixepoch')`);
-    return durationMap(rows, (row) => {
+    const monthsAgo = (row: SqlRow) => {
       const text = String(row.key);
       const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
       return Math.abs(differenceInCalendarMonths(first, t));
+    };
+    const starts = localMonthStarts(f, t);
+    if (!starts || starts.length >= maxSlots) {
+      return durationMap(await this._localDayTotals(f, t, true, monthKey), monthsAgo);
+    }
+    // Summed by runs of ids, which needs no sort (see slotTotals), in one transaction so that
+    // the records placed one by one are those of the same moment.
+    const byMonth = await this.dbHelper.transaction(async (db) => {
+      const slots = await slotTotals(db, [f, ...starts, t + 1]);
+      const totals = new Map(slots.totals.map((total, i) => [starts.length - i, total]));
+      if (!slots.rest) return totals;
+      for (const row of await new RecordHelper(db)._localDayTotals(f, t, true, monthKey, slots.rest)) {
+        const key = monthsAgo(row);
+        totals.set(key, (totals.get(key) ?? 0) + Number(row.length ?? 0));
+      }
+      return totals;
     });
+    // Months without records are absent; the oldest comes first, as the grouped read orders them.
+    const months = [...byMonth].filter((entry): entry is [number, number] => entry[1] !== null);
+    return new Map(months.sort((a, b) => b[0] - a[0]));
   }
 
   /** Weekday of the start (0 Sunday … 6 Saturday) → total, over the calendar days given. */
@@ -305,17 +326,23 @@ export class RecordHelper {
 
   /**
    * Totals of the records starting from `from` up to `to` (included when `toIncluded`), grouped by
-   * `key`, an expression of the local day number `day`. The per-row work is integer arithmetic;
-   * the key is computed once per day.
+   * `key`, an expression of the local day number `day`, over the records that also meet `only`
+   * when given. The per-row work is integer arithmetic; the key is computed once per day.
    */
-  private _localDayTotals(from: number, to: number, toIncluded: boolean, key: string): Promise<SqlRow[]> {
+  private _localDayTotals(
+    from: number,
+    to: number,
+    toIncluded: boolean,
+    key: string,
+    only?: { sql: string; args: SqlValue[] },
+  ): Promise<SqlRow[]> {
     const localDay = localDayNumberSql(start, from, to);
     return this.dbHelper.rawQuery(
       `SELECT ${key} AS key, SUM(length) AS length FROM (
          SELECT ${localDay.sql} AS day, ${length} FROM ${r}
-         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ? GROUP BY day
+         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ?${only ? ` AND ${only.sql}` : ''} GROUP BY day
        ) GROUP BY key ORDER BY key`,
-      [...localDay.args, from, to],
+      [...localDay.args, from, to, ...(only?.args ?? [])],
     );
   }
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
@@ -7,14 +6,8 @@ import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn }
 import type { AppleSignIn, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
 import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
-import { NativeAppleSignIn, NativeGoogleSignIn } from './native/identity';
-import { NativeImagePicker } from './native/imagePicker';
 import { NetworkImageCache, type NetworkImages } from './networkImages';
-import { NativeDeviceInfo } from './native/deviceInfo';
-import { nativePreferences } from './native/preferences';
-import { NativeSecureStore } from './native/secureStore';
-import { NativeToaster } from './native/toast';
-import { NativeUrlOpener } from './native/urlOpener';
+import { loadedNativeAdapters } from './nativeAdapters';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Purchases } from './purchases';
@@ -22,6 +15,7 @@ import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type Rem
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
+import { isNativeShell } from './shell';
 import { WebDeviceInfo } from './web/deviceInfo';
 import { WebGoogleSignIn } from './web/googleSignIn';
 import { WebImagePicker } from './web/imagePicker';
@@ -65,9 +59,9 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
   if (hasCloudSettings(config.cloud)) {
     const firebase = new FirebaseIdentityService(config.cloud, native ? 'device' : 'memory');
     identity = firebase;
-    google = native ? new NativeGoogleSignIn() : new WebGoogleSignIn(firebase);
+    google = native ? loadedNativeAdapters().googleSignIn() : new WebGoogleSignIn(firebase);
     // The Apple button is shown on iOS only; a browser never asks.
-    apple = native ? new NativeAppleSignIn() : { getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is offered on iOS only')) };
+    apple = native ? loadedNativeAdapters().appleSignIn() : { getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is offered on iOS only')) };
   } else {
     identity = new LocalIdentityService();
     google = new LocalGoogleSignIn();
@@ -81,7 +75,7 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 function servedRemoteConfig(): Record<string, RemoteConfigValue> {
@@ -107,16 +101,17 @@ export function choosePorts(native: boolean): PlatformPorts {
     networkImages: new NetworkImageCache(),
   };
   if (native) {
+    const adapters = loadedNativeAdapters();
     return {
       ...shared,
-      preferences: nativePreferences(),
-      secureStore: new NativeSecureStore(),
-      toast: new NativeToaster(),
-      deviceInfo: new NativeDeviceInfo(),
-      urlOpener: new NativeUrlOpener(),
+      preferences: adapters.preferences(),
+      secureStore: adapters.secureStore(),
+      toast: adapters.toast(),
+      deviceInfo: adapters.deviceInfo(),
+      urlOpener: adapters.urlOpener(),
       permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
       loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
-      imagePicker: new NativeImagePicker(),
+      imagePicker: adapters.imagePicker(),
     };
   }
   return {

@@ -2,9 +2,10 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { renderApp } from '../../app/renderApp';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { fakeDeps } from '../../app/testing';
 import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
 import type { CloudUser } from '../../db/api/apiHelper';

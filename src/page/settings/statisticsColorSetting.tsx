@@ -7,7 +7,7 @@ import { ModalBarrier } from '../../components/picker/picker';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
 import { fastOutSlowIn, runTween } from '../../components/frame';
 import { useMessages } from '../../i18n';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { CustomListTile } from '../../components/settings/settings';
 import type { StatisticsColorProvider } from '../../providers/statisticsColorProvider';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';

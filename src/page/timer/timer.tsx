@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Showcase, type TourKey } from '../../app/featureTour';
+import { Showcase, type TourKey } from '../../components/featureTour/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { startOfDay } from 'date-fns';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { TodoItem, TodoList } from '../../components/todo/todoList';
 import { useMessages } from '../../i18n';
 import type { ApiProvider } from '../../providers/apiProvider';

@@ -4,8 +4,8 @@
 import { PageOverlay } from '../../components/overlay/overlay';
 import { Check, CalendarRange, Trash2, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useAppState, useTimeLineProvider } from '../../app/appState';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppState, useTimeLineProvider } from '../../providers/appState';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState, useApiProvider } from '../../../app/appState';
-import { useAppNavigator } from '../../../app/navigatorView';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState, useApiProvider } from '../../../providers/appState';
+import { useAppNavigator } from '../../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
