@@ -1,46 +1,38 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-/** A view loaded on demand; `preload` starts fetching its code before it is first drawn. */
+/** A view fetched on demand; `preload` starts the fetch ahead of the first drawing. */
 export type LazyComponent<P extends object> = ComponentType<P> & { preload(): void };
 
 /**
  * A view whose code is fetched the first time it is drawn (or preloaded), showing `fallback`
  * until then. A failed fetch is thrown to the nearest error boundary; the next drawing after it
  * (the boundary's retry) fetches again instead of failing from memory as `lazy` alone would.
- * Once the code has arrived, a view mounted anew is drawn at once, without the fallback frame
- * (React holds back what a suspended view reveals for a while).
  */
 function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): LazyComponent<P> {
-  // One fetch serves the preload and the first drawing; a failed one is tried again.
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const start = () => {
-    loading ??= load().then((view) => (loaded = view));
-    loading.catch(() => (loading = undefined));
-    return loading;
-  };
-  const attempt = () =>
-    lazy(async () => {
-      try {
-        return { default: await start() };
-      } catch (error) {
+  let fetching: Promise<ComponentType<P>> | undefined;
+  // Once arrived, drawn directly: a preloaded part shows in its first drawing, with no fallback.
+  let arrived: ComponentType<P> | undefined;
+  const fetch = () =>
+    (fetching ??= load().then(
+      (component) => (arrived = component),
+      (error: unknown) => {
+        fetching = undefined;
         Loaded = attempt();
         throw error;
-      }
-    });
+      },
+    ));
+  const attempt = () => lazy(async () => ({ default: await fetch() }));
   let Loaded = attempt();
   function LazyPart(props: P) {
-    // Chosen once per mount, so the view is not mounted anew when its code arrives meanwhile.
-    const [View] = useState(() => loaded);
-    if (View) return <View {...props} />;
-    const Current = Loaded;
+    // Kept for the life of this drawing: a type that changed between renders would remount it.
+    const [Current] = useState(() => arrived ?? Loaded);
     return (
       <Suspense fallback={fallback}>
         <Current {...props} />
       </Suspense>
     );
   }
-  LazyPart.preload = () => void start().catch(() => undefined);
+  LazyPart.preload = () => void fetch().catch(() => undefined);
   return LazyPart;
 }
 

@@ -41,7 +41,8 @@ describe('TimerView', () => {
   it('draws the black screen face down, the countdown when lifted, and nothing after the stop', async () => {
     const view = mount();
     act(() => view.t.motion.faceDown());
-    expect(screen.getByTestId('dark-overlay')).toBeTruthy();
+    // The session layers' code is fetched once the view is drawn.
+    expect(await screen.findByTestId('dark-overlay')).toBeTruthy();
     act(() => view.t.motion.faceUp());
     expect(screen.queryByTestId('dark-overlay')).toBeNull();
     expect(screen.getByText('flip within 10')).toBeTruthy();
@@ -53,10 +54,10 @@ describe('TimerView', () => {
     expect(view.t.records.stored).toHaveLength(1);
   });
 
-  it('runs a touch session from the Start button and asks for a plan without one', () => {
+  it('runs a touch session from the Start button and asks for a plan without one', async () => {
     const view = mount({ todo: null });
     fireEvent.click(screen.getByText(/Start!/));
-    expect(screen.getByTestId('warn-overlay').textContent).toBe('pleaseSelectTodo');
+    expect((await screen.findByTestId('warn-overlay')).textContent).toBe('pleaseSelectTodo');
     fireEvent.click(screen.getByText('ok'));
     expect(screen.getByText('picker')).toBeTruthy();
     expect(view.t.settings.autoAvailable).toBe(false);
