@@ -1,6 +1,6 @@
 import { environment, type UploadMarkStore } from './environment';
 import { currentVersion, rememberUploadMarks, upgradeChain, UnsupportedVersionError } from './migration';
-import { columnId } from './name';
+import { columnId, databaseFileName } from './name';
 import { createTableStatement, schemaV8 } from './schema';
 import { BackupFileError, SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
 
@@ -14,7 +14,7 @@ export type Values = { [column: string]: SqlValue | undefined };
  * shutdown step because every write commits when its statement completes.
  */
 export class DatabaseHelper {
-  private static readonly _databaseName = 'MyDatabase.db';
+  private static readonly _databaseName = databaseFileName;
   private static readonly _databaseVersion = currentVersion;
   private static _instance: DatabaseHelper | undefined;
   private static _database: SqlDatabase | null = null;

@@ -50,15 +50,19 @@ export interface PickerOwner {
  * the Start button. It owns the session state machine and draws its one overlay above the page.
  */
 export function TimerView(props: TimerViewProps) {
-  const [state, setState] = useState<TimerViewState | null>(null);
   const makeState = useRef(props.makeState);
+  // Made as the view first renders, so the tab is drawn whole at once; it listens only once mounted.
+  const [state, setState] = useState(() => makeState.current());
   useEffect(() => {
-    const made = makeState.current();
-    made.initState();
-    setState(made);
-    return () => made.dispose();
-  }, []);
-  if (!state) return null;
+    if (state.disposed) {
+      // Mounted again after an unmount that disposed it (React's strict mode does that): a new
+      // state takes over, as a new mount would have made.
+      setState(makeState.current());
+      return;
+    }
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   return <TimerViewBody {...props} state={state} />;
 }
 
