@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { StatsColorTheme } from '../../color/statsColorScheme';
 import { type OverlayEntry, useOverlay } from '../../components/overlay/overlay';

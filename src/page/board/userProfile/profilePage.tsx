@@ -1,7 +1,7 @@
 import { Calendar, List, WifiOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
