@@ -29,9 +29,11 @@ type Reader = { rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> };
  * one scan of the table. A run holding a record that starts outside its slot (one made by hand for
  * an earlier day, or the ids of an unusual file) is left out, and its records are grouped by
  * `restKey`, an expression of a record's columns, with its arguments: the totals are right in any
- * order, and only the size of the rest costs time. One statement, so one moment of the data.
+ * order, and only the size of the rest costs time.
  *
- * The statement needs SQLite 3.35 or later (every engine here has a later one).
+ * Two statements, the search and the sums; any cuts give the right totals, so only the second
+ * needs one moment of the data, and it is one statement. Their text stays small (bound values,
+ * no subqueries per run), as an engine without a statement cache compiles it at every read.
  */
 export async function slotTotals(
   db: Reader,
@@ -40,56 +42,34 @@ export async function slotTotals(
 ): Promise<SlotTotals> {
   const slots = edges.length - 1;
   if (slots < 1 || slots > maxSlots) throw new RangeError(`from 1 to ${maxSlots} slots, not ${slots}`);
-  // Numbered arguments: ?1 to ?(slots + 1) are the edges; restKey's plain ones come last in the
-  // text, so they take the numbers after them.
+  // Run i holds the ids from bounds[i] to before bounds[i + 1]; the outer bounds are reals that
+  // lie beyond every integer.
+  const bounds = [-9.3e18, ...(slots > 1 ? await cuts(db, edges.slice(1, -1)) : []), 9.3e18];
+  // Numbered arguments: the edges, then the bounds; restKey's plain ones come last in the text,
+  // so they take the numbers after them.
   const edge = (i: number) => `?${i + 1}`;
-  // Run `slot` holds the ids from its cut to before the next, unbounded at both ends (these reals
-  // lie beyond every integer).
-  const lo = (slot: string) => (slots > 1 ? `IFNULL((SELECT at_id FROM cut WHERE i = ${slot}), -9.3e18)` : '-9.3e18');
-  const hi = (slot: string) =>
-    slots > 1 ? `CASE WHEN ${slot} < ${slots - 1} THEN (SELECT at_id FROM cut WHERE i = ${slot} + 1) ELSE 9.3e18 END` : '9.3e18';
+  const bound = (i: number) => `?${edges.length + i + 1}`;
   const inRange = `${start} >= ${edge(0)} AND ${start} < ${edge(slots)}`;
   // A record outside its slot adds a half to the run's sum, which then comes out real: the
   // lengths of records are integers (a real one only sends its run to the rest too). This costs
   // the scan one sum per record instead of a sum and a count.
   const runs = Array.from(
     { length: slots },
-    (_, i) => `SELECT ${i}, SUM(CASE WHEN ${start} >= ${edge(i)} AND ${start} < ${edge(i + 1)} THEN ${end} - ${start} ELSE 0.5 END)
-      FROM ${r} WHERE ${inRange} AND ${id} >= ${lo(String(i))} AND ${id} < ${hi(String(i))}`,
+    (_, i) => `SELECT ${i} AS slot, ${bound(i)} AS lo, ${bound(i + 1)} AS hi,
+      SUM(CASE WHEN ${start} >= ${edge(i)} AND ${start} < ${edge(i + 1)} THEN ${end} - ${start} ELSE 0.5 END) AS length
+      FROM ${r} WHERE ${inRange} AND ${id} >= ${bound(i)} AND ${id} < ${bound(i + 1)}`,
   );
-  const mid = 'lo + (hi - lo) / 2';
-  const probe = `IFNULL((SELECT ${start} FROM ${r} WHERE ${id} >= ${mid} ORDER BY ${id} LIMIT 1), at)`;
-  // For each inner edge, the least id value from which the first record starts at or after it:
-  // the true cut where ids follow starts (any values would keep the totals right, as long as
-  // they never decrease: hence the running maximum). A step cap ends the search even where ids
-  // near the integer limit make the midpoint real. Kept as a table, so that the runs read their
-  // bounds from it rather than from the search.
-  const cuts =
-    slots > 1
-      ? `edge(i, at) AS (VALUES ${edges
-          .slice(1, -1)
-          .map((_, i) => `(${i + 1}, ${edge(i + 1)})`)
-          .join(', ')}),
-        search(i, at, lo, hi, step) AS (
-          SELECT i, at, (SELECT IFNULL(MIN(${id}), 0) FROM ${r}), (SELECT IFNULL(MAX(${id}), 0) FROM ${r}) + 1, 0 FROM edge
-          UNION ALL
-          SELECT i, at, CASE WHEN ${probe} >= at THEN lo ELSE ${mid} + 1 END,
-            CASE WHEN ${probe} >= at THEN ${mid} ELSE hi END, step + 1
-          FROM search WHERE lo < hi AND step < 64
-        ),
-        cut(i, at_id) AS MATERIALIZED (SELECT i, MAX(lo) OVER (ORDER BY i) FROM search WHERE lo >= hi OR step = 64),`
-      : '';
+  // The runs are read once (SQLite keeps a table expression used twice, from 3.35 on).
   const rows = await db.rawQuery(
-    `WITH RECURSIVE ${cuts}
-     run(slot, length) AS (${runs.join(' UNION ALL ')})
+    `WITH run AS (${runs.join(' UNION ALL ')})
      SELECT slot, NULL AS key, length FROM run WHERE typeof(length) <> 'real'
      UNION ALL
      SELECT NULL, key, SUM(length) FROM (
        SELECT ${restKey.sql} AS key, ${r}.${end} - ${r}.${start} AS length
-       FROM run JOIN ${r} ON ${r}.${id} >= ${lo('run.slot')} AND ${r}.${id} < ${hi('run.slot')}
+       FROM run JOIN ${r} ON ${r}.${id} >= run.lo AND ${r}.${id} < run.hi
        WHERE typeof(run.length) = 'real' AND ${inRange}
      ) GROUP BY key`,
-    [...edges, ...restKey.args],
+    [...edges, ...bounds, ...restKey.args],
   );
   const totals: (number | null)[] = Array.from({ length: slots }, () => null);
   const rest: SlotTotals['rest'] = [];
@@ -98,4 +78,31 @@ export async function slotTotals(
     else totals[Number(row.slot)] = row.length === null ? null : Number(row.length);
   }
   return { totals, rest };
+}
+
+/**
+ * For each instant of `starts` (increasing), where its run of ids begins: the least id value from
+ * which the first record starts at or after it, the true cut where ids follow starts. Any values
+ * keep the totals right as long as they never decrease, hence the running maximum.
+ */
+async function cuts(db: Reader, starts: readonly number[]): Promise<number[]> {
+  const mid = 'lo + (hi - lo) / 2';
+  const probe = `IFNULL((SELECT ${start} FROM ${r} WHERE ${id} >= ${mid} ORDER BY ${id} LIMIT 1), at)`;
+  // A step cap ends the search even where ids near the integer limit make the midpoint real.
+  const rows = await db.rawQuery(
+    `WITH RECURSIVE edge(i, at) AS (VALUES ${starts.map((_, i) => `(${i}, ?)`).join(', ')}),
+     search(i, at, lo, hi, step) AS (
+       SELECT i, at, (SELECT IFNULL(MIN(${id}), 0) FROM ${r}), (SELECT IFNULL(MAX(${id}), 0) FROM ${r}) + 1, 0 FROM edge
+       UNION ALL
+       SELECT i, at, CASE WHEN ${probe} >= at THEN lo ELSE ${mid} + 1 END,
+         CASE WHEN ${probe} >= at THEN ${mid} ELSE hi END, step + 1
+       FROM search WHERE lo < hi AND step < 64
+     )
+     SELECT i, lo FROM search WHERE lo >= hi OR step = 64`,
+    [...starts],
+  );
+  const found = Array.from({ length: starts.length }, () => 0);
+  for (const row of rows) found[Number(row.i)] = Number(row.lo);
+  for (let i = 1; i < found.length; i++) found[i] = Math.max(found[i], found[i - 1]);
+  return found;
 }
