@@ -136,6 +136,20 @@ describe('monthly totals by runs of ids', () => {
     }
   });
 
+  it('equal the grouped read with ids at both ends of the integers', async () => {
+    await storeAll(edgeRecords());
+    // Literal ids: these are beyond what a JavaScript number holds exactly.
+    await (await DatabaseHelper.instance.database).execute(
+      `INSERT INTO record (_id, start, end, color, todo_id) VALUES
+       (9223372036854775807, ${at(2024, 2, 10, 9)}, ${at(2024, 2, 10, 10)}, 1, 1),
+       (-9223372036854775807 - 1, ${at(2025, 7, 1)}, ${at(2025, 7, 1, 2)}, 1, 2)`,
+    );
+    for (const [name, from, last] of periods) {
+      const ours = [...(await new RecordHelper().getTimeByMonth(from, last))];
+      expect([name, ours]).toEqual([name, await groupedByMonth(from, last)]);
+    }
+  });
+
   it('equal the grouped read on an empty table and around a lone record', async () => {
     expect([...(await new RecordHelper().getTimeByMonth(at(2024, 1, 1), at(2024, 12, 31)))]).toEqual([]);
     await storeAll([[at(2024, 6, 1), at(2024, 6, 1, 1), 1]]);

@@ -42,22 +42,24 @@ export async function slotTotals(
 ): Promise<SlotTotals> {
   const slots = edges.length - 1;
   if (slots < 1 || slots > maxSlots) throw new RangeError(`from 1 to ${maxSlots} slots, not ${slots}`);
-  // Run i holds the ids from bounds[i] to before bounds[i + 1]; the outer bounds are reals that
-  // lie beyond every integer.
-  const bounds = [-9.3e18, ...(slots > 1 ? await cuts(db, edges.slice(1, -1)) : []), 9.3e18];
-  // Numbered arguments: the edges, then the bounds; restKey's plain ones come last in the text,
-  // so they take the numbers after them.
+  // Run i holds the ids from cut i to before cut i + 1, the first from and the last to a real
+  // beyond every integer. Those two are written out: as arguments they would cross the native
+  // bridge as JSON, where a whole number beyond 64 bits is not read back as a real.
+  const cutIds = slots > 1 ? await cuts(db, edges.slice(1, -1)) : [];
+  // Numbered arguments: the edges, then the cuts; restKey's plain ones come last in the text, so
+  // they take the numbers after them.
   const edge = (i: number) => `?${i + 1}`;
-  const bound = (i: number) => `?${edges.length + i + 1}`;
+  const lo = (i: number) => (i > 0 ? `?${edges.length + i}` : '-9.3e18');
+  const hi = (i: number) => (i < slots - 1 ? `?${edges.length + i + 1}` : '9.3e18');
   const inRange = `${start} >= ${edge(0)} AND ${start} < ${edge(slots)}`;
   // A record outside its slot adds a half to the run's sum, which then comes out real: the
   // lengths of records are integers (a real one only sends its run to the rest too). This costs
   // the scan one sum per record instead of a sum and a count.
   const runs = Array.from(
     { length: slots },
-    (_, i) => `SELECT ${i} AS slot, ${bound(i)} AS lo, ${bound(i + 1)} AS hi,
+    (_, i) => `SELECT ${i} AS slot, ${lo(i)} AS lo, ${hi(i)} AS hi,
       SUM(CASE WHEN ${start} >= ${edge(i)} AND ${start} < ${edge(i + 1)} THEN ${end} - ${start} ELSE 0.5 END) AS length
-      FROM ${r} WHERE ${inRange} AND ${id} >= ${bound(i)} AND ${id} < ${bound(i + 1)}`,
+      FROM ${r} WHERE ${inRange} AND ${id} >= ${lo(i)} AND ${id} < ${hi(i)}`,
   );
   // The runs are read once (SQLite keeps a table expression used twice, from 3.35 on).
   const rows = await db.rawQuery(
@@ -69,7 +71,7 @@ export async function slotTotals(
        FROM run JOIN ${r} ON ${r}.${id} >= run.lo AND ${r}.${id} < run.hi
        WHERE typeof(run.length) = 'real' AND ${inRange}
      ) GROUP BY key`,
-    [...edges, ...bounds, ...restKey.args],
+    [...edges, ...cutIds, ...restKey.args],
   );
   const totals: (number | null)[] = Array.from({ length: slots }, () => null);
   const rest: SlotTotals['rest'] = [];
