@@ -17,7 +17,7 @@ import { chromium, devices } from 'playwright-core';
 import { createBackend } from '../backend/app.mjs';
 import { withCloudStandIns } from '../backend/drive/group.mjs';
 import { DRIVE_APPDATA_SCOPE } from '../backend/drive/standIn.mjs';
-import { withServedHarness } from '../e2e/harness/servedHarness.mjs';
+import { withServedHarness } from './servedHarness.mjs';
 import { median } from './benchLib.mjs';
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 5);

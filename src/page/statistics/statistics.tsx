@@ -19,7 +19,7 @@ import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../
 import { nowDate } from '../../platform/clock';
 import { useNotifier } from '../../platform/useNotifier';
 import { dowString, getFullDateString, getMonthText, periodToString } from '../../util/time';
-import { showStatColorDialog } from '../settings/statisticsColorSetting';
+import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 import { useRead } from './useRead';

@@ -22,7 +22,7 @@ import {
   treeMapLayout,
 } from '../../painter/treeMapLayout';
 import { periodToString } from '../../util/time';
-import { TreeMapTimeOverlay } from '../timer/treeMapTimeOverlay';
+import { TreeMapTimeOverlay } from './treeMapTimeOverlay';
 import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';

@@ -7,7 +7,7 @@ import type { AnimationController } from '../../components/overlay/animationCont
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
-import { TintedIcon } from '../../components/settings/settings';
+import { TintedIcon } from '../../components/icons/tintedIcon';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';

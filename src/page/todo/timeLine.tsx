@@ -13,7 +13,7 @@ import { RecordHelper } from '../../db/record';
 import { LoadingWidget } from '../../components/loading/loading';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomMonthPicker } from '../../components/picker/monthPicker';
-import { TintedIcon } from '../../components/settings/settings';
+import { TintedIcon } from '../../components/icons/tintedIcon';
 import { CustomCard, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import type { TimeLineRecord } from '../../models/timeLineRecord';

@@ -6,7 +6,7 @@ import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { useOverlay } from '../../../components/overlay/overlay';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { TodoAppbarTitle } from '../../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';

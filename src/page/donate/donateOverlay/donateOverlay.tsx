@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { CustomConfirmDialog } from '../../../components/dialog/dialog';
 import { AnimationController } from '../../../components/overlay/animationController';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { KeyboardAvoider } from '../../../components/wrapper/keyboardAvoider';
 import { useMessages } from '../../../i18n';
 import { useNotifier } from '../../../platform/useNotifier';

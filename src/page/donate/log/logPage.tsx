@@ -9,7 +9,7 @@ import { PageOverlay } from '../../../components/overlay/overlay';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { CustomMonthPicker } from '../../../components/picker/monthPicker';
 import { makeOverlayPicker } from '../../../components/picker/picker';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Log } from '../../../models/log';
