@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { board, cards, openBoard, put, signInByEmail } from './pages/boardPage';
+import { pressBack } from './phone';
 
 // Member profiles on the community board, in Korean, against the test's own backend: the own
 // profile's calendar of written days and writing from it, and the title bar's height.
@@ -66,8 +67,14 @@ test('a post deleted from under the calendar loses its mark, and the undo brings
   const card = mine.getByRole('article', { name: 'post' }).last();
   await expect(card.getByText('지울 글')).toBeVisible();
 
+  // A slow delete: the back key takes the loading layer away and keeps the page.
+  backend.faults.inject({ kind: 'slow', method: 'DELETE', path: 'posts/*', delayMs: 1500, times: 1 });
   await card.getByRole('img', { name: 'post menu' }).click();
   await page.getByText('삭제', { exact: true }).click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await expect(mine).toBeVisible();
   await expect(mine.getByText('글이 없습니다. 해당 날짜에 글을 써보세요!')).toBeVisible();
   await expect(dayCell(page, today)).toHaveAttribute('data-post', 'false');
   await page.getByRole('button', { name: '취소' }).click();

@@ -29,6 +29,11 @@ export interface CloudSettings {
   googleIosClientId: string;
 }
 
+/** Whether the build carries the settings of a cloud project; without them the local stand-in serves. */
+export function hasCloudSettings(cloud: CloudSettings): boolean {
+  return cloud.firebaseApiKey !== '' && cloud.firebaseProjectId !== '' && cloud.firebaseAppId !== '';
+}
+
 export interface AppConfig {
   /** Without a trailing slash; requests go to backendUrl + "/app/" + path. */
   backendUrl: string;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, lazyView } from '../components/lazyPage';
 import { ErrorBoundary } from './errorBoundary';
@@ -54,5 +55,42 @@ describe('a part fetched on demand', () => {
     await screen.findByText('page three');
     expect(screen.getByText('page two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preloaded, is fetched once and drawn in its first drawing; a failed preload is fetched again when drawn', async () => {
+    const load = flakyLoader(0);
+    const Lazy = lazyView(load);
+    Lazy.preload();
+    Lazy.preload();
+    await load.mock.results[0].value;
+    inApp(<Lazy name="one" />);
+    expect(screen.getByText('page one')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const failing = flakyLoader(1);
+    const Later = lazyView(failing);
+    Later.preload();
+    await expect(failing.mock.results[0].value).rejects.toThrow();
+    inApp(<Later name="two" />);
+    expect(await screen.findByText('page two')).toBeTruthy();
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the state of its view when drawn again after its code arrived', async () => {
+    const Lazy = lazyView(async () =>
+      function Counter({ label }: { label: string }) {
+        const [count, setCount] = useState(0);
+        return <button type="button" onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+      },
+    );
+    const { rerender } = inApp(<Lazy label="taps" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'taps 0' }));
+    rerender(
+      <ErrorBoundary fallback={() => null}>
+        <Lazy label="taps" />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('taps 1');
   });
 });

@@ -17,9 +17,8 @@ import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
 import { uploadTodoToServer } from '../providers/getUserData';
-import { useAppState } from './appState';
-import type { AppState } from './startup';
-import { useSnackBarContext } from './snackBarHost';
+import { type AppState, useAppState } from '../providers/appState';
+import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
 // The board's pages and the sign-in views load when first shown, not at start-up.
 const MakeWBNPage = lazyView(async () => (await import('../page/board/makeWbn/makeWbn')).MakeWBNPage);

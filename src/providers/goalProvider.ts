@@ -10,8 +10,7 @@ export class GoalProvider extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     const helper = new GoalHelper();
-    const current = await helper.getGoalList();
-    const past = await helper.getPrevGoalList();
+    const [current, past] = await Promise.all([helper.getGoalList(), helper.getPrevGoalList()]);
     this.setGoalListFromRow(current, past);
   }
 

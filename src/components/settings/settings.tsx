@@ -7,23 +7,7 @@ import { msg } from '../../i18n';
 import { applyAllowPatterns, limitLength } from '../textField/inputRules';
 import { LabelledInput } from '../textField/labelledInput';
 import { CustomSwitch } from '../button/switch';
-
-/** A vector image from the assets, tinted with `color` (the image is used as a mask). */
-export function TintedIcon({ src, size, color }: { src: string; size: number; color: string }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        background: color,
-        WebkitMask: `url("${src}") center / contain no-repeat`,
-        mask: `url("${src}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
+import { TintedIcon } from '../icons/tintedIcon';
 
 export interface CustomListTileProps {
   icon: string;

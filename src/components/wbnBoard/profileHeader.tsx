@@ -5,7 +5,7 @@ import { config } from '../../config';
 import type { User } from '../../models/user';
 import { platform } from '../../platform';
 import { useKitServices } from '../kitServices';
-import { TintedIcon } from '../settings/settings';
+import { TintedIcon } from '../icons/tintedIcon';
 import { getWBNBoardReactivePadding, insetsCss, useScreenSize } from './boardPieces';
 import { WBNBoardPostProfile } from './boardPost';
 import { FollowingFollowButton } from './followButton';

@@ -1,6 +1,6 @@
 import { ArrowUp, WifiOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';

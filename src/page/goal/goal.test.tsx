@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { NavigatorView } from '../../app/navigatorView';
-import { startApp, type AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { NavigatorView } from '../../components/navigator/navigatorView';
+import { startApp } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';

@@ -3,9 +3,8 @@
  * timer tab shows for its D-Day.
  */
 import { PageOverlay } from '../../components/overlay/overlay';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useGoalProvider } from '../../app/appState';
-import type { AppState } from '../../app/startup';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { type AppState, useAppState, useGoalProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { roundRectFAB } from '../../components/button/button';

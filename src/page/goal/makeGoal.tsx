@@ -3,7 +3,7 @@
  * which stores it and closes the page.
  */
 import { useState } from 'react';
-import { useCloseOwnPage } from '../../app/navigatorView';
+import { useCloseOwnPage } from '../../components/navigator/navigatorView';
 import { CustomDatePicker } from '../../components/picker/datePicker';
 import { ConfirmButton } from '../../components/picker/picker';
 import { MenuWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';

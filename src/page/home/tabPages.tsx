@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { lazyPage } from '../../components/lazyPage';
 import { GoalItem } from '../goal/goalItem';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';

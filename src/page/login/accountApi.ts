@@ -1,4 +1,4 @@
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import type { ApiProvider } from '../../providers/apiProvider';
 import { useNotifier } from '../../platform/useNotifier';
 

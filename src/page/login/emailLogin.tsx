@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { useSettingProvider } from '../../app/appState';
-import { useAppNavigator, useCloseOwnPage } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useSettingProvider } from '../../providers/appState';
+import { useAppNavigator, useCloseOwnPage } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { useBrightness } from '../../color/customColorScheme';
 import { CustomOutlineButton } from '../../components/button/button';
 import { TermGuideText } from '../../components/termGuideText/termGuideText';

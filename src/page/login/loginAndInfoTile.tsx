@@ -1,4 +1,4 @@
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { sheetDuration } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomListTile } from '../../components/settings/settings';

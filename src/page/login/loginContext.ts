@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useBrightness } from '../../color/customColorScheme';
 import { type OverlayState, useOverlay } from '../../components/overlay/overlay';
 import { type AccountApi, useAccountApiOnce } from './accountApi';

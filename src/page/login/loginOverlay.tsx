@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useBrightness } from '../../color/customColorScheme';
 import { LoginButton } from '../../components/button/button';
 import { LoadingOverlay } from '../../components/loading/loadingOverlay';

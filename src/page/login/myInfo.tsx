@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useSettingProvider } from '../../app/appState';
-import { useCloseOwnPage } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useSettingProvider } from '../../providers/appState';
+import { useCloseOwnPage } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ThumbnailImage, loadFailAsset } from '../../components/image/thumbnailImage';

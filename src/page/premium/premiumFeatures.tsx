@@ -1,7 +1,7 @@
 import { shellPlatform } from '../../platform/shell';
 import type { ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
 import { SectionWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';

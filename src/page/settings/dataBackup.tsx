@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator, useCloseOwnPage } from '../../app/navigatorView';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator, useCloseOwnPage } from '../../components/navigator/navigatorView';
 import { useKitServices } from '../../components/kitServices';
 import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppState } from '../../app/appState';
-import { useRestartApp } from '../../app/restartWrapper';
+import { useAppState } from '../../providers/appState';
+import { useRestartApp } from '../../components/wrapper/restartWrapper';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { NumberWheel } from '../../components/picker/numberWheel';
 import { ModalBarrier } from '../../components/picker/picker';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { fakeDeps } from '../../app/testing';
 import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';

@@ -1,7 +1,7 @@
 import { shellPlatform } from '../../platform/shell';
 import { useCallback, useRef, useState } from 'react';
-import { useApiProvider, useAppState, useSettingProvider } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useApiProvider, useAppState, useSettingProvider } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useKitServices } from '../../components/kitServices';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, CustomSwitchTile, SeparatedColumn } from '../../components/settings/settings';

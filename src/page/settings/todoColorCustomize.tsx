@@ -1,6 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ButtonModel } from '../../components/button/buttonModel';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { startApp, type AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { startApp } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { argbToCss } from '../../color/argb';
 import { statsThemeList } from '../../color/statsColorScheme';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppState, useStatisticsColorProvider } from '../../app/appState';
+import { useAppState, useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
@@ -19,7 +19,7 @@ import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../
 import { nowDate } from '../../platform/clock';
 import { useNotifier } from '../../platform/useNotifier';
 import { dowString, getFullDateString, getMonthText, periodToString } from '../../util/time';
-import { showStatColorDialog } from '../settings/statisticsColorSetting';
+import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 import { useRead } from './useRead';

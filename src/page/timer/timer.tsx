@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Showcase, type TourKey } from '../../app/featureTour';
+import { Showcase, type TourKey } from '../../components/featureTour/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -7,7 +7,7 @@ import type { AnimationController } from '../../components/overlay/animationCont
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
-import { TintedIcon } from '../../components/settings/settings';
+import { TintedIcon } from '../../components/icons/tintedIcon';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';

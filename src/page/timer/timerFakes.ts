@@ -185,6 +185,7 @@ export function makeTimer(
   if (options.init !== false) state.initState();
   return {
     state,
+    deps,
     clock,
     model,
     settings,

@@ -2,7 +2,7 @@
  * The day screen's steps over the app's holders that more than one of its views runs: the timer's
  * totals after a change of records, and what deleting a plan needs.
  */
-import type { AppState } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { RecordHelper } from '../../db/record';
 import { TodoHelper } from '../../db/todo';
 import type { Messages } from '../../i18n';

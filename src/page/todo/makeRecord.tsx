@@ -3,8 +3,8 @@
  */
 import { ChevronRight } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { NumberFormField } from '../../components/textField/textField';

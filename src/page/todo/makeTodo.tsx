@@ -5,8 +5,8 @@
 import { PageOverlay } from '../../components/overlay/overlay';
 import { CalendarRange } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useCloseOwnPage } from '../../app/navigatorView';
-import { useAppState } from '../../app/appState';
+import { useCloseOwnPage } from '../../components/navigator/navigatorView';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';

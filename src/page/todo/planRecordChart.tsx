@@ -4,8 +4,8 @@
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useMessages } from '../../i18n';

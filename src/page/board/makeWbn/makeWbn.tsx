@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { ArrowRightCircle, CalendarRange, CircleHelp, Frown, Smile, WifiOff } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../../app/appState';
+import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';

@@ -1,6 +1,6 @@
 import { CirclePlus, Search, WifiOff, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useAppState } from '../../../app/appState';
+import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { useKitServices } from '../../../components/kitServices';

@@ -1,7 +1,7 @@
 import { Calendar, List, WifiOff } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
@@ -21,6 +21,7 @@ import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper
 import { RecordHelper } from '../../../db/record';
 import { useMessages } from '../../../i18n';
 import type { User } from '../../../models/user';
+import { BackKeyLayer, useBackKey } from '../../../util/backKey';
 import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
 import { useNotifier } from '../../../platform/useNotifier';
@@ -80,6 +81,13 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
       }),
   );
   useNotifier(state);
+  // The back key takes away the loading layer first and keeps the page; the request goes on.
+  useBackKey(() => {
+    if (!loading.current) return false;
+    overlay.remove(loading.current);
+    loading.current = null;
+    return true;
+  }, BackKeyLayer.overlay);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const calendarRef = useRef<WBNProfileDatePickerHandle>(null);

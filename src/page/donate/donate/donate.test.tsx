@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../app/renderApp';
-import { startApp, type AppState } from '../../../app/startup';
+import { startApp } from '../../../app/startup';
+import type { AppState } from '../../../providers/appState';
 import { fakeDeps } from '../../../app/testing';
 import { ApiHelper } from '../../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../../db/testing';

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState, useApiProvider } from '../../../app/appState';
-import { useAppNavigator } from '../../../app/navigatorView';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState, useApiProvider } from '../../../providers/appState';
+import { useAppNavigator } from '../../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { useOverlay } from '../../../components/overlay/overlay';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { TodoAppbarTitle } from '../../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';

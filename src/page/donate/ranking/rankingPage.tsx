@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useApiProvider, useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useApiProvider, useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { RoundShadowThumbnail } from '../../../components/image/thumbnailImage';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Rank } from '../../../models/rank';

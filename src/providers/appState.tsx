@@ -1,17 +1,52 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { CloudUser } from '../db/api/apiHelper';
 import type { TimerPageModel } from '../models/timerPageModel';
-import type { ApiProvider } from '../providers/apiProvider';
-import type { ContributionProvider } from '../providers/contributionProvider';
-import type { GoalProvider } from '../providers/goalProvider';
-import type { RecordProvider } from '../providers/recordProvider';
-import type { SelectedDateProvider } from '../providers/selectedDateProvider';
-import type { SettingProvider } from '../providers/settingProvider';
-import type { StatisticsColorProvider } from '../providers/statisticsColorProvider';
-import type { TimeLineProvider } from '../providers/timeLineProvider';
-import type { TodoColorListProvider } from '../providers/todoColorListProvider';
-import type { TodoProvider } from '../providers/todoProvider';
+import type { Analytics } from '../platform/analytics';
+import type { Preferences } from '../platform/preferences';
+import type { RemoteConfig } from '../platform/remoteConfig';
 import { useNotifier } from '../platform/useNotifier';
-import type { AppState } from './startup';
+import type { ApiProvider } from './apiProvider';
+import type { CheerList } from './cheerList';
+import type { ContributionProvider } from './contributionProvider';
+import type { GoalProvider } from './goalProvider';
+import type { RecordProvider } from './recordProvider';
+import type { SelectedDateProvider } from './selectedDateProvider';
+import type { SettingProvider } from './settingProvider';
+import type { StatisticsColorProvider } from './statisticsColorProvider';
+import type { TimeLineProvider } from './timeLineProvider';
+import type { TodoColorListProvider } from './todoColorListProvider';
+import type { TodoProvider } from './todoProvider';
+
+/** The handle start-up receives from the local-notification set-up and hands to the reminders. */
+export type LocalNotificationHandle = unknown;
+
+/** Cloud authentication as start-up sees it: the signed-in user, if any. */
+export interface CloudAuth {
+  currentUser(): CloudUser | null;
+}
+
+/** The app-wide holders and handles, created once and kept across every rebuild of the views. */
+export interface AppState {
+  cheerList: CheerList;
+  todoProvider: TodoProvider;
+  recordProvider: RecordProvider;
+  goalProvider: GoalProvider;
+  timerPageModel: TimerPageModel;
+  apiProvider: ApiProvider;
+  settingProvider: SettingProvider;
+  remoteConfig: RemoteConfig;
+  todoColorListProvider: TodoColorListProvider;
+  statisticsColorProvider: StatisticsColorProvider;
+  timeLineProvider: TimeLineProvider;
+  contributionProvider: ContributionProvider;
+  /** Made on its first use, from the settings built here, and kept afterwards. */
+  readonly selectedDateProvider: SelectedDateProvider;
+  auth: CloudAuth;
+  analytics: Analytics;
+  localNotification: LocalNotificationHandle;
+  /** The preferences store start-up opened; the language choice reads and writes it. */
+  preferences: Preferences;
+}
 
 const AppStateContext = createContext<AppState | null>(null);
 
