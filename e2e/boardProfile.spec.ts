@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { board, cards, openBoard, put, signInByEmail } from './pages/boardPage';
+import { pressBack } from './phone';
 
 // Member profiles on the community board, in Korean, against the test's own backend: the own
 // profile's calendar of written days and writing from it, and the title bar's height.
@@ -66,8 +67,14 @@ test('a post deleted from under the calendar loses its mark, and the undo brings
   const card = mine.getByRole('article', { name: 'post' }).last();
   await expect(card.getByText('지울 글')).toBeVisible();
 
+  // A slow delete: the back key takes the loading layer away and keeps the page.
+  backend.faults.inject({ kind: 'slow', method: 'DELETE', path: 'posts/*', delayMs: 1500, times: 1 });
   await card.getByRole('img', { name: 'post menu' }).click();
   await page.getByText('삭제', { exact: true }).click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await expect(mine).toBeVisible();
   await expect(mine.getByText('글이 없습니다. 해당 날짜에 글을 써보세요!')).toBeVisible();
   await expect(dayCell(page, today)).toHaveAttribute('data-post', 'false');
   await page.getByRole('button', { name: '취소' }).click();
@@ -97,4 +104,24 @@ test('a member name that needs three lines gives an 80 px title bar, a short one
     await page.goBack();
     await expect(profile).toHaveCount(0);
   }
+});
+
+test('the own row opens the account page: an edited introduction shows on return, and a sign-out there closes the profile', async ({ page, backend }) => {
+  await put(backend, { members: [{ name: '나', email: 'edit@example.com', password: 'secret-pass-1' }] });
+  await openOwnProfile(page, 'edit@example.com');
+  const mine = ownProfile(page, '나');
+  await mine.getByRole('button', { name: '프로필 편집' }).click();
+  const account = page.getByRole('region', { name: '내 정보 관리' });
+  await account.getByLabel('소개').fill('새로 쓴 소개');
+  await page.getByRole('button', { name: '변경사항 저장' }).click();
+  await expect(page.getByRole('button', { name: '변경사항 저장' })).toHaveCount(0);
+  await page.goBack();
+  await expect(account).toHaveCount(0);
+  await expect(mine.getByText('새로 쓴 소개')).toBeVisible();
+
+  await mine.getByRole('button', { name: '프로필 편집' }).click();
+  await account.getByText('로그아웃').click();
+  await expect(account).toHaveCount(0);
+  await expect(mine).toHaveCount(0);
+  await expect(board(page)).toBeVisible();
 });

@@ -3,6 +3,8 @@ import { test as withBackend } from './backend';
 import { developerUid } from './environment';
 import { AppPage } from './pages/appPage';
 import { PlansPage } from './pages/plansPage';
+import { seedPlans } from './pages/statisticsPage';
+import { TimerTab } from './pages/timerPage';
 import { pressBack } from './phone';
 
 const prefKey = (key: string) => `kivo.pref.${key}`;
@@ -56,8 +58,14 @@ test('the settings: both switches survive a reload, and a language change shows 
   expect(app.pageErrors).toEqual([]);
 });
 
-test('a day-start change restarts onto the timer', async ({ page }) => {
+test('a day-start change restarts onto the timer with the new day’s total', async ({ page }) => {
+  // 14:00, and a half hour from 03:00 the same morning: before the day starts at 05, after it starts at 02.
+  await page.clock.install({ time: new Date(2026, 2, 10, 14, 0) });
+  const early = new Date(2026, 2, 10, 3, 0).getTime();
+  await seedPlans(page, [{ name: 'Essay', color: 0xff7879f1, records: [[early, early + 30 * 60_000]] }]);
   const app = await openApp(page);
+  const timer = new TimerTab(page);
+  await expect(timer.todayTotal).toHaveText('00h 00m');
   await openMenu(page, 'Settings');
   await page.getByText('Start time of the day', { exact: true }).first().click();
   const wheel = page.getByRole('listbox', { name: 'Start time of the day' });
@@ -67,6 +75,7 @@ test('a day-start change restarts onto the timer', async ({ page }) => {
   await page.getByRole('button', { name: '확인' }).click();
   await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
   await expect(page.getByText('Start time of the day')).toHaveCount(0);
+  await expect(timer.todayTotal).toHaveText('00h 30m');
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), prefKey('timeOffset'))).toBe('2');
   await openMenu(page, 'Settings');
   await expect(page.getByText("02 o'clock")).toBeVisible();

@@ -15,7 +15,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DatabaseHelper } from '../src/db/database';
 import { MemoryEngine } from '../src/db/engines/memoryEngine';
 import { RecordHelper } from '../src/db/record';
-import type { SqlEngine, SqlValue } from '../src/db/sqlDatabase';
+import type { SqlEngine, SqlExecutor, SqlValue } from '../src/db/sqlDatabase';
 import { TodoHelper } from '../src/db/todo';
 import { firstDay, median, PLANS, seedBenchFixture, today } from './benchFixture';
 
@@ -25,16 +25,23 @@ const nativeLatencies = new Map<string, number[]>();
 const statements = new Map<string, [string, SqlValue[]][]>();
 let capturing: [string, SqlValue[]][] | undefined;
 
-/** The memory engine, with every statement of a read noted while `capturing` is set. */
+/** Notes every read of `target` while `capturing` is set. */
+function noted<T extends SqlExecutor>(target: T): T {
+  const rawQuery = target.rawQuery.bind(target);
+  target.rawQuery = (sql, args = []) => {
+    capturing?.push([sql, args]);
+    return rawQuery(sql, args);
+  };
+  return target;
+}
+
+/** The memory engine, with every statement of a read noted, inside transactions too. */
 function noting(engine: SqlEngine): SqlEngine {
   return {
     open: async (name, options) => {
-      const db = await engine.open(name, options);
-      const rawQuery = db.rawQuery.bind(db);
-      db.rawQuery = (sql, args = []) => {
-        capturing?.push([sql, args]);
-        return rawQuery(sql, args);
-      };
+      const db = noted(await engine.open(name, options));
+      const transaction = db.transaction.bind(db);
+      db.transaction = (action) => transaction((tx) => action(noted(tx)));
       return db;
     },
   };
@@ -42,14 +49,20 @@ function noting(engine: SqlEngine): SqlEngine {
 
 /** Python's sqlite3 module on the exported file, timing one read per request. */
 class PythonSide {
-  private readonly _replies: ((line: string) => void)[] = [];
+  private readonly _replies: { resolve: (line: string) => void; reject: (error: Error) => void }[] = [];
   version = '';
 
   private constructor(
     private readonly _process: ChildProcessWithoutNullStreams,
     lines: Interface,
   ) {
-    lines.on('line', (line) => this._replies.shift()?.(line));
+    lines.on('line', (line) => this._replies.shift()?.resolve(line));
+    // A statement Python cannot run ends the process: fail the run rather than wait for a reply.
+    let errors = '';
+    _process.stderr.on('data', (chunk) => (errors += String(chunk)));
+    _process.on('exit', () => {
+      for (const reply of this._replies.splice(0)) reply.reject(new Error(`the Python side stopped: ${errors}`));
+    });
   }
 
   static async start(file: string): Promise<PythonSide | undefined> {
@@ -61,7 +74,7 @@ class PythonSide {
   }
 
   private _next(): Promise<string> {
-    return new Promise((resolve) => this._replies.push(resolve));
+    return new Promise((resolve, reject) => this._replies.push({ resolve, reject }));
   }
 
   async time(read: [string, SqlValue[]][]): Promise<number> {
@@ -163,7 +176,8 @@ afterAll(async () => {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-});
+  // The shell side runs every read 21 × 10 times.
+}, 120_000);
 
 function timed(name: string, read: () => Promise<unknown>) {
   bench(

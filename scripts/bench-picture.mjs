@@ -4,7 +4,7 @@
 // 4000 × 3000 JPEG reduced five times, beside a plain decode of the same file in the same run
 // (medians). Usage: npm run bench:picture
 import { chromium, devices } from 'playwright-core';
-import { withServedHarness } from '../e2e/harness/servedHarness.mjs';
+import { withServedHarness } from './servedHarness.mjs';
 
 const page = 'e2e/harness/picture.html';
 await withServedHarness(page, async (base) => {

@@ -23,6 +23,13 @@ describe('readConfig', () => {
     expect(config.cloud.firebaseProjectId).toBe('demo-project');
   });
 
+  it.each(['https://social.example.test/members', 'https://social.example.test/members//'])(
+    'keeps one slash at the end of the members\' social address %j, which ids are appended to',
+    (url) => {
+      expect(readConfig({ VITE_MEMBER_SOCIAL_PROFILE_URL: url }).web.memberSocialProfile).toBe('https://social.example.test/members/');
+    },
+  );
+
   it.each([
     'not a url',
     'javascript:alert(1)',

@@ -13,6 +13,8 @@ export interface WebAddresses {
   homePageChinese: string;
   /** The product's profile on the social network. */
   socialProfile: string;
+  /** Where a member's page on the social network lives: their id and "/" follow it. Ends in "/". */
+  memberSocialProfile: string;
   donationHistory: string;
 }
 
@@ -25,6 +27,11 @@ export interface CloudSettings {
   firebaseMeasurementId: string;
   googleWebClientId: string;
   googleIosClientId: string;
+}
+
+/** Whether the build carries the settings of a cloud project; without them the local stand-in serves. */
+export function hasCloudSettings(cloud: CloudSettings): boolean {
+  return cloud.firebaseApiKey !== '' && cloud.firebaseProjectId !== '' && cloud.firebaseAppId !== '';
 }
 
 export interface AppConfig {
@@ -62,6 +69,12 @@ function httpUrl(env: EnvSource, name: string, fallback: string): string {
 }
 
 /** True for the addresses of this machine itself, which no one else on the network can see. */
+/** An address that others are appended to: kept with exactly one "/" at its end. */
+function baseUrl(env: EnvSource, name: string): string {
+  const value = httpUrl(env, name, '');
+  return value ? `${value}/` : '';
+}
+
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
   return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
@@ -86,6 +99,7 @@ export function readConfig(env: EnvSource): AppConfig {
       homePage: httpUrl(env, 'VITE_HOMEPAGE_URL', ''),
       homePageChinese: httpUrl(env, 'VITE_HOMEPAGE_URL_ZH', ''),
       socialProfile: httpUrl(env, 'VITE_SOCIAL_PROFILE_URL', ''),
+      memberSocialProfile: baseUrl(env, 'VITE_MEMBER_SOCIAL_PROFILE_URL'),
       donationHistory: httpUrl(env, 'VITE_DONATION_HISTORY_URL', ''),
     },
     cloud: {

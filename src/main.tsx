@@ -1,9 +1,14 @@
 import './app/global.css';
 import { startDatabaseWorkerEarly } from './db/engines/earlyWorker';
+import { databaseFileName } from './db/name';
 
-// The database worker first, so its wasm loads while the app's code is fetched and parsed.
+// The database worker first, so its wasm loads and the database opens while the app's code is
+// fetched and parsed.
 const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-startDatabaseWorkerEarly(native);
+startDatabaseWorkerEarly(native, databaseFileName);
+// The engine's own code too, rather than when start-up first reads the data; a failure here is
+// the engine's to report when it loads it again.
+if (!native) import('./db/engines/opfsEngine').catch(() => undefined);
 
 void import('./app/fonts');
 void import('./app/boot').then(({ boot }) => boot(document.getElementById('root')!));

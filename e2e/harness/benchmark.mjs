@@ -3,7 +3,7 @@
 // Speed of the browser SQLite engine in Debian's Chromium (Pixel 7 profile): builds the app with
 // the test-only page, serves it, and prints the page's figures. Usage: node e2e/harness/benchmark.mjs
 import { chromium, devices } from 'playwright-core';
-import { withServedHarness } from './servedHarness.mjs';
+import { withServedHarness } from '../../scripts/servedHarness.mjs';
 
 await withServedHarness('e2e/harness/sqlite.html', async (base) => {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

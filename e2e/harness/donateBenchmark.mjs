@@ -7,7 +7,7 @@
 import { chromium, devices } from 'playwright-core';
 import { createBackend } from '../../backend/app.mjs';
 import { withIdentityStandIn } from '../../backend/identity/group.mjs';
-import { withServedHarness } from './servedHarness.mjs';
+import { withServedHarness } from '../../scripts/servedHarness.mjs';
 
 const runs = 5;
 const windowMs = 5000;

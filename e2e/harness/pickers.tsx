@@ -21,6 +21,7 @@ import { CustomPeriodPicker, makeOverlayPeriodPicker, periodPresets } from '../.
 import { makeOverlayPicker } from '../../src/components/picker/picker';
 import { TimePickerOverlay } from '../../src/components/picker/timePicker';
 import { monthSheetDuration } from '../../src/components/overlay/animationController';
+import { loadLanguage } from '../../src/i18n/appLocalizations';
 import { attachBackKeySources, backKeyDispatcher } from '../../src/util/backKey';
 
 attachBackKeySources(backKeyDispatcher, { window });
@@ -200,6 +201,8 @@ const brightness = params.get('dark') === '1' ? 'dark' : 'light';
 document.body.style.fontFamily = "'Nanum Gothic', sans-serif";
 document.body.style.background = brightness === 'dark' ? '#262626' : '#ffffff';
 document.body.style.color = brightness === 'dark' ? '#ffffff' : '#000000';
+// The pickers speak Korean, as the app does once it has loaded that language.
+await loadLanguage('ko');
 createRoot(document.getElementById('root')!).render(
   <BrightnessContext.Provider value={brightness}>
     <OverlayHost>{(owners[which] ?? owners.date)()}</OverlayHost>

@@ -5,7 +5,7 @@
 // Usage: node e2e/harness/statsBenchmark.mjs [node-figures.json]
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
-import { withServedHarness } from './servedHarness.mjs';
+import { withServedHarness } from '../../scripts/servedHarness.mjs';
 
 const nodeFigures = process.argv[2] && existsSync(process.argv[2]) ? JSON.parse(readFileSync(process.argv[2], 'utf8')) : [];
 

@@ -1,33 +1,34 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
+import { lazyView } from '../components/lazyPage';
+import { OverlayEntry } from '../components/overlay/overlay';
 import type { Todo } from '../models/todo';
 import type { User } from '../models/user';
-import { WBNBoardPostProfile } from '../components/wbnBoard/boardPost';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
-import { makeLoginOverlay, useLoginContext } from '../page/login/loginOverlay';
+import { useLoginContext } from '../page/login/loginContext';
 import { RecordHelper } from '../db/record';
 import { HelpPage } from '../page/help/lazy';
-import { LoginAndInfoTile } from '../page/login/loginAndInfoTile';
 import { PremiumFeaturesPage } from '../page/premium/lazy';
 import { platform } from '../platform';
-import { driveAppDataScope } from '../util/gdrive';
+import { driveAppDataScope } from '../util/driveScope';
 import { SettingsButton } from '../page/settings/settingsButton';
 import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
 import { uploadTodoToServer } from '../providers/getUserData';
-import { useAppState } from './appState';
-import type { AppState } from './startup';
-import { useSnackBarContext } from './snackBarHost';
+import { type AppState, useAppState } from '../providers/appState';
+import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
-// The board's pages load with the board, not at start-up.
-const MakeWBNPage = lazy(() => import('../page/board/makeWbn/makeWbn').then((m) => ({ default: m.MakeWBNPage })));
-const UserListPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.UserListPage })));
-const ProfilePage = lazy(() => import('../page/board/userProfile/profilePage').then((m) => ({ default: m.ProfilePage })));
-const SearchUserPage = lazy(() => import('../page/board/userList/userListPage').then((m) => ({ default: m.SearchUserPage })));
-
-const later = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
+// The board's pages and the sign-in views load when first shown, not at start-up.
+const MakeWBNPage = lazyView(async () => (await import('../page/board/makeWbn/makeWbn')).MakeWBNPage);
+const UserListPage = lazyView(async () => (await import('../page/board/userList/userListPage')).UserListPage);
+const ProfilePage = lazyView(async () => (await import('../page/board/userProfile/profilePage')).ProfilePage);
+const SearchUserPage = lazyView(async () => (await import('../page/board/userList/userListPage')).SearchUserPage);
+const WBNBoardPostProfile = lazyView(async () => (await import('../components/wbnBoard/boardPost')).WBNBoardPostProfile);
+const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
+const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
+const MyInfoPage = lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage);
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -76,16 +77,19 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     },
     board: {
       session: () => state.apiProvider,
-      searchUserPage: () => later(<SearchUserPage />),
-      profilePage: (user, refreshAfterEdit) => later(<ProfilePage user={(user as User | undefined) ?? null} refreshAfterEdit={refreshAfterEdit} />),
-      blockedUsersPage: () => later(<UserListPage kind="block" />),
-      likersPage: (postId) => later(<UserListPage kind="like" id={postId} />),
-      followersPage: (userId) => later(<UserListPage kind="follower" id={userId} />),
-      followingsPage: (userId) => later(<UserListPage kind="following" id={userId} />),
+      searchUserPage: () => <SearchUserPage />,
+      profilePage: (user, refreshAfterEdit) => <ProfilePage user={(user as User | undefined) ?? null} refreshAfterEdit={refreshAfterEdit} />,
+      blockedUsersPage: () => <UserListPage kind="block" />,
+      likersPage: (postId) => <UserListPage kind="like" id={postId} />,
+      followersPage: (userId) => <UserListPage kind="follower" id={userId} />,
+      followingsPage: (userId) => <UserListPage kind="following" id={userId} />,
+      myInfoPage: () => <MyInfoPage />,
       postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
-      makeLoginOverlay: (controller, onClose, onSignedIn) => makeLoginOverlay(loginContext, controller, onClose, onSignedIn),
-      postEditor: (date, recordTotal, onSaved) =>
-        later(<MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />),
+      makeLoginOverlay: (controller, onClose, onSignedIn) =>
+        new OverlayEntry(() => <LoginOverlay context={loginContext} controller={controller} onClose={onClose} onSignedIn={onSignedIn} />),
+      postEditor: (date, recordTotal, onSaved) => (
+        <MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
+      ),
       dayTotal: (day) =>
         new RecordHelper().getTotalRecordByDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), state.settingProvider.timeOffset)),
     },

@@ -11,12 +11,12 @@ import type { Preferences } from '../platform/preferences';
 import type { ThemeMode } from '../providers/settingProvider';
 import { logSetScreen } from '../util/analytics';
 import { AppNavigator, homeRouteName } from '../util/navigator';
-import { useAppState, useSettingProvider } from './appState';
+import { useAppState, useSettingProvider } from '../providers/appState';
 import { ErrorBoundary } from './errorBoundary';
-import { FeatureTourHost } from './featureTour';
+import { FeatureTourHost } from '../components/featureTour/featureTour';
 import { AppKitServices } from './kitServices';
-import { NavigatorScope, NavigatorView } from './navigatorView';
-import { SnackBarHost } from './snackBarHost';
+import { NavigatorScope, NavigatorView } from '../components/navigator/navigatorView';
+import { SnackBarHost } from '../components/overlay/snackBarHost';
 import { StartupErrorView } from './startupErrorView';
 
 /** "Noto-Sans" for the languages its glyphs suit better, "Nanum-Barun-Gothic" otherwise. */

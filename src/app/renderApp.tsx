@@ -1,9 +1,8 @@
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { AppStateScope } from './appState';
+import { type AppState, AppStateScope } from '../providers/appState';
 import { MyApp } from './myApp';
-import { RestartWrapper } from './restartWrapper';
-import type { AppState } from './startup';
+import { RestartWrapper } from '../components/wrapper/restartWrapper';
 
 /**
  * Renders the root view over started holders, as `main` does (in strict mode too, so an effect

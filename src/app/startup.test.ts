@@ -6,7 +6,7 @@ import { Goal } from '../models/goal';
 import { Todo } from '../models/todo';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { startApp } from './startup';
 import { fakeDeps } from './testing';
 
@@ -166,6 +166,38 @@ describe('start-up', () => {
     const { deps } = fakeDeps(preferences);
     deps.readAsset = async () => '{"not": "a list"}';
     await expect(startApp(deps)).rejects.toThrow(/JSON array/);
+  });
+
+  it('fetches the cheer texts before it reads the data, and a failed fetch ends it at their step', async () => {
+    const { deps } = fakeDeps(preferences);
+    const steps: string[] = [];
+    deps.readAsset = async () => {
+      steps.push('asset fetched');
+      throw new Error('asset missing');
+    };
+    const prepare = deps.prepareDatabase;
+    deps.prepareDatabase = (store) => {
+      steps.push('data prepared');
+      prepare(store);
+    };
+    await preferences.setInt('goal', 42);
+    await expect(startApp(deps)).rejects.toThrow('asset missing');
+    await settle();
+    expect(steps).toEqual(['asset fetched', 'data prepared']);
+    // The steps before the cheer texts ran: the stored goal id without a goal was cleared.
+    expect(await preferences.getInt('goal')).toBe(0);
+  });
+
+  it('ends at the step of a read that failed, though the reads started together, after the steps before it', async () => {
+    await (await db.database()).execute('DROP TABLE record');
+    await preferences.setInt('goal', 42);
+    const { deps, log } = fakeDeps(preferences);
+    await expect(startApp(deps)).rejects.toThrow(/no such table: record/);
+    await settle();
+    // The goal step before it ran: the stored goal id without a goal was cleared.
+    expect(await preferences.getInt('goal')).toBe(0);
+    // The plan list's refresh, started with it, failed nowhere and was reported nowhere.
+    expect(log).toEqual([]);
   });
 
   it('restores the backend session from a stored login token', async () => {

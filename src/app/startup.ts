@@ -1,9 +1,8 @@
-import type { CloudUser } from '../db/api/apiHelper';
 import { ApiHelper } from '../db/api/apiHelper';
 import { GoalHelper } from '../db/goal';
 import { TodoHelper } from '../db/todo';
 import type { Row } from '../models/row';
-import { refreshTodayTotal, refreshTodoTodayTotal, TimerPageModel } from '../models/timerPageModel';
+import { refreshTodoTodayTotal, TimerPageModel } from '../models/timerPageModel';
 import { Todo } from '../models/todo';
 import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';
@@ -12,7 +11,6 @@ import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
-import type { ContributionProvider } from '../providers/contributionProvider';
 import { GoalProvider } from '../providers/goalProvider';
 import { RecordProvider } from '../providers/recordProvider';
 import { SelectedDateProvider } from '../providers/selectedDateProvider';
@@ -22,16 +20,9 @@ import { TimeLineProvider } from '../providers/timeLineProvider';
 import { TodoColorListProvider } from '../providers/todoColorListProvider';
 import { TodoProvider } from '../providers/todoProvider';
 import { errorText } from '../util/analytics';
-import { nowDate } from '../util/clock';
+import { nowDate } from '../platform/clock';
+import type { AppState, CloudAuth, LocalNotificationHandle } from '../providers/appState';
 import { choosePlanAtStartup, type PlanChoice } from './planChoice';
-
-/** The handle start-up receives from the local-notification set-up and hands to the reminders. */
-export type LocalNotificationHandle = unknown;
-
-/** Cloud authentication as start-up sees it: the signed-in user, if any. */
-export interface CloudAuth {
-  currentUser(): CloudUser | null;
-}
 
 /** Everything start-up reaches outside itself, so a test can drive the whole sequence. */
 export interface StartupDeps {
@@ -54,29 +45,6 @@ export interface StartupDeps {
   toast(text: string): void;
   /** The debug log. */
   log(...parts: unknown[]): void;
-}
-
-/** The app-wide holders and handles, created once and kept across every rebuild of the views. */
-export interface AppState {
-  cheerList: CheerList;
-  todoProvider: TodoProvider;
-  recordProvider: RecordProvider;
-  goalProvider: GoalProvider;
-  timerPageModel: TimerPageModel;
-  apiProvider: ApiProvider;
-  settingProvider: SettingProvider;
-  remoteConfig: RemoteConfig;
-  todoColorListProvider: TodoColorListProvider;
-  statisticsColorProvider: StatisticsColorProvider;
-  timeLineProvider: TimeLineProvider;
-  contributionProvider: ContributionProvider;
-  /** Made on its first use, from the settings built here, and kept afterwards. */
-  readonly selectedDateProvider: SelectedDateProvider;
-  auth: CloudAuth;
-  analytics: Analytics;
-  localNotification: LocalNotificationHandle;
-  /** The preferences store start-up opened; the language choice reads and writes it. */
-  preferences: Preferences;
 }
 
 export const debugModeEnabledUids = 'debug_mode_enabled_uids';
@@ -105,6 +73,10 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const auth = deps.auth;
   const analytics = deps.analytics;
   const timeLineProvider = new TimeLineProvider();
+  // The cheer texts are fetched beside the steps before theirs and read at their own step, where
+  // a failed fetch still ends start-up; observed at once, so one that fails early is not left
+  // unhandled while those steps run.
+  const cheerText = observed(deps.readAsset(cheerListAsset));
   // The tips' holder is fetched while start-up goes on: nothing before the end needs it.
   const contributionModule = import('../providers/contributionProvider');
   // Observed at once: should start-up end early, a failed fetch is not left unhandled.
@@ -127,20 +99,34 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   const statisticsColorProvider = new StatisticsColorProvider(() => preferences);
   void statisticsColorProvider.loadPrefs().catch((error: unknown) => deps.log(error));
 
-  // The timer's D-Day goal.
   const goalId = await preferences.getInt(preferenceKeys.goal);
-  if (goalId !== undefined) {
-    const row = await goalHelper.getGoal(goalId);
+  // The data the steps up to the plan choice read depends on nothing those steps write, so the
+  // reads start together here, and the database answers them one after another instead of a
+  // step at a time. Each is awaited at its own step, in order, so a failure is met where it
+  // always was; each is observed at once, so one failing before its step is not left unhandled.
+  const goalRow = goalId === undefined ? undefined : observed(goalHelper.getGoal(goalId));
+  const todayTotal = observed(recordProvider.getTotalByDate(nowDate()));
+  const refreshes = [todoProvider.refresh(), recordProvider.refresh(), goalProvider.refresh()].map((refresh) =>
+    refresh.then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    ),
+  );
+  const storedPlan = observed(readStoredPlan(preferences, todoHelper));
+
+  // The timer's D-Day goal.
+  if (goalRow) {
+    const row = await goalRow;
     if (row === null) started(deps, preferences.setInt(preferenceKeys.goal, 0));
     else timerPageModel.setGoalFromRow(row);
   }
 
   // Today's total over all plans.
-  await refreshTodayTotal(recordProvider, timerPageModel, nowDate());
+  timerPageModel.setTodayTotal(await todayTotal);
 
   // The cheer texts.
   const cheerList = new CheerList();
-  cheerList.cheerList = parseCheerList(await deps.readAsset(cheerListAsset));
+  cheerList.cheerList = parseCheerList(await cheerText);
 
   // The backend session, from the cloud user or the stored login token; nothing is asked of
   // the backend yet, and an unreadable store starts the session signed out.
@@ -148,15 +134,8 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   apiProvider.setApiHelper(new ApiHelper());
   await apiProvider.restore(() => deps.auth.currentUser());
 
-  // The plan, record and goal holders: started together, awaited in order; a failure is
+  // The plan, record and goal holders (started above, together): awaited in order; a failure is
   // reported and start-up goes on.
-  // Each outcome is caught at once, so a later refresh that fails first is not left unobserved.
-  const refreshes = [todoProvider.refresh(), recordProvider.refresh(), goalProvider.refresh()].map((refresh) =>
-    refresh.then(
-      () => undefined,
-      (error: unknown) => ({ error }),
-    ),
-  );
   let listsLoaded = true;
   for (const refresh of refreshes) {
     const failure = await refresh;
@@ -168,7 +147,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   }
 
   // The timer's plan and its total of today.
-  await applyPlanChoice(deps, preferences, todoHelper, todoProvider, settingProvider, timerPageModel, listsLoaded);
+  await applyPlanChoice(deps, preferences, await storedPlan, todoProvider, settingProvider, timerPageModel, listsLoaded);
   await refreshTodoTodayTotal(recordProvider, timerPageModel, nowDate());
 
   // The remote configuration; a failed fetch is only printed.
@@ -218,20 +197,23 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   };
 }
 
+/** The row of the plan the timer had, if one is stored and still there. */
+async function readStoredPlan(preferences: Preferences, todoHelper: TodoHelper): Promise<Row | null> {
+  const storedId = await preferences.getInt(preferenceKeys.todo);
+  return storedId !== undefined && storedId !== 0 ? todoHelper.getTodo(storedId) : null;
+}
+
 /** Chooses the timer's plan; the model holds it at once, its preference write runs on its own. */
 async function applyPlanChoice(
   deps: StartupDeps,
   preferences: Preferences,
-  todoHelper: TodoHelper,
+  storedRow: Row | null,
   todoProvider: TodoProvider,
   settings: SettingProvider,
   timer: TimerPageModel,
   listsLoaded: boolean,
 ): Promise<void> {
   const candidates = [...todoProvider.selectableTodoList];
-  const storedId = await preferences.getInt(preferenceKeys.todo);
-  let storedRow: Row | null = null;
-  if (storedId !== undefined && storedId !== 0) storedRow = await todoHelper.getTodo(storedId);
   const stored = storedRow === null ? null : Todo.fromRowData(storedRow);
   const now = nowDate();
   const choice: PlanChoice = choosePlanAtStartup({
@@ -283,6 +265,12 @@ export async function repairRemindersAfterRestore(
   } catch (error) {
     deps.log(`local notification error: ${errorText(error)}`);
   }
+}
+
+/** `work`, observed at once: its failure is met where it is awaited, and never left unhandled. */
+function observed<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => undefined);
+  return work;
 }
 
 /** A call that start-up starts without waiting; its failure is printed, never lost. */

@@ -55,8 +55,11 @@ export interface PlanListServices {
 export interface BackendSession {
   /** True while a cloud identity user or a login token is held. */
   readonly isSignedIn: boolean;
-  /** The picture address of the loaded backend user; absent until loaded. */
-  readonly userData: { readonly profile?: string | null } | null | undefined;
+  /** The loaded backend user (its picture and the fields the account page edits); absent until loaded. */
+  readonly userData:
+    | { readonly profile?: string | null; readonly name?: string | null; readonly introduction?: string | null; readonly instagramId?: string | null }
+    | null
+    | undefined;
   getUserData(): Promise<unknown>;
   /** The "yyyy-MM-dd" day texts of the user's posts in the 42 days from `start`. */
   getMyPostIsWriteDate(start: Date): Promise<string[]>;
@@ -88,6 +91,8 @@ export interface BoardServices {
   likersPage?(postId: number): ReactNode;
   followersPage?(userId: number): ReactNode;
   followingsPage?(userId: number): ReactNode;
+  /** The signed-in member's account page. */
+  myInfoPage?(): ReactNode;
   /** The recorded total of the logical day that begins on `day` (its midnight plus the day-start hour). */
   dayTotal?(day: Date): Promise<number>;
   /** The post editor for `date`; `onSaved` runs once the post is stored. */

@@ -10,7 +10,8 @@ import { ConfirmButton } from './picker/picker';
 import { CustomListFormField, CustomListTile, CustomRadioListTile, CustomSwitchTile, SeparatedColumn } from './settings/settings';
 import { CustomLineFormField } from './textField/textField';
 import { CustomTextArea } from './textArea/textArea';
-import { CustomListItem, KeyboardAvoider, Option, PopupOptionButton, SingleChildCustomScrollView } from './wrapper/wrapper';
+import { KeyboardAvoider } from './wrapper/keyboardAvoider';
+import { CustomListItem, Option, PopupOptionButton, SingleChildCustomScrollView } from './wrapper/wrapper';
 
 afterEach(cleanup);
 

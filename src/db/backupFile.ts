@@ -2,14 +2,9 @@ import { schemaObjects } from './engines/schemaObjects';
 import { currentVersion, oldestUpgradableVersion, upgradeChain } from './migration';
 import { columnId, columnTodoCheckYmd, goalTable, recordTable, todoCheckTable, todoTable } from './name';
 import { schemaV8, type TableSchema } from './schema';
-import { SqlError, type SqlExecutor, type SqlRow } from './sqlDatabase';
+import { BackupFileError, type SqlExecutor, type SqlRow } from './sqlDatabase';
 
-export class BackupFileError extends SqlError {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, undefined, options);
-    this.name = 'BackupFileError';
-  }
-}
+export { BackupFileError };
 
 type StorageClass = 'integer' | 'text' | 'null';
 

@@ -1,9 +1,8 @@
-import { BackupFileError, prepareBackupFile } from './backupFile';
 import { environment, type UploadMarkStore } from './environment';
 import { currentVersion, rememberUploadMarks, upgradeChain, UnsupportedVersionError } from './migration';
-import { columnId } from './name';
+import { columnId, databaseFileName } from './name';
 import { createTableStatement, schemaV8 } from './schema';
-import { SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
+import { BackupFileError, SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
 
 export { BackupFileError };
 
@@ -15,7 +14,7 @@ export type Values = { [column: string]: SqlValue | undefined };
  * shutdown step because every write commits when its statement completes.
  */
 export class DatabaseHelper {
-  private static readonly _databaseName = 'MyDatabase.db';
+  private static readonly _databaseName = databaseFileName;
   private static readonly _databaseVersion = currentVersion;
   private static _instance: DatabaseHelper | undefined;
   private static _database: SqlDatabase | null = null;
@@ -185,6 +184,9 @@ export class DatabaseHelper {
     let version = 0;
     try {
       await db.importBytes(bytes, async (candidate) => {
+        // The checks of a backup file are fetched by the first import, not at start-up; inside
+        // the import, so that no call slips in before it while they arrive.
+        const { prepareBackupFile } = await import('./backupFile');
         version = await prepareBackupFile(candidate);
       });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Goal } from '../models/goal';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { DatabaseHelper } from './database';
 import { GoalHelper } from './goal';
 import { useMemoryDatabase } from './testing';

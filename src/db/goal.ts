@@ -1,6 +1,6 @@
 import { startOfDay } from 'date-fns';
 import type { Goal } from '../models/goal';
-import { nowDate } from '../util/clock';
+import { nowDate } from '../platform/clock';
 import { DatabaseHelper } from './database';
 import { columnGoalTime, columnUpdated, goalTable } from './name';
 import type { SqlRow } from './sqlDatabase';

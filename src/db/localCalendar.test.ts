@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { localDateOfDayNumber, localDayNumber, localDayNumberSql, offsetChanges } from './localCalendar';
+import { localDateOfDayNumber, localDayNumber, localDayNumberIn, localDayNumberSql, offsetChanges } from './localCalendar';
 import { MemoryEngine } from './engines/memoryEngine';
 
 describe('local day numbers in SQL', () => {
-  it("agree with SQLite's local time around both daylight-saving changes and every midnight", async () => {
+  it("agree with SQLite's local time and with their twin in code around both daylight-saving changes and every midnight", async () => {
     const db = await new MemoryEngine().open('probe.db', { version: 1 });
     await db.execute('CREATE TABLE t (start INTEGER NOT NULL)');
     const from = new Date(2024, 2, 8).getTime();
@@ -19,8 +19,10 @@ describe('local day numbers in SQL', () => {
     for (let d = new Date(2024, 2, 8); d.getTime() < to; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
       instants.push(d.getTime() - 1, d.getTime());
     }
+    for (const { at } of offsetChanges(from, to)) instants.push(at - 1, at);
     for (const t of instants) await db.execute('INSERT INTO t (start) VALUES (?)', [t]);
     const day = localDayNumberSql('start', from, to);
+    const twin = localDayNumberIn(from, to);
     const rows = await db.rawQuery(
       `SELECT start, ${day.sql} AS n, DATE(start / 1000, 'unixepoch', 'localtime') AS sqlite FROM t`,
       day.args,
@@ -28,7 +30,8 @@ describe('local day numbers in SQL', () => {
     const mismatches = rows.filter((row) => {
       const { year, month, day: d } = localDateOfDayNumber(Number(row.n));
       const ours = `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-      return ours !== row.sqlite || Number(row.n) !== localDayNumber(Number(row.start));
+      const n = Number(row.n);
+      return ours !== row.sqlite || n !== localDayNumber(Number(row.start)) || n !== twin(Number(row.start));
     });
     expect(mismatches).toEqual([]);
     expect(rows.length).toBe(instants.length);

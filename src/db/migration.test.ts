@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { schemaOfVersion, writeOldFile } from '../test/oldSchemas';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { DatabaseHelper } from './database';
 import type { UploadMarkStore } from './environment';
 import { upgradeV2ToV3 } from './migration';

@@ -1,4 +1,4 @@
-import { clock } from '../util/clock';
+import { clock } from '../platform/clock';
 import { environment, type UploadMarkStore } from './environment';
 import {
   columnColor,

@@ -1,3 +1,6 @@
+/** The app's one database file. */
+export const databaseFileName = 'MyDatabase.db';
+
 /** Table and column names of the database file; every statement takes its names from here. */
 export const recordTable = 'record';
 export const todoTable = 'todo';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Record } from '../models/record';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { DatabaseHelper } from './database';
 import { RecordHelper } from './record';
 import { useMemoryDatabase } from './testing';

@@ -2,11 +2,11 @@ import { addDays, addMonths, differenceInCalendarMonths, startOfDay, startOfMont
 import { Record } from '../models/record';
 import { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
-import { nowDate } from '../util/clock';
+import { nowDate } from '../platform/clock';
 import { lastMillisecondOfDate, logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { schemaV8 } from './schema';
-import { localDayNumber, localDayNumberSql, localSecondOfDaySql } from './localCalendar';
+import { localDayNumber, localDayNumberSql, localMonthStarts, localSecondOfDaySql } from './localCalendar';
 import {
   columnColor,
   columnId,
@@ -21,12 +21,15 @@ import {
   todoTable,
 } from './name';
 import type { SqlRow, SqlValue } from './sqlDatabase';
+import { maxSlots, slotTotals } from './slotTotals';
 import { TodoHelper } from './todo';
 
 const r = recordTable;
 const start = columnRecordStart;
 const end = columnRecordEnd;
 const length = `SUM(${end} - ${start}) AS length`;
+/** The local month of a local day number: read as a UTC instant, the number has the local date. */
+const monthOf = (dayNumber: string) => `strftime('%Y-%m', ${dayNumber} * 86400, 'unixepoch')`;
 
 /** The plan columns a ranking row carries besides those the record already names. */
 const planOnlyColumns = schemaV8
@@ -285,14 +288,28 @@ export class RecordHelper {
    * from the instant `from` to the end of `last`'s calendar day, by the local month of the start.
    */
   async getTimeByMonth(from: Date | number, last: Date | number): Promise<Map<number, number>> {
+    const f = ms(from);
     const t = lastMillisecondOfDate(last);
-    // The day number read as a UTC instant has the local date's year and month.
-    const rows = await this._localDayTotals(ms(from), t, true, `strftime('%Y-%m', day * 86400, 'unixepoch')`);
-    return durationMap(rows, (row) => {
+    const monthsAgo = (row: SqlRow) => {
       const text = String(row.key);
       const first = new Date(Number(text.slice(0, 4)), Number(text.slice(-2)) - 1, 1);
       return Math.abs(differenceInCalendarMonths(first, t));
-    });
+    };
+    const starts = localMonthStarts(f, t);
+    if (!starts || starts.length >= maxSlots) {
+      return durationMap(await this._localDayTotals(f, t, true, monthOf('day')), monthsAgo);
+    }
+    // Summed by runs of ids, which needs no sort of the records: see slotTotals.
+    const day = localDayNumberSql(start, f, t);
+    const slots = await slotTotals(this.dbHelper, [f, ...starts, t + 1], { sql: monthOf(`(${day.sql})`), args: day.args });
+    const byMonth = new Map(slots.totals.map((total, i) => [starts.length - i, total]));
+    for (const { key, length } of slots.rest) {
+      const month = monthsAgo({ key });
+      byMonth.set(month, (byMonth.get(month) ?? 0) + length);
+    }
+    // Months without records are absent; the oldest comes first, as the grouped read orders them.
+    const months = [...byMonth].filter((entry): entry is [number, number] => entry[1] !== null);
+    return new Map(months.sort((a, b) => b[0] - a[0]));
   }
 
   /** Weekday of the start (0 Sunday … 6 Saturday) → total, over the calendar days given. */

@@ -106,3 +106,11 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
   }
   return true;
 }
+
+/** A file refused as a backup: the data it would have replaced stays as it was. */
+export class BackupFileError extends SqlError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, undefined, options);
+    this.name = 'BackupFileError';
+  }
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Todo, type TodoInit } from '../models/todo';
 import { TodoCheck } from '../models/todoCheck';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { DatabaseHelper } from './database';
 import { useMemoryDatabase } from './testing';
 import { TodoCheckHelper } from './todoCheck';

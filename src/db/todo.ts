@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { Todo } from '../models/todo';
-import { clock } from '../util/clock';
+import { clock } from '../platform/clock';
 import { dayStartOfDate } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import {

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguagePreferenceStore } from './appLocalizations';
-import { loadLanguage } from './appLocalizations';
+import { AppLocalizations, loadLanguage } from './appLocalizations';
 import { LocalizationScope } from './LocalizationScope';
 import { resetMessageLookupForTests } from './messageLookup';
 import { msg } from './messages';
@@ -101,13 +101,51 @@ describe('LocalizationScope', () => {
     expect(seen.at(-1)).toBe('en ltr');
   });
 
-  it('hands a failed load to the error boundary', async () => {
+  it('shows its children in the first render when start-up has loaded the language; a restart loads anew', async () => {
+    const values: Record<string, string> = { lang: 'ar' };
+    const store = storeWith(values);
+    AppLocalizations.preload(store, ['en-US']);
+    await AppLocalizations.preloadSettled();
+    const seen: string[] = [];
+    function Direction(): ReactNode {
+      seen.push(document.documentElement.dir);
+      return <Title />;
+    }
+    const { rerender } = render(
+      <LocalizationScope key={1} store={store}>
+        <Direction />
+      </LocalizationScope>,
+    );
+    // No wait: the texts are there as the render returns, already laid out right to left.
+    expect(screen.getByRole('heading')).toBeTruthy();
+    expect(seen[0]).toBe('rtl');
+
+    // The early load was this scope's one: the restart reads the store again.
+    values.lang = 'en';
+    rerender(
+      <LocalizationScope key={2} store={store}>
+        <Direction />
+      </LocalizationScope>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(await screen.findByText('Settings')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'its own load', early: false },
+    { name: 'an early load, which it then tries again itself', early: true },
+  ])('hands a failed load to the error boundary: $name', async ({ early }) => {
     const store: LanguagePreferenceStore = {
       getString: async () => {
         throw new Error('preferences unavailable');
       },
       setString: async () => {},
     };
+    if (early) {
+      AppLocalizations.preload(store, ['ko']);
+      await AppLocalizations.preloadSettled();
+      expect(AppLocalizations.preloaded).toBeUndefined();
+    }
     const quiet = console.error;
     console.error = () => {};
     try {
@@ -118,6 +156,7 @@ describe('LocalizationScope', () => {
           </LocalizationScope>
         </Boundary>,
       );
+      expect(screen.queryByRole('heading')).toBeNull();
       expect(await screen.findByText('failed: preferences unavailable')).toBeTruthy();
     } finally {
       console.error = quiet;

@@ -4,6 +4,9 @@ import { applyDocumentLanguage } from './textDirection';
 
 type LoadState = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
 
+// One object, so setting it again over a first render that already showed the texts changes nothing.
+const loaded: LoadState = { status: 'loaded' };
+
 interface LocalizationScopeProps {
   store: LanguagePreferenceStore;
   /** The device's preferred locales; the browser's by default. */
@@ -18,7 +21,13 @@ interface LocalizationScopeProps {
  * so the nearest error boundary sees it. A finished load sets the document's `lang` and `dir`.
  */
 export function LocalizationScope({ store, locales, children }: LocalizationScopeProps): ReactNode {
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  // A first load that start-up began and that has already finished shows the children in this
+  // very render; the effect below still takes it as this scope's load.
+  const [state, setState] = useState<LoadState>(() => {
+    if (AppLocalizations.preloaded === undefined) return { status: 'loading' };
+    applyDocumentLanguage();
+    return loaded;
+  });
   // The inputs of the first mount decide; later props do not reload (see above).
   const [inputs] = useState(() => ({ store, locales: locales ?? deviceLocales() }));
 
@@ -29,7 +38,7 @@ export function LocalizationScope({ store, locales, children }: LocalizationScop
         if (!live) return;
         // Before the children first render, so they lay out in the language's direction.
         applyDocumentLanguage();
-        setState({ status: 'loaded' });
+        setState(loaded);
       },
       (error: unknown) => live && setState({ status: 'failed', error }),
     );

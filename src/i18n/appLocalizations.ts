@@ -1,6 +1,7 @@
 import { loadDateLocale } from './dateFormat';
+import { loadKoreanDefaults } from './koreanDefaults';
 import { canonicalizedLocale, setCurrentLocale } from './messageLookup';
-import { initializeMessages, isSupportedLanguageCode } from './messagesAll';
+import { coversEveryKey, initializeMessages, isSupportedLanguageCode } from './messagesAll';
 
 /** The preference that holds the chosen language code. */
 export const languagePreferenceKey = 'lang';
@@ -66,15 +67,27 @@ export function chooseLanguageCode(stored: string | null | undefined, deviceLoca
 
 /**
  * Makes `code` the language of every message and locale-dependent date text: loads its
- * catalogue when it has one, then sets the current locale, also when none matched.
+ * catalogue when it has one and its date locale, then sets the current locale, also when none
+ * matched. The Korean defaults are fetched too unless the catalogue maps every key; when they
+ * are needed and cannot be fetched, the load fails rather than show keys for texts.
  */
 export async function loadLanguage(code: string): Promise<void> {
   const localeName = canonicalizedLocale(code);
-  await Promise.all([initializeMessages(localeName), loadDateLocale(localeName)]);
+  const texts = async () => {
+    await initializeMessages(localeName);
+    if (!coversEveryKey(localeName)) await loadKoreanDefaults();
+  };
+  await Promise.all([texts(), loadDateLocale(localeName)]);
   setCurrentLocale(localeName);
 }
 
-let early: Promise<AppLocalizations> | undefined;
+/** The first load, started beside start-up, and its result once it has finished well. */
+interface EarlyLoad {
+  readonly promise: Promise<AppLocalizations>;
+  done?: AppLocalizations;
+}
+
+let early: EarlyLoad | undefined;
 
 /** Marks a finished language load; made by each load of the view tree's localisation scope. */
 export class AppLocalizations {
@@ -88,7 +101,7 @@ export class AppLocalizations {
   static async load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {
     const started = early;
     early = undefined;
-    if (started) return started;
+    if (started) return started.promise;
     return AppLocalizations._load(store, deviceLocales);
   }
 
@@ -97,8 +110,28 @@ export class AppLocalizations {
    * one instead of starting its own. A failure is reported to that `load`.
    */
   static preload(store: LanguagePreferenceStore, deviceLocales: readonly string[]): void {
-    early = AppLocalizations._load(store, deviceLocales);
-    early.catch(() => undefined);
+    const started: EarlyLoad = { promise: AppLocalizations._load(store, deviceLocales) };
+    started.promise.then(
+      (done) => (started.done = done),
+      () => undefined,
+    );
+    early = started;
+  }
+
+  /**
+   * The started first load when it has already finished well, so the view tree can show its
+   * texts in its first render instead of a render later; it is still the first `load`'s to take.
+   */
+  static get preloaded(): AppLocalizations | undefined {
+    return early?.done;
+  }
+
+  /** Settles when the started first load has finished, well or not; at once when none runs. */
+  static preloadSettled(): Promise<void> {
+    return early ? early.promise.then(
+      () => undefined,
+      () => undefined,
+    ) : Promise.resolve();
   }
 
   private static async _load(store: LanguagePreferenceStore, deviceLocales: readonly string[]): Promise<AppLocalizations> {

@@ -1,12 +1,11 @@
 import { format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { ko } from 'date-fns/locale/ko';
 import { verifiedLocale } from './messageLookup';
 import type { LanguageCode } from './messagesAll';
 
 /**
- * Dates in the language of the messages. Korean is built in, like the message defaults; the
- * other date-fns locales are fetched with their language, each as its own chunk.
+ * Dates in the language of the messages. Each date-fns locale, Korean too, is fetched with its
+ * language as its own chunk; the first screen waits for the language load.
  */
 const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
@@ -19,7 +18,7 @@ const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> =
   id: () => import('date-fns/locale/id').then((m) => m.id),
   it: () => import('date-fns/locale/it').then((m) => m.it),
   ja: () => import('date-fns/locale/ja').then((m) => m.ja),
-  ko: async () => ko,
+  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
   ms: () => import('date-fns/locale/ms').then((m) => m.ms),
   pt: () => import('date-fns/locale/pt').then((m) => m.pt),
   ru: () => import('date-fns/locale/ru').then((m) => m.ru),
@@ -30,7 +29,20 @@ const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> =
   zh_TW: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
 };
 
-let current: { language: LanguageCode; locale: Locale } = { language: 'ko', locale: ko };
+type DateLanguage = { language: LanguageCode; locale: Locale };
+
+// Until the first load only the locale date-fns builds in is at hand.
+const builtIn: DateLanguage = { language: 'en', locale: enUS };
+let current: DateLanguage = builtIn;
+/** Korean once it has loaded: the fallback of a language whose locale cannot be fetched. */
+let korean: DateLanguage | undefined;
+
+async function fetchLocale(language: LanguageCode): Promise<DateLanguage> {
+  const locale = await dateLocaleLoaders[language]();
+  const loaded = { language, locale };
+  if (language === 'ko') korean = loaded;
+  return loaded;
+}
 
 function dateLanguageOf(localeName: string): LanguageCode {
   const verified = verifiedLocale(localeName, (name) => Object.hasOwn(dateLocaleLoaders, name));
@@ -40,18 +52,23 @@ function dateLanguageOf(localeName: string): LanguageCode {
 /**
  * Makes the date locale of `localeName` current (by the same matching as the messages:
  * as given, canonical, language alone); a name without one falls back to Korean, as the texts do.
+ * A locale that cannot be fetched falls back to Korean too, and to the built-in English when
+ * Korean cannot be fetched either: dates are then still shown, in a language they can be read in.
  */
 export async function loadDateLocale(localeName: string): Promise<void> {
   const language = dateLanguageOf(localeName);
-  let locale: Locale;
   try {
-    locale = await dateLocaleLoaders[language]();
+    current = await fetchLocale(language);
+    return;
   } catch (error) {
     console.error(`date locale "${language}" failed to load`, error);
-    current = { language: 'ko', locale: ko };
-    return;
   }
-  current = { language, locale };
+  try {
+    current = korean ?? (language === 'ko' ? builtIn : await fetchLocale('ko'));
+  } catch (error) {
+    console.error('date locale "ko" failed to load', error);
+    current = builtIn;
+  }
 }
 
 /** The date-fns locale that locale-dependent date texts use now. */
@@ -87,7 +104,8 @@ export function weekdayNames(width: NameWidth = 'abbreviated'): string[] {
   return Array.from({ length: 7 }, (_, day) => localize.day(day as never, { width }));
 }
 
-/** Back to the built-in Korean; for tests only. */
+/** Back to Korean, which the test set-up has loaded; for tests only. */
 export function resetDateLocaleForTests(): void {
-  current = { language: 'ko', locale: ko };
+  if (korean === undefined) throw new Error('the Korean date locale has not been loaded');
+  current = korean;
 }

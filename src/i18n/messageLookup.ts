@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import { evaluateEntry, type MessageLookup } from './catalogue';
 import type { MessageArg } from './messageKeys';
 

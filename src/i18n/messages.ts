@@ -1,4 +1,4 @@
-import { koreanTexts } from './koreanTexts';
+import { koreanDefaults } from './koreanDefaults';
 import { lookupMessage } from './messageLookup';
 import {
   isTemplateKey,
@@ -25,13 +25,17 @@ export type Messages = PlainAccessors &
     readonly maxRecord: (hours?: MessageArg) => string;
   };
 
-/** The text of `key` with `args` in the current language, else its Korean default. */
+/**
+ * The text of `key` with `args` in the current language, else its Korean default. The language
+ * load fetches the Korean texts whenever its catalogue may lack a key, so the key itself shows
+ * only before the first load, which the screens wait for.
+ */
 export function messageText<K extends MessageKey>(
   key: K,
   ...args: K extends TemplateKey ? MessageArgs[K] : []
 ): string {
-  const entry = koreanTexts[key] as string | ((...values: MessageArg[]) => string);
-  const defaultText = typeof entry === 'function' ? entry(...args) : entry;
+  const entry = koreanDefaults()?.[key] as string | ((...values: MessageArg[]) => string) | undefined;
+  const defaultText = entry === undefined ? key : typeof entry === 'function' ? entry(...args) : entry;
   return lookupMessage(defaultText, key, args);
 }
 

@@ -1,4 +1,5 @@
 import type { CatalogueModule, MessageLookup } from './catalogue';
+import { messageKeys } from './messageKeys';
 import { registerLocale, verifiedLocale } from './messageLookup';
 
 /** The languages that have a catalogue, in the order the language dialog lists them. */
@@ -93,6 +94,15 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   await deferredLibraries[availableLocale]();
   registerLocale(availableLocale, findGeneratedMessagesFor);
   return true;
+}
+
+/**
+ * Whether the loaded catalogue that `localeName` finds (by the lookup's own matching) maps every
+ * key the app asks for, so that no text of that language falls back to Korean.
+ */
+export function coversEveryKey(localeName: string): boolean {
+  const catalogue = findGeneratedMessagesFor(localeName);
+  return catalogue !== undefined && messageKeys.every((key) => Object.hasOwn(catalogue.messages, key));
 }
 
 /** Forgets the loaded catalogues; for tests only. */

@@ -1,4 +1,4 @@
-import { useNotifier } from '../util/useNotifier';
+import { useNotifier } from '../platform/useNotifier';
 import { msg, type Messages } from './messages';
 import { getCurrentLocale, localeNotifier } from './messageLookup';
 

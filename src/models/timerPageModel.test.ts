@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { Goal } from './goal';
 import { refreshTodoTodayTotal, TimerPageModel, type IntPreferenceWriter } from './timerPageModel';
 import { Todo } from './todo';

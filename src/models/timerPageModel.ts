@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import { Goal } from './goal';
 import type { Row } from './row';
 import { Todo } from './todo';

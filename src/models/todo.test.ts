@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { Todo, type TodoInit } from './todo';
 
 const timed = (init: Partial<TodoInit>) => new Todo({ color: 0xff000000, always: 0, ...init });

@@ -1,5 +1,5 @@
 import { addDays, getDay, isSameDay } from 'date-fns';
-import { clock, nowDate } from '../util/clock';
+import { clock, nowDate } from '../platform/clock';
 import { startingDateTime } from '../util/logicalDay';
 import { debugText, optionalInt, optionalText, requiredInt, type Row } from './row';
 

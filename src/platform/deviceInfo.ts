@@ -1,5 +1,3 @@
-import { Device } from '@capacitor/device';
-
 export interface DeviceDetails {
   platform: 'android' | 'ios' | 'web';
   model: string;
@@ -24,8 +22,12 @@ export interface DeviceInfo {
   app(): Promise<AppDetails>;
 }
 
-/** The Device plugin answers on every platform (in a browser from the user agent). */
+/**
+ * The Device plugin answers on every platform (in a browser from the user agent); it is fetched
+ * at the first question, since nothing at start-up asks.
+ */
 export async function readDeviceDetails(platform: DeviceDetails['platform']): Promise<DeviceDetails> {
+  const { Device } = await import('@capacitor/device');
   const [info, code, tag] = await Promise.all([Device.getInfo(), Device.getLanguageCode(), Device.getLanguageTag()]);
   return {
     platform,

@@ -10,11 +10,6 @@ import {
 
 type AuthModule = typeof import('firebase/auth');
 
-/** Whether the build carries the settings of a cloud project; without them the local stand-in serves. */
-export function hasCloudSettings(cloud: CloudSettings): boolean {
-  return cloud.firebaseApiKey !== '' && cloud.firebaseProjectId !== '' && cloud.firebaseAppId !== '';
-}
-
 /**
  * The identity service through the Firebase JavaScript SDK, loaded on first use so builds
  * that never sign in through it do not carry it into their first chunk.

@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { ForegroundService as ForegroundServicePlugin } from '@capawesome-team/capacitor-android-foreground-service';
-
 export interface ForegroundNotice {
   /** Android drawable resource name. */
   smallIcon: string;
@@ -20,43 +17,11 @@ export interface ForegroundService {
   requestPermission(): Promise<void>;
 }
 
-const noticeId = 6112;
-
-export class AndroidForegroundService implements ForegroundService {
-  readonly available = true;
-  private _running = false;
-
-  async start(notice: ForegroundNotice): Promise<void> {
-    const options = { id: noticeId, silent: true, ...notice };
-    if (this._running) {
-      await ForegroundServicePlugin.updateForegroundService(options);
-      return;
-    }
-    await ForegroundServicePlugin.startForegroundService(options);
-    this._running = true;
-  }
-
-  async stop(): Promise<void> {
-    this._running = false;
-    await ForegroundServicePlugin.stopForegroundService();
-  }
-
-  async requestPermission(): Promise<void> {
-    // Below Android 13 the plugin reports the permission as granted without asking.
-    const { display } = await ForegroundServicePlugin.checkPermissions();
-    if (display !== 'granted' && display !== 'denied') await ForegroundServicePlugin.requestPermissions();
-  }
-}
-
 export class NoForegroundService implements ForegroundService {
   readonly available = false;
   async start(): Promise<void> {}
   async stop(): Promise<void> {}
   async requestPermission(): Promise<void> {}
-}
-
-export function createForegroundService(): ForegroundService {
-  return Capacitor.getPlatform() === 'android' ? new AndroidForegroundService() : new NoForegroundService();
 }
 
 export class FakeForegroundService implements ForegroundService {

@@ -1,20 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
+import { config, hasCloudSettings } from '../config';
 import { AnalyticsRecorder, type Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
-import { FirebaseIdentityService, hasCloudSettings } from './firebaseAuth';
 import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
-import type { AppleSignIn, IdentityService } from './identity';
+import type { AppleSignIn, IdentityCredential, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
 import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
-import { NativeAppleSignIn, NativeGoogleSignIn } from './native/identity';
-import { NativeImagePicker } from './native/imagePicker';
 import { NetworkImageCache, type NetworkImages } from './networkImages';
-import { NativeDeviceInfo } from './native/deviceInfo';
-import { nativePreferences } from './native/preferences';
-import { NativeSecureStore } from './native/secureStore';
-import { NativeToaster } from './native/toast';
-import { NativeUrlOpener } from './native/urlOpener';
+import { loadedNativeAdapters } from './nativeAdapters';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Purchases } from './purchases';
@@ -22,8 +14,8 @@ import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type Rem
 import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
+import { isNativeShell } from './shell';
 import { WebDeviceInfo } from './web/deviceInfo';
-import { WebGoogleSignIn } from './web/googleSignIn';
 import { WebImagePicker } from './web/imagePicker';
 import { webPreferences } from './web/preferences';
 import { WebToaster } from './web/toast';
@@ -63,11 +55,14 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
   let google: GoogleSignInDriver;
   let apple: AppleSignIn;
   if (hasCloudSettings(config.cloud)) {
-    const firebase = new FirebaseIdentityService(config.cloud, native ? 'device' : 'memory');
-    identity = firebase;
-    google = native ? new NativeGoogleSignIn() : new WebGoogleSignIn(firebase);
-    // The Apple button is shown on iOS only; a browser never asks.
-    apple = native ? new NativeAppleSignIn() : { getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is offered on iOS only')) };
+    // Fetched by start-up's identity step; a build with the local stand-in never loads it.
+    const cloud = once(async () => (await import('./cloudSignIn')).cloudSignIn(config.cloud, native));
+    identity = new LazyIdentityService(async () => (await cloud()).identity);
+    google = {
+      signIn: async (scopes) => (await cloud()).google.signIn(scopes),
+      signOut: async () => (await cloud()).google.signOut(),
+    };
+    apple = { getAppleIDCredential: async (scopes) => (await cloud()).apple.getAppleIDCredential(scopes) };
   } else {
     identity = new LocalIdentityService();
     google = new LocalGoogleSignIn();
@@ -80,8 +75,34 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
   };
 }
 
+/** An identity service fetched at its first call; no user is signed in before that. */
+class LazyIdentityService implements IdentityService {
+  private _service: IdentityService | undefined;
+  private readonly _load: () => Promise<IdentityService>;
+
+  constructor(load: () => Promise<IdentityService>) {
+    this._load = once(async () => (this._service = await load()));
+  }
+
+  async initialize(): Promise<void> {
+    await (await this._load()).initialize();
+  }
+
+  get currentUser() {
+    return this._service?.currentUser ?? null;
+  }
+
+  async signInWithCredential(credential: IdentityCredential) {
+    return (await this._load()).signInWithCredential(credential);
+  }
+
+  async signOut(): Promise<void> {
+    await (await this._load()).signOut();
+  }
+}
+
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 function servedRemoteConfig(): Record<string, RemoteConfigValue> {
@@ -107,16 +128,17 @@ export function choosePorts(native: boolean): PlatformPorts {
     networkImages: new NetworkImageCache(),
   };
   if (native) {
+    const adapters = loadedNativeAdapters();
     return {
       ...shared,
-      preferences: nativePreferences(),
-      secureStore: new NativeSecureStore(),
-      toast: new NativeToaster(),
-      deviceInfo: new NativeDeviceInfo(),
-      urlOpener: new NativeUrlOpener(),
+      preferences: adapters.preferences(),
+      secureStore: adapters.secureStore(),
+      toast: adapters.toast(),
+      deviceInfo: adapters.deviceInfo(),
+      urlOpener: adapters.urlOpener(),
       permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
       loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
-      imagePicker: new NativeImagePicker(),
+      imagePicker: adapters.imagePicker(),
     };
   }
   return {

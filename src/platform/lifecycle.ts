@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-
 /**
  * `resumed`: shown and taking input. `inactive`: shown but not taking input (an iOS call or
  * the control centre). `paused`: no longer in the foreground.
@@ -12,7 +9,7 @@ export interface AppLifecycle {
 }
 
 /** Reports only changes, since the platforms may announce one state by two events. */
-function deduplicated(listener: (state: AppLifecycleState) => void): (state: AppLifecycleState) => void {
+export function deduplicated(listener: (state: AppLifecycleState) => void): (state: AppLifecycleState) => void {
   let last: AppLifecycleState = 'resumed';
   return (state) => {
     if (state === last) return;
@@ -30,25 +27,6 @@ export class WebAppLifecycle implements AppLifecycle {
     this._doc.addEventListener('visibilitychange', handler);
     return () => this._doc.removeEventListener('visibilitychange', handler);
   }
-}
-
-export class NativeAppLifecycle implements AppLifecycle {
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    const report = deduplicated(listener);
-    const handles: Promise<PluginListenerHandle>[] = [
-      App.addListener('pause', () => report('paused')),
-      App.addListener('resume', () => report('resumed')),
-      // Losing focus without going to the background is the inactive state.
-      App.addListener('appStateChange', ({ isActive }) => report(isActive ? 'resumed' : 'inactive')),
-    ];
-    return () => {
-      for (const handle of handles) void handle.then((h) => h.remove()).catch(console.error);
-    };
-  }
-}
-
-export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new WebAppLifecycle();
 }
 
 export class FakeAppLifecycle implements AppLifecycle {

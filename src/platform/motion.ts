@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './shell';
 
 /**
  * Acceleration in m/s², gravity included, along the phone's axes: x to the right of the screen,
@@ -47,7 +47,7 @@ export class DeviceMotionSource implements MotionSource {
     private readonly _target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
     sign?: 1 | -1,
   ) {
-    this._sign = sign ?? zSignFor(Capacitor.getPlatform(), typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    this._sign = sign ?? zSignFor(shellPlatform(), typeof navigator === 'undefined' ? '' : navigator.userAgent);
   }
 
   subscribe(listener: MotionListener): () => void {

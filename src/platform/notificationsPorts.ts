@@ -2,10 +2,10 @@
  * The notification ports of this platform, chosen once; tests replace them with
  * `setNotificationPorts`.
  */
-import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationPort, PushPort, UrlOpener } from './notifications';
-import { NativeLocalNotifications, nativePush, openUrlNative } from './notificationsNative';
+import { loadedNativeAdapters } from './nativeAdapters';
 import { openUrlInBrowser, WebLocalNotifications, webPush } from './notificationsWeb';
+import { isNativeShell } from './shell';
 
 export interface NotificationPorts {
   local: LocalNotificationPort;
@@ -16,8 +16,8 @@ export interface NotificationPorts {
 let current: NotificationPorts | undefined;
 
 export function notificationPorts(): NotificationPorts {
-  current ??= Capacitor.isNativePlatform()
-    ? { local: new NativeLocalNotifications(), push: nativePush, openUrl: openUrlNative }
+  current ??= isNativeShell()
+    ? loadedNativeAdapters().notifications()
     : { local: new WebLocalNotifications(), push: webPush, openUrl: openUrlInBrowser };
   return current;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from './clock';
 import { NotificationUnavailableError, type ScheduleRequest } from './notifications';
 import { WebLocalNotifications, type NotificationApi } from './notificationsWeb';
 

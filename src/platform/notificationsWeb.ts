@@ -6,7 +6,7 @@
  * moment passed while no page was open is skipped (a repeating one moves to its next moment).
  */
 import { addDays } from 'date-fns';
-import { clock } from '../util/clock';
+import { clock } from './clock';
 import {
   NotificationUnavailableError,
   type LocalNotificationPort,

@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Listener } from '../util/changeNotifier';
+import { ChangeNotifier, type Listener } from './changeNotifier';
 
 /** The remote configuration; this system reads one value from it, "debug_mode_enabled_uids". */
 export type RemoteConfigValue = string | number | boolean | string[];

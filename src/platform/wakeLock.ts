@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
-
 /** Keeps the screen on from `keepOn` until `release`; calling either twice is harmless. */
 export interface ScreenWakeLock {
   keepOn(): Promise<void>;
@@ -63,28 +60,6 @@ export class WebScreenWakeLock implements ScreenWakeLock {
     if (this._wanted) this._sentinel = sentinel;
     else await sentinel.release();
   }
-}
-
-export class NativeScreenWakeLock implements ScreenWakeLock {
-  private _held = false;
-
-  get held(): boolean {
-    return this._held;
-  }
-
-  async keepOn(): Promise<void> {
-    this._held = true;
-    await KeepAwake.keepAwake();
-  }
-
-  async release(): Promise<void> {
-    this._held = false;
-    await KeepAwake.allowSleep();
-  }
-}
-
-export function createScreenWakeLock(): ScreenWakeLock {
-  return Capacitor.isNativePlatform() ? new NativeScreenWakeLock() : new WebScreenWakeLock();
 }
 
 export class FakeScreenWakeLock implements ScreenWakeLock {

@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { platform } from '../platform';
 import type { SecureStore } from '../platform/secureStore';
 import { errorText } from '../util/analytics';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import { compactLocalDay, localDateTimeText } from '../util/time';
 
 export const jwtKey = 'jwt';

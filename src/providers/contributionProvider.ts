@@ -1,5 +1,5 @@
 import type { PurchaseDetails, Purchases, StoreProduct } from '../platform/purchases';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** The three tips, bought by the buttons of 1, 5 and 10 notebooks. */
 export const contributionProductIds = ['contribution1', 'contribution2', 'contribution3'] as const;

@@ -4,7 +4,7 @@ import { useMemoryDatabase } from '../db/testing';
 import type { GoalJson } from '../models/goal';
 import type { TodoJson } from '../models/todo';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, resetClock, setClock } from '../util/clock';
+import { FixedClock, resetClock, setClock } from '../platform/clock';
 import { lastGoalKey, lastTodoKey, uploadGoalToServer, uploadTodoToServer, type UploadSession } from './getUserData';
 
 class Session implements UploadSession {

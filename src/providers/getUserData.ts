@@ -4,7 +4,7 @@ import { Goal, type GoalJson } from '../models/goal';
 import { Todo, type TodoJson } from '../models/todo';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
-import { clock } from '../util/clock';
+import { clock } from '../platform/clock';
 
 /**
  * Sending changed plans and goals to the backend. Each kind keeps a mark, the epoch-millisecond

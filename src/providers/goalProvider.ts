@@ -1,7 +1,7 @@
 import { GoalHelper } from '../db/goal';
 import { Goal } from '../models/goal';
 import type { Row } from '../models/row';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** The D-Day goals: current ones soonest first, past ones most recent first. */
 export class GoalProvider extends ChangeNotifier {
@@ -10,8 +10,7 @@ export class GoalProvider extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     const helper = new GoalHelper();
-    const current = await helper.getGoalList();
-    const past = await helper.getPrevGoalList();
+    const [current, past] = await Promise.all([helper.getGoalList(), helper.getPrevGoalList()]);
     this.setGoalListFromRow(current, past);
   }
 

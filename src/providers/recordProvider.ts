@@ -1,6 +1,6 @@
 import { RecordHelper } from '../db/record';
 import type { Record } from '../models/record';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** Keeps no records: it tells listeners that records changed, and sums a logical day. */
 export class RecordProvider extends ChangeNotifier {

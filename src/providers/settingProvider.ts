@@ -1,8 +1,8 @@
 import { Messages } from '../i18n/messages';
 import { goalPreferenceKey, todoPreferenceKey } from '../models/timerPageModel';
 import type { Preferences } from '../platform/preferences';
-import { ChangeNotifier } from '../util/changeNotifier';
-import { nowDate } from '../util/clock';
+import { ChangeNotifier } from '../platform/changeNotifier';
+import { nowDate } from '../platform/clock';
 import { shiftedByDayStart, startingDateTime, timeOffsetKey } from '../util/time';
 
 /**

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** The part of the preferences port the colour holders use. */
 export type PreferencesStore = Pick<Preferences, 'getInt' | 'getBool' | 'setInt' | 'setBool'>;

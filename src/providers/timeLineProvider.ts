@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** The record history's delete mode. */
 export class TimeLineProvider extends ChangeNotifier {

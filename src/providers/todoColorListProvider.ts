@@ -1,6 +1,6 @@
 import type { Argb } from '../color/argb';
 import { defaultTodoColorList, todoColorKey, todoColorSlotCount } from '../color/todoColorList';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import type { PreferencesStore } from './statisticsColorProvider';
 
 /** The plan colour palette as the user sees it: 20 slots, each replaceable and persisted. */

@@ -5,7 +5,7 @@ import { Record } from '../models/record';
 import { Todo } from '../models/todo';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
-import { FixedClock, setClock } from '../util/clock';
+import { FixedClock, setClock } from '../platform/clock';
 import { RecordProvider } from './recordProvider';
 import { SelectedDateProvider } from './selectedDateProvider';
 import { SettingProvider } from './settingProvider';

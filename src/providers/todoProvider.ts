@@ -1,7 +1,7 @@
 import { TodoHelper } from '../db/todo';
 import { Todo } from '../models/todo';
 import type { Row } from '../models/row';
-import { ChangeNotifier } from '../util/changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 import { dateFixedByTimeOffset, getTimeOffset } from '../util/time';
 
 /**

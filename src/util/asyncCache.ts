@@ -1,4 +1,4 @@
-import { clock as appClock, type Clock } from './clock';
+import { clock as appClock, type Clock } from '../platform/clock';
 
 /**
  * One asynchronous value, fetched once and reused until `ttlMs` after it arrived; a fetch while

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/shell';
+import { loadedNativeAdapters } from '../platform/nativeAdapters';
 import { useLayoutEffect, useRef } from 'react';
 
 /**
@@ -119,25 +119,18 @@ export function attachBackKeySources(dispatcher: BackKeyDispatcher, sources: Bac
   return () => detachers.forEach((detach) => detach());
 }
 
-/**
- * The native back-button source through Capacitor's App plugin, on phones only. The plugin is
- * imported directly: the platform ports load it at start-up anyway, so a lazy import saved nothing.
- */
+/** The native back-button source on phones (loaded with the native adapters); none in a browser. */
 export async function capacitorBackButtonSource(): Promise<BackKeySources['addNativeBackButtonListener']> {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  return async (onBack) => {
-    const handle = await App.addListener('backButton', () => onBack());
-    return () => void handle.remove();
-  };
+  return isNativeShell() ? loadedNativeAdapters().backButtonListener : undefined;
 }
 
 /**
- * Leaves the app: on phones through the App plugin; in a browser by going back past the guard
+ * Leaves the app: on phones through the native shell; in a browser by going back past the guard
  * entry and the page's own entry.
  */
 export async function exitApp(win: Window = window): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await App.exitApp();
+  if (isNativeShell()) {
+    await loadedNativeAdapters().exitApp();
     return;
   }
   win.history.go(-2);

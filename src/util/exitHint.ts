@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '../platform/clock';
 
 /** How long after a first back press a second one leaves the app. */
 export const exitWindowMs = 2000;

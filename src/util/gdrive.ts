@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import { config } from '../config';
 import { currentDateLocale } from '../i18n';
 
-/** The scope the backup page asks for, and the only one: the app's own hidden folder. */
-export const driveAppDataScope = 'https://www.googleapis.com/auth/drive.appdata';
+export { driveAppDataScope } from './driveScope';
 export const googleApisBase = 'https://www.googleapis.com';
 /** Where the local stand-in of the drive answers, beside the backend. */
 export const driveStandInPrefix = '/gdrive';

@@ -15,7 +15,7 @@ import {
   toPluginWeekday,
   type ReminderPlan,
 } from './localNotification';
-import { FixedClock, setClock } from './clock';
+import { FixedClock, setClock } from '../platform/clock';
 import type { LocalNotificationPort, ScheduleRequest, ShowRequest } from '../platform/notifications';
 
 const texts = { notitle: 'No title', alarm: 'Alarm', startTime: 'Start' };

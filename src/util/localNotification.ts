@@ -7,7 +7,7 @@
  * table of our own to keep in step with the platform.
  */
 import { addDays, addMinutes, getISODay } from 'date-fns';
-import { clock, nowDate } from './clock';
+import { clock, nowDate } from '../platform/clock';
 import type {
   LocalNotificationPort,
   NotificationChannel,

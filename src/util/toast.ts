@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../platform/changeNotifier';
 
 /** A short platform message at the bottom of the screen. */
 export async function makeToast(text: string, options: { toastLengthLong?: boolean } = {}): Promise<void> {

@@ -4,7 +4,7 @@ import { useAppTheme } from '../../color/appTheme';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
 import { ModalBarrier } from '../picker/picker';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 
 export interface DialogButtonProps {
   /** None disables the button. */

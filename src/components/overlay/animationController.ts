@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import { type FrameScheduler, runTween, scheduleFrame } from '../frame';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

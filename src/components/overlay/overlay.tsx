@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 
 let nextEntryId = 1;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { AnimationController, sheetDuration } from './animationController';
 import { type OverlayEntry, type OverlayState, useOverlay } from './overlay';
 

@@ -2,7 +2,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import type { PageController } from '../pager/pageController';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 
 /** Opacity of the inner circle of dot `index` at page position `page`: |page − index| held in 0..1. */
 export function dotInnerOpacity(page: number, index: number): number {

@@ -1,5 +1,5 @@
 import { runTween } from '../frame';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 /** Deceleration curve of page moves. */
 export function easeOut(t: number): number {

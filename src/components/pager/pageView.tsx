@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { currentTextDirection } from '../../i18n';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { PageController, pageExtent, pagesToBuild, settleTarget } from './pageController';
 
 export interface PageViewProps {

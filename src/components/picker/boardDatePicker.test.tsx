@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { KitServicesProvider } from '../kitServices';
 import { PostMarksRefresher, WBNProfileDatePicker } from './boardDatePicker';
 

@@ -2,7 +2,7 @@ import { differenceInCalendarDays } from 'date-fns';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { NoPostGlyph, PostWrittenGlyph } from '../icons/icons';
 import { useKitServices } from '../kitServices';
 import { addMonthsToMonthDate, gridCellCount, isDayEnabled, isSameMonth, monthGridStart, postMarksFor } from './calendarRules';

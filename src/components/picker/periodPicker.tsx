@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { argbToCss, withAlpha, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
 import { formatDate, msg } from '../../i18n';

@@ -3,7 +3,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { msg } from '../../i18n';
 
 /** Padding by side; `start` and `end` follow the reading direction, so they mirror in Arabic. */

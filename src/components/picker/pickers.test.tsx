@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { backKeyDispatcher } from '../../util/backKey';
 import { OverlayHost, OverlayState } from '../overlay/overlay';
 import { CustomDatePicker } from './datePicker';

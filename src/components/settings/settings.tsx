@@ -7,23 +7,7 @@ import { msg } from '../../i18n';
 import { applyAllowPatterns, limitLength } from '../textField/inputRules';
 import { LabelledInput } from '../textField/labelledInput';
 import { CustomSwitch } from '../button/switch';
-
-/** A vector image from the assets, tinted with `color` (the image is used as a mask). */
-export function TintedIcon({ src, size, color }: { src: string; size: number; color: string }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        background: color,
-        WebkitMask: `url("${src}") center / contain no-repeat`,
-        mask: `url("${src}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
+import { TintedIcon } from '../icons/tintedIcon';
 
 export interface CustomListTileProps {
   icon: string;
@@ -93,7 +77,13 @@ export function CustomRadioListTile<T>({ value, groupValue, onChanged, label }: 
   const palette = useColorTheme();
   const chosen = value === groupValue;
   return (
-    <div role="radio" aria-checked={chosen} onClick={() => onChanged(value)} style={{ display: 'flex', alignItems: 'center', padding: '0 8px', cursor: 'pointer' }}>
+    // The radio's own margin insets the start; the end gets as much, so a long label keeps clear of the card's edge.
+    <div
+      role="radio"
+      aria-checked={chosen}
+      onClick={() => onChanged(value)}
+      style={{ display: 'flex', alignItems: 'center', paddingBlock: 0, paddingInlineStart: 8, paddingInlineEnd: 20, cursor: 'pointer' }}
+    >
       <span
         data-testid="radio"
         // A chosen radio does not react; the rest of its row still does.

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAppTheme } from '../../color/appTheme';
 import { limitLength } from '../textField/inputRules';
-import { useGrowingHeight } from './growingHeight';
+import { useGrowingHeight } from '../textField/growingHeight';
 
 const lineHeight = 24;
 

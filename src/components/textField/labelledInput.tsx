@@ -1,7 +1,7 @@
 import { type CSSProperties, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes, useId, useRef, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
-import { useGrowingHeight } from '../textArea/growingHeight';
+import { useGrowingHeight } from './growingHeight';
 
 /**
  * A field with its label above it, the label in the label-text colour at full opacity while

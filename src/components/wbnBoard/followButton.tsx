@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { useKitServices } from '../kitServices';
 
 export interface FollowCalls {

@@ -7,7 +7,6 @@ import { useKitServices } from '../kitServices';
 import { type Insets, insetsToCss } from '../picker/picker';
 
 export { Option, PopupOptionButton } from './popupOptionButton';
-export { KeyboardAvoider } from './keyboardAvoider';
 
 /** No over-scroll glow or bounce: the scrolling content stops hard at its ends. */
 export const DisabledScrollBehavior: CSSProperties = { overscrollBehavior: 'none' };

@@ -1,28 +1,90 @@
 /*
  * The database worker can start before the rest of the app is even loaded, so its wasm is
- * fetched and compiled while the page parses the app's code. The engine takes the worker started
- * here on its first need instead of starting its own.
+ * fetched and compiled while the page parses the app's code; it can be told to open the app's
+ * database at once, so the file is open by the time start-up first reads it. The engine takes the
+ * worker started here, with what it heard meanwhile, on its first need instead of starting its own.
  */
+import type { WorkerMessage, WorkerReply } from './opfsProtocol';
 
-let early: Worker | undefined;
+/** What the worker started early said before the engine took it. */
+export interface EarlyWorkerState {
+  /** The database it was told to open at once, and the reply once it came. */
+  open?: { name: string; reply?: WorkerReply };
+  /** Why it failed, when it did before anyone else listened. */
+  failure?: string;
+}
+
+/** The id of the open sent to the early worker; the engine numbers its own requests from 1. */
+export const earlyOpenId = 0;
+
+interface Early {
+  worker: Worker;
+  state: EarlyWorkerState;
+  stopListening(): void;
+}
+
+let early: Early | undefined;
+/** The early worker once the engine has it, until its channel takes what it heard. */
+let handedOver: Early | undefined;
 
 export function createOpfsWorker(): Worker {
   return new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
-/** Starts the browser's database worker now; nothing on a phone, whose engine is native. */
-export function startDatabaseWorkerEarly(native: boolean): void {
-  if (native || early || typeof Worker === 'undefined') return;
+/**
+ * Starts the browser's database worker now, telling it to open `openName` when given; nothing on
+ * a phone, whose engine is native.
+ */
+export function startDatabaseWorkerEarly(native: boolean, openName?: string, create: () => Worker = createOpfsWorker): void {
+  if (native || early) return;
+  let worker: Worker;
   try {
-    early = createOpfsWorker();
+    worker = create();
   } catch {
     // The engine starts its own when first needed, and reports what goes wrong then.
+    return;
   }
+  const state: EarlyWorkerState = {};
+  const onMessage = (event: MessageEvent<WorkerReply>) => {
+    if (state.open && event.data?.id === earlyOpenId) state.open.reply = event.data;
+  };
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    state.failure = event.message || 'it could not be loaded';
+  };
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', onError);
+  if (openName !== undefined) {
+    state.open = { name: openName };
+    const message: WorkerMessage = { id: earlyOpenId, op: 'open', name: openName };
+    worker.postMessage(message);
+  }
+  early = {
+    worker,
+    state,
+    stopListening: () => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+    },
+  };
 }
 
 /** The worker started early (once), else a new one. */
 export function takeOpfsWorker(): Worker {
-  const worker = early ?? createOpfsWorker();
+  if (!early) return createOpfsWorker();
+  handedOver = early;
   early = undefined;
-  return worker;
+  return handedOver.worker;
+}
+
+/**
+ * What `worker` heard while it waited, if it is the one started early; from here on its new
+ * owner listens to it. Nothing for any other worker.
+ */
+export function takeEarlyWorkerState(worker: Worker): EarlyWorkerState | undefined {
+  if (handedOver?.worker !== worker) return undefined;
+  const { state, stopListening } = handedOver;
+  handedOver = undefined;
+  stopListening();
+  return state;
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../../platform/shell';
 import type { SqlEngine } from '../sqlDatabase';
 
 /*
@@ -36,6 +36,6 @@ let chosen: Required<SqlEngine> | undefined;
 
 /** The engine of this platform: native SQLite on phones, the OPFS worker in a browser. */
 export function defaultEngine(): Required<SqlEngine> {
-  chosen ??= chooseEngine(Capacitor.isNativePlatform());
+  chosen ??= chooseEngine(isNativeShell());
   return chosen;
 }

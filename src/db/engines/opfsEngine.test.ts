@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../sqlDatabase';
 import type { WorkerMessage, WorkerReply } from './opfsProtocol';
+import { earlyOpenId, startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
 import { DatabaseUnavailableError, OpfsWorkerEngine } from './opfsEngine';
 
 /** Stands in for the worker: the test decides each reply, and when. */
@@ -22,6 +23,44 @@ class ScriptedWorker {
     this.onerror?.({ message, preventDefault() {} } as ErrorEvent);
   }
 }
+
+/** The worker as the page starts it early: it is listened to before the engine exists. */
+class EarlyScriptedWorker extends ScriptedWorker {
+  private readonly _listeners = new Map<string, Set<(event: never) => void>>();
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    if (!this._listeners.has(type)) this._listeners.set(type, new Set());
+    this._listeners.get(type)!.add(listener);
+  }
+
+  removeEventListener(type: string, listener: (event: never) => void): void {
+    this._listeners.get(type)?.delete(listener);
+  }
+
+  private _dispatch(type: string, event: unknown): void {
+    for (const listener of this._listeners.get(type) ?? []) listener(event as never);
+  }
+
+  override reply(reply: WorkerReply): void {
+    this._dispatch('message', { data: reply });
+    super.reply(reply);
+  }
+
+  override crash(message: string): void {
+    const event = { message, preventDefault() {} } as ErrorEvent;
+    this._dispatch('error', event);
+    this.onerror?.(event);
+  }
+}
+
+/** A worker started early with the open of `name`, and an engine that takes it as the app's does. */
+function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsWorkerEngine } {
+  const worker = new EarlyScriptedWorker();
+  startDatabaseWorkerEarly(false, name, () => worker as unknown as Worker);
+  return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker) };
+}
+
+const versionRow = (version: number) => ({ rows: [{ user_version: version }], changes: 0, lastInsertRowId: 0 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -75,5 +114,56 @@ describe('OpfsWorkerEngine page side', () => {
     worker.crash('script failed to load');
     await expect(opening).rejects.toThrow(/database worker failed: script failed to load/);
     await expect(engine.open('x.db', { version: 1 })).rejects.toThrow(/database worker failed/);
+  });
+
+  it.each([
+    { name: 'before the engine took the worker', replyFirst: true },
+    { name: 'while the engine waits for it', replyFirst: false },
+  ])('takes the open sent with the early worker as its first open, its reply coming $name', async ({ replyFirst }) => {
+    const { worker, engine } = earlyEngine('MyDatabase.db');
+    expect(worker.received).toEqual([{ id: earlyOpenId, op: 'open', name: 'MyDatabase.db' }]);
+    if (replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
+    const opening = engine.open('MyDatabase.db', { version: 1 });
+    await settle();
+    if (!replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
+    await settle();
+    // No open of its own: the next request is the version check.
+    expect(worker.received.slice(1).map((m) => m.op)).toEqual(['run']);
+    worker.reply({ id: worker.received[1].id, ok: true, result: versionRow(1) });
+    await expect(opening).resolves.toBeTruthy();
+  });
+
+  it('reports a failed early open to the first open, and the next open asks again', async () => {
+    const { worker, engine } = earlyEngine('MyDatabase.db');
+    worker.reply({ id: earlyOpenId, ok: false, error: { name: 'OpenError', message: 'held elsewhere', code: 'pool-busy' } });
+    await expect(engine.open('MyDatabase.db', { version: 1 })).rejects.toMatchObject({ code: 'pool-busy' });
+    const again = engine.open('MyDatabase.db', { version: 1 });
+    await settle();
+    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'MyDatabase.db' }]);
+    worker.reply({ id: worker.received[1].id, ok: true, result: undefined });
+    await settle();
+    worker.reply({ id: worker.received[2].id, ok: true, result: versionRow(1) });
+    await expect(again).resolves.toBeTruthy();
+  });
+
+  it('opens a database other than the one opened early with a request of its own', async () => {
+    const { worker, engine } = earlyEngine('MyDatabase.db');
+    void engine.open('other.db', { version: 1 });
+    await settle();
+    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'other.db' }]);
+  });
+
+  it('fails at once when the early worker died before the engine took it', async () => {
+    const { worker, engine } = earlyEngine('MyDatabase.db');
+    worker.crash('script failed to load');
+    await expect(engine.open('MyDatabase.db', { version: 1 })).rejects.toThrow(/database worker failed: script failed to load/);
+  });
+
+  it('fails the early open that waits when the worker dies', async () => {
+    const { worker, engine } = earlyEngine('MyDatabase.db');
+    const opening = engine.open('MyDatabase.db', { version: 1 });
+    await settle();
+    worker.crash('out of memory');
+    await expect(opening).rejects.toThrow(/database worker failed: out of memory/);
   });
 });

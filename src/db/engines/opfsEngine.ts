@@ -2,7 +2,7 @@ import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlV
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
 import type { RunResult, SqlDriver } from './sqlDriver';
-import { takeOpfsWorker } from './earlyWorker';
+import { earlyOpenId, takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
 
 export { createOpfsWorker } from './earlyWorker';
 
@@ -25,18 +25,43 @@ class WorkerChannel {
   private readonly _pending = new Map<number, Pending>();
   /** Set once the worker has died; it is not restarted, since what killed it would again. */
   private _broken: Error | undefined;
+  /** The open the worker was sent as it started, for the first open of that name to take. */
+  private _earlyOpen: { name: string; result: Promise<WorkerResult> } | undefined;
 
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerReply>) => this._settle(event.data);
     _worker.onerror = (event) => {
       event.preventDefault();
-      this._failAll(new SqlError(`the database worker failed: ${event.message || 'it could not be loaded'}`));
+      this._failAll(workerFailure(event.message));
     };
     _worker.onmessageerror = () => this._rejectPending(new SqlError('a reply of the database worker could not be read'));
+    this._adoptEarly(takeEarlyWorkerState(_worker));
+  }
+
+  /** Takes over what a worker started before the engine heard: its death, or its first open. */
+  private _adoptEarly(early: EarlyWorkerState | undefined): void {
+    if (early?.failure !== undefined) {
+      this._failAll(workerFailure(early.failure));
+      return;
+    }
+    if (!early?.open) return;
+    const { name, reply } = early.open;
+    const result = new Promise<WorkerResult>((resolve, reject) => {
+      if (reply) this._deliver(reply, { resolve, reject });
+      else this._pending.set(earlyOpenId, { resolve, reject });
+    });
+    // Observed here: a failure is the first open's to report, should one come.
+    result.catch(() => undefined);
+    this._earlyOpen = { name, result };
   }
 
   send(request: WorkerRequest, transfer: Transferable[] = []): Promise<WorkerResult> {
     if (this._broken) return Promise.reject(this._broken);
+    if (request.op === 'open' && this._earlyOpen?.name === request.name) {
+      const { result } = this._earlyOpen;
+      this._earlyOpen = undefined;
+      return result;
+    }
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, sql: request.op === 'run' ? request.sql : undefined });
@@ -49,6 +74,10 @@ class WorkerChannel {
     const pending = this._pending.get(reply.id);
     if (!pending) return;
     this._pending.delete(reply.id);
+    this._deliver(reply, pending);
+  }
+
+  private _deliver(reply: WorkerReply, pending: Pending): void {
     if (reply.ok) {
       pending.resolve(reply.result);
     } else if (reply.error.code) {
@@ -68,6 +97,10 @@ class WorkerChannel {
     this._broken = error;
     this._rejectPending(error);
   }
+}
+
+function workerFailure(message: string): SqlError {
+  return new SqlError(`the database worker failed: ${message || 'it could not be loaded'}`);
 }
 
 class OpfsDriver implements SqlDriver {

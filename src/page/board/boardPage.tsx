@@ -1,6 +1,6 @@
 import { ArrowUp, WifiOff } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -27,7 +27,7 @@ import type { Post } from '../../models/post';
 import { logCustomEvent } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
 import { usePullToRefresh } from './pullToRefresh';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post } from '../../models/post';
 import { BackendError } from '../../providers/apiProvider';
-import { FixedClock } from '../../util/clock';
+import { FixedClock } from '../../platform/clock';
 import { type FeedCalls, type FeedHost, LoadingState, WBNBoardPageState, WBNPostOrder } from './boardPageState';
 
 interface Call {

@@ -1,6 +1,6 @@
 import type { Post } from '../../models/post';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { type Clock, clock as appClock } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { type Clock, clock as appClock } from '../../platform/clock';
 import { likeFailureText, withLike } from './boardLikes';
 
 /** The feed's orders, compared by identity only. */

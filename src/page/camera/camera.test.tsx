@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../app/navigatorView';
+import { NavigatorView } from '../../components/navigator/navigatorView';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
 import { msg } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';

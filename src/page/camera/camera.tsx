@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
@@ -12,7 +12,7 @@ import { BackKeyLayer, backKeyDispatcher } from '../../util/backKey';
 import type { AppNavigator } from '../../util/navigator';
 import { checkIsAllGarented, checkPermission, requestPermission } from '../../util/permission';
 import { makeToast, showSnackBar, type SnackBarQueue } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { cameraPagePorts } from './cameraPorts';
 import { CameraTabState } from './cameraTabState';
 import { DisplayPictureScreen } from './displayPictureScreen';

@@ -1,6 +1,7 @@
 import { isNativePlatform } from '../../platform';
 import { type CameraGallery, LazyCameraGallery } from '../../platform/camera';
-import { type AppLifecycle, createAppLifecycle } from '../../platform/lifecycle';
+import { createAppLifecycle } from '../../platform/devices';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { DeviceMotionSource, type MotionSource } from '../../platform/motion';
 import { WebCameraGallery } from '../../platform/web/camera';
 

@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import type { CameraController, CameraGallery } from '../../platform/camera';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { errorText } from '../../util/analytics';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { nowDate } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { nowDate } from '../../platform/clock';
 
 export interface CameraTabDeps {
   gallery: CameraGallery;

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useMessages } from '../../i18n';
 import type { CameraGallery } from '../../platform/camera';
 import { errorText } from '../../util/analytics';

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import type { AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakeUrlOpener } from '../../platform/fakes';
 import { LocalPurchases } from '../../platform/local/purchases';

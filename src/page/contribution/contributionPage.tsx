@@ -1,4 +1,4 @@
-import { useContributionProvider } from '../../app/appState';
+import { useContributionProvider } from '../../providers/appState';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { openDonationHistory } from '../../util/donationHistory';

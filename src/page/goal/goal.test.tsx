@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { NavigatorView } from '../../app/navigatorView';
-import { startApp, type AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { NavigatorView } from '../../components/navigator/navigatorView';
+import { startApp } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';
@@ -12,7 +12,7 @@ import { useMemoryDatabase } from '../../db/testing';
 import { Goal } from '../../models/goal';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { backKeyDispatcher } from '../../util/backKey';
 import { AppNavigator } from '../../util/navigator';
 import { GoalPage } from './goal';

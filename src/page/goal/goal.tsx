@@ -3,10 +3,8 @@
  * timer tab shows for its D-Day.
  */
 import { PageOverlay } from '../../components/overlay/overlay';
-import { ChevronRight } from 'lucide-react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useGoalProvider } from '../../app/appState';
-import type { AppState } from '../../app/startup';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { type AppState, useAppState, useGoalProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { roundRectFAB } from '../../components/button/button';
@@ -124,20 +122,6 @@ function GoalPageBody() {
       />
       <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}>{roundRectFAB(handleFab)}</div>
     </div>
-  );
-}
-
-/** The timer tab's row of its D-Day. */
-export function GoalItem({ onTap, goal }: { onTap: () => void; goal: Goal | null; flag?: boolean }) {
-  const msg = useMessages();
-  const palette = useColorTheme();
-  return (
-    <CustomListItem
-      dense
-      onTap={onTap}
-      tailing={<ChevronRight className="mirror-in-rtl" size={16} color={argbToCss(palette.labelText)} style={{ marginInlineEnd: 5 }} />}
-      title={goal == null ? msg.pleaseSelectDDay : goal.title ? goal.title : msg.notitle}
-    />
   );
 }
 

@@ -3,13 +3,13 @@
  * which stores it and closes the page.
  */
 import { useState } from 'react';
-import { useCloseOwnPage } from '../../app/navigatorView';
+import { useCloseOwnPage } from '../../components/navigator/navigatorView';
 import { CustomDatePicker } from '../../components/picker/datePicker';
 import { ConfirmButton } from '../../components/picker/picker';
 import { MenuWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { Goal } from '../../models/goal';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { useSingleAction } from '../../util/useSingleAction';
 
 export interface MakeGoalProps {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../app/navigatorView';
+import { NavigatorView } from '../../components/navigator/navigatorView';
 import { BrightnessContext, type Brightness } from '../../color/customColorScheme';
 import { AppNavigator, homeRouteName } from '../../util/navigator';
 import { HelpPage } from './helpPage';

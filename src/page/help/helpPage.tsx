@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { PageIndicator } from '../../components/pageIndicator/pageIndicator';

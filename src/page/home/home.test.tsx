@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { useFeatureTour } from '../../app/featureTour';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { useFeatureTour } from '../../components/featureTour/featureTour';
 import { MyApp } from '../../app/myApp';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { useKitServices } from '../../components/kitServices';
 import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
-import { useRestartApp } from '../../app/restartWrapper';
-import { startApp, type AppState } from '../../app/startup';
+import { useRestartApp } from '../../components/wrapper/restartWrapper';
+import { startApp } from '../../app/startup';
 import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
 import { useMemoryDatabase } from '../../db/testing';
@@ -18,7 +18,7 @@ import { resetPlatform, setPlatform } from '../../platform';
 import type { AnalyticsRecorder } from '../../platform/analytics';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { swipeToLastHelpPage } from '../help/testing';
 
 let preferences: FakePreferences;

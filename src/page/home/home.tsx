@@ -1,7 +1,7 @@
 import { Archive, ChartLine, LayoutGrid, Timer, Users } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useAppState } from '../../app/appState';
-import { newTourKey, Showcase, type TourKey, useFeatureTour } from '../../app/featureTour';
+import { useAppState } from '../../providers/appState';
+import { newTourKey, Showcase, type TourKey, useFeatureTour } from '../../components/featureTour/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
@@ -12,7 +12,7 @@ import { messageText } from '../../i18n/messages';
 import { notificationPorts } from '../../platform/notificationsPorts';
 import { logSetScreen } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { firebaseMessageOpenLink, firebaseMessageShow, type NotificationHandle } from '../../util/localNotification';
 import { ExitHint } from '../../util/exitHint';
 import { makeToast } from '../../util/toast';

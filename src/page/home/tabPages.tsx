@@ -1,9 +1,8 @@
-import { lazy, Suspense, useMemo } from 'react';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useMemo } from 'react';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { lazyPage } from '../../components/lazyPage';
-import { DonatePage as DonateTab } from '../donate/donate/donate';
-import { GoalItem } from '../goal/goal';
+import { GoalItem } from '../goal/goalItem';
 import { TimerPage as TimerTab, type TimerTourKeys } from '../timer/timer';
 import type { TimerPageLinks } from '../timer/timerEnvironment';
 import type { MakeTodoProps } from '../todo/makeTodo';
@@ -32,37 +31,14 @@ export function TimerPage(keys: TimerTourKeys) {
 
 export const TodoPage = lazyPage(async () => (await import('../todo/todo')).TodoPage);
 
-// The statistics tabs are loaded when first shown, so the start-up bundle does not carry them.
-const StatisticsTab = lazy(() => import('../statistics/statistics').then((m) => ({ default: m.Statistics })));
+export const Statistics = lazyPage(async () => (await import('../statistics/statistics')).Statistics);
 
-export function Statistics() {
-  return (
-    <Suspense fallback={null}>
-      <StatisticsTab />
-    </Suspense>
-  );
-}
-
-const PremiumStatisticsTab = lazy(() => import('../statistics/prestatistics').then((m) => ({ default: m.PremiumStatistics })));
-
-export function PremiumStatistics() {
-  return (
-    <Suspense fallback={null}>
-      <PremiumStatisticsTab />
-    </Suspense>
-  );
-}
-
-const BoardTab = lazy(() => import('../board/boardPage').then((m) => ({ default: m.WBNBoardPage })));
+export const PremiumStatistics = lazyPage(async () => (await import('../statistics/prestatistics')).PremiumStatistics);
 
 /** The board is shown to Korean-language users only; its texts are fixed Korean texts. */
-export function WBNBoardPage() {
-  return (
-    <Suspense fallback={null}>
-      <BoardTab />
-    </Suspense>
-  );
-}
+export const WBNBoardPage = lazyPage(async () => (await import('../board/boardPage')).WBNBoardPage);
+
+const DonateTab = lazyPage(async () => (await import('../donate/donate/donate')).DonatePage);
 
 /** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {

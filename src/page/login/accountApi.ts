@@ -1,6 +1,6 @@
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import type { ApiProvider } from '../../providers/apiProvider';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 
 /**
  * The backend session holder, as the account screens use it. Their logic takes narrow views of

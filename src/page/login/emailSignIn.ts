@@ -1,5 +1,5 @@
 import { msg } from '../../i18n';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import { isValidEmail } from '../../util/validate';
 
 /** What the e-mail screens need of the backend session holder. */

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../app/renderApp';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { fakeDeps } from '../../app/testing';
 import { ApiHelper } from '../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../db/testing';
@@ -11,7 +12,7 @@ import { msg } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakeIdentityUser, FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 
 let preferences: FakePreferences;
 
@@ -39,6 +40,9 @@ async function openSettings() {
   return screen.findByRole('region', { name: msg.settings }, { timeout: 10_000 });
 }
 
+// The row's code is fetched when the settings page first draws it.
+const accountRow = (settings: HTMLElement) => within(settings).findByRole('button', { name: msg.accountInfo }, { timeout: 5000 });
+
 const sheet = () => screen.queryByRole('dialog', { name: msg.signIn });
 const back = () => act(() => void backKeyDispatcher.dispatch());
 
@@ -61,7 +65,7 @@ describe('the account row of the settings', { timeout: 60_000 }, () => {
   it('signed out raises the sign-in sheet; the back key closes it first, also while it fades out', async () => {
     await start();
     const settings = await openSettings();
-    fireEvent.click(within(settings).getByRole('button', { name: msg.accountInfo }));
+    fireEvent.click(await accountRow(settings));
     await waitFor(() => expect(sheet()).not.toBeNull());
     // Off iOS the sheet offers Google and e-mail only.
     expect(within(sheet()!).getAllByRole('button').map((b) => b.textContent)).toEqual([msg.signInWithGoogleAccount, msg.signInWithEmail]);
@@ -77,7 +81,7 @@ describe('the account row of the settings', { timeout: 60_000 }, () => {
   it('a tap on the barrier closes the sheet', async () => {
     await start();
     const settings = await openSettings();
-    fireEvent.click(within(settings).getByRole('button', { name: msg.accountInfo }));
+    fireEvent.click(await accountRow(settings));
     await waitFor(() => expect(sheet()).not.toBeNull());
     fireEvent.click(screen.getAllByTestId('overlay-backdrop').at(-1)!);
     await waitFor(() => expect(sheet()).toBeNull());
@@ -87,7 +91,7 @@ describe('the account row of the settings', { timeout: 60_000 }, () => {
     const state = await start();
     await act(() => state.apiProvider.setUser(new FakeIdentityUser('u1'), null));
     const settings = await openSettings();
-    fireEvent.click(within(settings).getByRole('button', { name: msg.accountInfo }));
+    fireEvent.click(await accountRow(settings));
     const account = await screen.findByRole('region', { name: msg.accountInfo }, { timeout: 5000 });
     expect(sheet()).toBeNull();
     // The page reads the member first: only the name can be edited outside Korean.

@@ -1,10 +1,11 @@
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { sheetDuration } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomListTile } from '../../components/settings/settings';
 import { useMessages } from '../../i18n';
 import { useAccountApi } from './accountApi';
-import { makeLoginOverlay, useLoginContext } from './loginOverlay';
+import { useLoginContext } from './loginContext';
+import { makeLoginOverlay } from './loginOverlay';
 import { MyInfoPage } from './myInfo';
 
 /**

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useEffect, useState } from 'react';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useBrightness } from '../../color/customColorScheme';
 import { LoginButton } from '../../components/button/button';
 import { LoadingOverlay } from '../../components/loading/loadingOverlay';
@@ -15,29 +15,11 @@ import { platform } from '../../platform';
 import type { GoogleSignInClient } from '../../platform/googleSignIn';
 import { makeToast } from '../../util/toast';
 import { type AccountApi, useAccountApiOnce } from './accountApi';
+import type { LoginContext } from './loginContext';
 import { EmailLoginPage } from './emailLogin';
 import { googleSignIn } from './googleClient';
 import { useIsIos } from './isIos';
 import { type SignInHost, SocialSignIn } from './socialSignIn';
-
-/** What the sign-in sheet reads from its owner's place in the app. */
-export interface LoginContext {
-  overlay: OverlayState;
-  push: (build: () => ReactNode) => Promise<unknown>;
-  api: AccountApi;
-  dark: boolean;
-  isIos: boolean;
-}
-
-/** The owner screen's context for `makeLoginOverlay`. */
-export function useLoginContext(): LoginContext {
-  const overlay = useOverlay();
-  const navigator = useAppNavigator();
-  const api = useAccountApiOnce();
-  const dark = useBrightness() === 'dark';
-  const isIos = useIsIos();
-  return { overlay, push: (build) => navigator.push(build), api, dark, isIos };
-}
 
 /** The loading layer of the credential step: one entry at a time, removed however it ends. */
 class LoadingHolder {
@@ -142,6 +124,17 @@ export function makeLoginOverlay(context: LoginContext, controller: AnimationCon
     void context.push(() => <EmailLoginPage onSignedIn={onSignedIn} />);
   };
   return new OverlayEntry(() => <LoginSheet controller={controller} onClose={onClose} context={context} signIn={signIn} onEmail={loginWithEmail} />);
+}
+
+/** The sign-in sheet of `makeLoginOverlay` as a view, for owners that fetch this code on demand. */
+export function LoginOverlay({ context, controller, onClose, onSignedIn }: {
+  context: LoginContext;
+  controller: AnimationController;
+  onClose: () => void;
+  onSignedIn: () => void;
+}) {
+  const [entry] = useState(() => makeLoginOverlay(context, controller, onClose, onSignedIn));
+  return entry.builder();
 }
 
 /** One page of the explainer: the picture over its decoration, and the caption. */

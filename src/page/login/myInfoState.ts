@@ -2,7 +2,7 @@ import { msg } from '../../i18n';
 import type { GoogleSignInClient } from '../../platform/googleSignIn';
 import type { IdentityService } from '../../platform/identity';
 import type { ImagePicker } from '../../platform/imagePicker';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 /** The backend user as the account page edits it. */
 export interface AccountUser {

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from '../../platform/shell';
 import type { ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
 import { SectionWrapper, SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
@@ -10,7 +10,7 @@ import { tryOpenCameraPage } from '../camera/lazy';
 import { DataBackupPage, StatisticsColorChange, TodoColorCustomizePage } from '../settings/lazy';
 
 /** The camera stays off iOS; the browser offers it as Android does. */
-const offersCamera = () => Capacitor.getPlatform() !== 'ios';
+const offersCamera = () => shellPlatform() !== 'ios';
 
 /** The features menu: the palette editor, the statistics colours, the backup and (off iOS) the camera. */
 export function PremiumFeaturesPage() {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRemoteConfig } from '../../platform/fakes';
 import { refreshRemoteConfig } from './appInfo';
@@ -36,5 +37,14 @@ describe('the text of a text page', () => {
   ])('%s', async (_case, read, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await getMemberPolicyString('assets/memberpolicy.txt', read)).toBe(text);
+  });
+});
+
+describe('the policy texts', () => {
+  // The page keeps the asset's line breaks and wraps the lines itself, so a break in the middle
+  // of a sentence shows as a ragged line on every screen width.
+  it.each(['memberpolicy.txt', 'privacy.txt'])('%s breaks lines only between paragraphs, headings and list items', (name) => {
+    const lines = readFileSync(`public/assets/${name}`, 'utf8').split('\n');
+    expect(lines.filter((line) => /^\p{Ll}/u.test(line))).toEqual([]);
   });
 });

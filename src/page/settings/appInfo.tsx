@@ -1,5 +1,5 @@
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState } from '../../providers/appState';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
 import { useMessages } from '../../i18n';
 import type { RemoteConfig } from '../../platform/remoteConfig';

@@ -1,4 +1,4 @@
-import { useSettingProvider } from '../../app/appState';
+import { useSettingProvider } from '../../providers/appState';
 import { showModalDialog } from '../../components/dialog/modalDialog';
 import { CustomListTile, CustomRadioListTile } from '../../components/settings/settings';
 import { msg, useMessages } from '../../i18n';

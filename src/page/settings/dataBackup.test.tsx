@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppNavigator } from '../../app/navigatorView';
-import { renderApp } from '../../app/renderApp';
-import { startApp } from '../../app/startup';
-import { fakeDeps } from '../../app/testing';
-import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
+import { appOverlay } from '../../components/overlay/overlay';
 import { useMemoryDatabase } from '../../db/testing';
 import { Messages } from '../../i18n';
 import { resetPlatform, setPlatform } from '../../platform';
@@ -14,30 +10,17 @@ import { backKeyDispatcher } from '../../util/backKey';
 import type { DriveSignIn } from '../../util/gdrive';
 import type { AppNavigator } from '../../util/navigator';
 import { DataBackupPage } from './dataBackup';
-import { driveSignIn, serveDriveStandIn } from './testing';
+import { driveSignIn, openOverApp, serveDriveStandIn } from './testing';
 
 const drive = serveDriveStandIn();
 let navigator: AppNavigator | null = null;
 let preferences: FakePreferences;
 let toaster: FakeToaster;
 
-function Handles() {
-  navigator = useAppNavigator();
-  return null;
-}
-
 async function openBackupPage(signIn: DriveSignIn = driveSignIn()) {
-  await preferences.setBool('first', false);
-  await preferences.setString('lang', 'en');
-  vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-US']);
-  const state = await startApp(fakeDeps(preferences).deps);
-  renderApp(state);
-  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
-  navigator = null;
-  act(() => appOverlay.insert(new OverlayEntry(() => <Handles />)));
-  await vi.waitFor(() => expect(navigator).not.toBeNull());
-  act(() => void navigator!.push(() => <DataBackupPage signIn={signIn} driveBaseUrl={drive.base} />));
-  return state;
+  const opened = await openOverApp(preferences, () => <DataBackupPage signIn={signIn} driveBaseUrl={drive.base} />);
+  navigator = opened.navigator;
+  return opened.state;
 }
 
 const msg = new Messages();

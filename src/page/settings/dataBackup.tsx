@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator, useCloseOwnPage } from '../../app/navigatorView';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator, useCloseOwnPage } from '../../components/navigator/navigatorView';
 import { useKitServices } from '../../components/kitServices';
 import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';
@@ -11,7 +11,7 @@ import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import type { DriveSignIn } from '../../util/gdrive';
 import { NotificationHandle } from '../../util/localNotification';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { BackupConfirmOverlay, DataBackupResultOverlay } from './dataBackupOverlay';
 import { DataBackupState } from './dataBackupState';
 import { SettingsScaffold } from './settingsScaffold';

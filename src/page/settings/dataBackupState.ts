@@ -2,8 +2,8 @@ import { BackupFileError } from '../../db/database';
 import { msg } from '../../i18n';
 import type { GoogleUser } from '../../models/googleUser';
 import { errorText } from '../../util/analytics';
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { nowDate } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { nowDate } from '../../platform/clock';
 import {
   backupFileName,
   chooseBackupFile,

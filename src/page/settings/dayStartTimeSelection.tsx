@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppState } from '../../app/appState';
-import { useRestartApp } from '../../app/restartWrapper';
+import { useAppState } from '../../providers/appState';
+import { useRestartApp } from '../../components/wrapper/restartWrapper';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { NumberWheel } from '../../components/picker/numberWheel';
 import { ModalBarrier } from '../../components/picker/picker';
@@ -9,7 +9,7 @@ import { refreshTodayTotal, refreshTodoTodayTotal, type TimerPageModel } from '.
 import type { RecordProvider } from '../../providers/recordProvider';
 import type { SettingProvider } from '../../providers/settingProvider';
 import type { TodoProvider } from '../../providers/todoProvider';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 
 export interface DayStartChangeDeps {
   settingProvider: SettingProvider;

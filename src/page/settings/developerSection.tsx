@@ -1,7 +1,6 @@
-import { useAppState } from '../../app/appState';
-import type { AppState } from '../../app/startup';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
+import { type AppState, useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { LoadingOverlay } from '../../components/loading/loadingOverlay';
 import { OverlayEntry, type OverlayState, useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, SeparatedColumn } from '../../components/settings/settings';

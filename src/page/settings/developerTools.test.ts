@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { fakeDeps } from '../../app/testing';
 import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';
@@ -10,7 +11,7 @@ import { Goal } from '../../models/goal';
 import { Record } from '../../models/record';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { randomTodo } from './dummyData';
 import { SecureRandom, seededWords } from '../../util/secureRandom';
 import { createDummyTodoAndRecord, migrationNote, resetTodoAndRecord, type DeveloperToolDeps } from './developerTools';

@@ -7,7 +7,7 @@ import type { Todo } from '../../models/todo';
 import type { RecordProvider } from '../../providers/recordProvider';
 import type { SelectedDateProvider } from '../../providers/selectedDateProvider';
 import type { TodoProvider } from '../../providers/todoProvider';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 import { randomRecords, randomTodo } from './dummyData';
 import { SecureRandom } from '../../util/secureRandom';
 

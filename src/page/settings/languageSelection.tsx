@@ -1,5 +1,5 @@
-import { useAppState } from '../../app/appState';
-import { useRestartApp } from '../../app/restartWrapper';
+import { useAppState } from '../../providers/appState';
+import { useRestartApp } from '../../components/wrapper/restartWrapper';
 import { showModalDialog } from '../../components/dialog/modalDialog';
 import { CustomListTile } from '../../components/settings/settings';
 import { useMessages } from '../../i18n';

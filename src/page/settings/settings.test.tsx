@@ -2,11 +2,10 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAppNavigator } from '../../app/navigatorView';
-import { renderApp } from '../../app/renderApp';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { fakeDeps } from '../../app/testing';
-import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
+import { appOverlay } from '../../components/overlay/overlay';
 import type { CloudUser } from '../../db/api/apiHelper';
 import { RecordHelper } from '../../db/record';
 import { useMemoryDatabase } from '../../db/testing';
@@ -15,23 +14,17 @@ import { Record } from '../../models/record';
 import { Todo } from '../../models/todo';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, type FakeRemoteConfig } from '../../platform/fakes';
-import type { AppNavigator } from '../../util/navigator';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { changeDayStartTime } from './dayStartTimeSelection';
 import { SettingsPage } from './settings';
 import { TodoColorCustomizePage } from './todoColorCustomize';
 import { PremiumFeaturesPage } from '../premium/premiumFeatures';
 import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
+import { openOverApp } from './testing';
 
 let preferences: FakePreferences;
-let appNavigator: AppNavigator | null = null;
-
-function Handles() {
-  appNavigator = useAppNavigator();
-  return null;
-}
 
 async function openSettings(): Promise<{ state: AppState; remoteConfig: FakeRemoteConfig }> {
   const opened = await openPage(() => <SettingsPage />);
@@ -40,18 +33,7 @@ async function openSettings(): Promise<{ state: AppState; remoteConfig: FakeRemo
 }
 
 async function openPage(build: () => ReactNode): Promise<{ state: AppState; remoteConfig: FakeRemoteConfig }> {
-  await preferences.setBool('first', false);
-  await preferences.setString('lang', 'en');
-  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
-  const { deps, remoteConfig } = fakeDeps(preferences);
-  const state = await startApp(deps);
-  renderApp(state);
-  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
-  appNavigator = null;
-  const entry = new OverlayEntry(() => <Handles />);
-  act(() => appOverlay.insert(entry));
-  await vi.waitFor(() => expect(appNavigator).not.toBeNull());
-  act(() => void appNavigator!.push(build));
+  const { state, remoteConfig } = await openOverApp(preferences, build);
   return { state, remoteConfig };
 }
 
@@ -173,7 +155,15 @@ describe('the palette editor', () => {
   it('refuses to save a colour the palette holds: the slot’s own, or a recommended one already in it', async () => {
     const { state } = await openPage(() => <TodoColorCustomizePage />);
     const palette = state.todoColorListProvider;
-    fireEvent.click(await screen.findByText('Save', undefined, { timeout: 5000 }));
+    const save = await screen.findByText('Save', undefined, { timeout: 5000 });
+    // The selected slot carries the check mark, and only it.
+    const swatches = () => [...document.querySelectorAll('button[aria-pressed]')].slice(0, 20);
+    const checked = () => swatches().flatMap((swatch, slot) => (swatch.querySelector('[data-testid="check-badge"]') ? [slot] : []));
+    expect(checked()).toEqual([0]);
+    fireEvent.click(swatches()[7]);
+    expect(checked()).toEqual([7]);
+    fireEvent.click(swatches()[0]);
+    fireEvent.click(save);
     expect(await screen.findByText(new Messages().alreadyExistColor)).toBeTruthy();
     fireEvent.click(screen.getByText(new Messages().cancel));
     await vi.waitFor(() => expect(screen.queryByText(new Messages().alreadyExistColor)).toBeNull());

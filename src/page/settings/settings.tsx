@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from '../../platform/shell';
 import { useCallback, useRef, useState } from 'react';
-import { useApiProvider, useAppState, useSettingProvider } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useApiProvider, useAppState, useSettingProvider } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useKitServices } from '../../components/kitServices';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { CustomListTile, CustomSwitchTile, SeparatedColumn } from '../../components/settings/settings';
@@ -11,7 +11,7 @@ import { useMessages } from '../../i18n';
 import { platform } from '../../platform';
 import { debugModeEnabledUidsKey } from '../../platform/remoteConfig';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { ContributionPage } from '../contribution/lazy';
 import { HelpPage } from '../help/lazy';
 import { AppInfoPage } from './appInfo';
@@ -23,7 +23,7 @@ import { admitsDeveloper, twoDigitHour } from './settingsRules';
 import { SettingsScaffold } from './settingsScaffold';
 
 /** The contribution row stays off iOS; the browser offers it as Android does. */
-const offersContribution = () => Capacitor.getPlatform() !== 'ios';
+const offersContribution = () => shellPlatform() !== 'ios';
 
 /** Opens an address without waiting; a failure is only printed. */
 function openAddress(address: string): void {

@@ -1,6 +1,6 @@
 import { EllipsisVertical } from 'lucide-react';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { argbToCss, type Argb } from '../../color/argb';
 import { lazyPage } from '../../components/lazyPage';
 import { Option, PopupOptionButton } from '../../components/wrapper/popupOptionButton';

@@ -1,6 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ButtonModel } from '../../components/button/buttonModel';
@@ -29,7 +29,7 @@ export function TodoColorCustomizePage() {
   const texts = useMessages();
   const theme = useAppTheme();
   const { todoColorListProvider: palette } = useAppState();
-  const [models] = useState(() => palette.todoColorList.map((color, slot) => new ButtonModel(slot === 0, '', slot, color)));
+  const [models] = useState(() => palette.todoColorList.map((color, slot) => new ButtonModel(slot === 0, undefined, slot, color)));
   const [slot, setSlot] = useState(0);
   const [before, setBefore] = useState<Argb>(palette.todoColorList[0]);
   const [after, setAfter] = useState<Argb>(palette.todoColorList[0]);

@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';

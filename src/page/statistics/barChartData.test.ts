@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordHelper } from '../../db/record';
 import { useMemoryDatabase } from '../../db/testing';
-import { FixedClock } from '../../util/clock';
+import { FixedClock } from '../../platform/clock';
 import { BarChartData, barCacheMs } from './barChartData';
 
 describe('the bar chart read', () => {

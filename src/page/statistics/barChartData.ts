@@ -1,6 +1,6 @@
 import { RecordHelper } from '../../db/record';
 import { AsyncCache } from '../../util/asyncCache';
-import type { Clock } from '../../util/clock';
+import type { Clock } from '../../platform/clock';
 import type { DataUnit } from './chartPeriod';
 
 export const barCacheMs = 3_600_000;

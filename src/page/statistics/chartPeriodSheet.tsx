@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { AnimationController, sheetDuration } from '../../components/overlay/animationController';
 import type { OverlayEntry } from '../../components/overlay/overlay';
 import { CustomPeriodPicker, makeOverlayPeriodPicker, periodPresets } from '../../components/picker/periodPicker';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 import { type ChartPeriod, confirmedPeriod, earliestPickable, initialPeriod, latestPickable } from './chartPeriod';
 
 /** The page's one sheet slot, handed to every card. */

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';

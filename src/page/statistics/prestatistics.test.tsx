@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { startApp, type AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { startApp } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { argbToCss } from '../../color/argb';
 import { statsThemeList } from '../../color/statsColorScheme';
@@ -17,7 +17,7 @@ import { initializeMessages } from '../../i18n/messagesAll';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { StatisticalInfoItem } from './barChart';
 import { PremiumStatistics } from './prestatistics';
 
@@ -75,6 +75,15 @@ describe('the detailed statistics page', () => {
     expect(screen.queryByRole('button', { name: '30' })).toBeNull();
     // The page's handler is gone with the sheet: the next press reaches the tab's root rule.
     expect(backKeyDispatcher.handlerCount).toBe(before);
+  });
+
+  it('puts its sheet in the overlay of the screen around it, and takes it away when the page goes', async () => {
+    await renderPage();
+    fireEvent.click(card('bar-chart').getAllByRole('button')[0]);
+    expect(await screen.findByRole('button', { name: '30' })).toBeTruthy();
+    expect(appOverlay.entries).toHaveLength(1);
+    cleanup();
+    expect(appOverlay.entries).toHaveLength(0);
   });
 
   it.each([

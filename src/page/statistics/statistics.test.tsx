@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateScope } from '../../app/appState';
-import { startApp, type AppState } from '../../app/startup';
+import { type AppState, AppStateScope } from '../../providers/appState';
+import { startApp } from '../../app/startup';
 import { fakeDeps } from '../../app/testing';
 import { argbToCss } from '../../color/argb';
 import { statsThemeList } from '../../color/statsColorScheme';
@@ -13,7 +13,7 @@ import { appOverlay } from '../../components/overlay/overlay';
 import { OverlayHost } from '../../components/overlay/overlay';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { Statistics } from './statistics';
 
 /** A promise the test settles by hand. */

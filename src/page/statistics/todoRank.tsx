@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ChartTooltipTitle, TooltipKey } from '../../components/title/chartTitle';

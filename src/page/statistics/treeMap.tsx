@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
@@ -22,7 +22,7 @@ import {
   treeMapLayout,
 } from '../../painter/treeMapLayout';
 import { periodToString } from '../../util/time';
-import { TreeMapTimeOverlay } from '../timer/treeMapTimeOverlay';
+import { TreeMapTimeOverlay } from './treeMapTimeOverlay';
 import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';

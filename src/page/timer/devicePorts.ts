@@ -1,10 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-import { createForegroundService } from '../../platform/foregroundService';
-import { createHomeButton } from '../../platform/homeButton';
-import { createAppLifecycle } from '../../platform/lifecycle';
+import {
+  createAppLifecycle,
+  createForegroundService,
+  createHomeButton,
+  createScreenWakeLock,
+  createVibration,
+} from '../../platform/devices';
 import { DeviceMotionSource } from '../../platform/motion';
-import { createVibration } from '../../platform/vibration';
-import { createScreenWakeLock } from '../../platform/wakeLock';
+import { shellPlatform } from '../../platform/shell';
 import type { TimerViewDeps } from './timerViewState';
 
 export type TimerDevicePorts = Pick<
@@ -23,7 +25,7 @@ export function timerDevicePorts(): TimerDevicePorts {
     lifecycle: createAppLifecycle(),
     homeButton: createHomeButton(),
     foregroundService: createForegroundService(),
-    platform: platformName(Capacitor.getPlatform()),
+    platform: platformName(shellPlatform()),
   };
   return ports;
 }

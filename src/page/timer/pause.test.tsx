@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { NonAutoOverlay, PauseOverlay, StopOverlay, getCheerString, secureIndex } from './pause';
 import { fakeTexts, ManualTicker } from './timerFakes';
 import { recordLimit } from './timerViewState';

@@ -3,10 +3,10 @@ import { LogOut, Maximize, Minimize, RotateCw } from 'lucide-react';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { ModalBarrier } from '../../components/picker/picker';
-import { useNotifierSelect } from '../../util/useNotifier';
+import { useNotifierSelect } from '../../platform/useNotifier';
 import { PauseCountdown, TouchClock, type TickingNotifier } from './sessionClocks';
 import { hideSystemBars, showSystemBars } from './systemBars';
-import { shortestStoredSeconds, type StopOptions, type Ticker } from './timerViewState';
+import { shortestStoredSeconds, type StopOptions, type Ticker, type TimerOverlay, type TimerViewState } from './timerViewState';
 
 /** The texts the session overlays show. */
 export interface OverlayTexts {
@@ -374,4 +374,37 @@ export function LoadingOverlay() {
 /** The black screen of a running flip session. */
 export function DarkOverlay() {
   return <div data-testid="dark-overlay" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+}
+
+export interface SessionOverlayProps {
+  layer: Exclude<TimerOverlay, { kind: 'picker' }>;
+  state: Pick<TimerViewState, 'stopTimer' | 'stopAndClear' | 'closeOverlay'>;
+  texts: OverlayTexts;
+  cheerList: readonly string[];
+  todoName: string;
+  todoColor: Argb;
+  onFullScreen: (fullScreen: boolean) => void;
+}
+
+/** The layer a session shows over the timer, from the view state's overlay. */
+export function SessionOverlay({ layer, state, texts, cheerList, todoName, todoColor, onFullScreen }: SessionOverlayProps) {
+  const stop = (options?: StopOptions) => {
+    state.stopTimer(options).catch((error: unknown) => console.error(error));
+  };
+  switch (layer.kind) {
+    case 'dark':
+      return <DarkOverlay />;
+    case 'pause':
+      return <PauseOverlay key={layer.id} onStop={() => stop()} startTime={layer.startTime} texts={texts} />;
+    case 'nonAuto':
+      return (
+        <NonAutoOverlay key={layer.id} onStop={stop} startTime={layer.startTime} todoName={todoName} todoColor={todoColor} texts={texts} onFullScreen={onFullScreen} />
+      );
+    case 'warn':
+      return <WarnOverlay onConfirm={() => state.closeOverlay()} message={layer.message} texts={texts} />;
+    case 'loading':
+      return <LoadingOverlay />;
+    case 'stop':
+      return <StopOverlay onConfirm={() => state.stopAndClear()} coin={layer.coin} cheerList={cheerList} texts={texts} />;
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { nextTurn, TouchClock } from './sessionClocks';
 import { ManualTicker } from './timerFakes';
 import { recordLimit } from './timerViewState';

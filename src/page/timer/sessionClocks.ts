@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { clock } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { clock } from '../../platform/clock';
 import { periodToString } from '../../util/time';
 import { intervalTicker, recordLimit, type StopOptions, type Ticker } from './timerViewState';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../components/overlay/overlay';
 import { Todo } from '../../models/todo';
 import { backKeyDispatcher } from '../../util/backKey';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import { TimerPageContent, type TimerPageEnvironment, type TimerPageTexts } from './timer';
 import { fakeTexts, makeTimer } from './timerFakes';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Showcase, type TourKey } from '../../app/featureTour';
+import { Showcase, type TourKey } from '../../components/featureTour/featureTour';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -7,12 +7,12 @@ import type { AnimationController } from '../../components/overlay/animationCont
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
 import { makeOverlayPicker } from '../../components/picker/picker';
-import { TintedIcon } from '../../components/settings/settings';
+import { TintedIcon } from '../../components/icons/tintedIcon';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { nowDate } from '../../util/clock';
-import { useNotifier } from '../../util/useNotifier';
+import { nowDate } from '../../platform/clock';
+import { useNotifier } from '../../platform/useNotifier';
 import { TimerViewState } from './timerViewState';
 import { useTimerEnvironment, type TimerPageLinks } from './timerEnvironment';
 import type { TimerPageEnvironment } from './timerPageEnvironment';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './timerCircle.css';
 import { argbToCss, withAlpha, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -97,15 +97,21 @@ const innerShade = {
 export function TimerText({ total }: { total: number | null }) {
   const text = periodToString(total ?? 0);
   const textRef = useRef<SVGTextElement>(null);
-  // A first guess of 0.6 em a character, then the measured width once the face is laid out; the
-  // viewBox keeps the proportions as the clock scales to its box.
+  // A first guess of 0.6 em a character, then the width the face really takes, from an observer
+  // of the text's box: it reports after layout, so the first render reads no layout, and it
+  // reports again when the web face arrives or the text grows. The viewBox keeps the
+  // proportions as the clock scales to its box.
   const [measured, setMeasured] = useState<number | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = textRef.current;
-    if (!node || typeof node.getBBox !== 'function') return;
-    const box = node.getBBox();
-    if (box.width > 0) setMeasured(Math.ceil(box.width));
-  }, [text]);
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry.contentRect.width;
+      if (width > 0) setMeasured(Math.ceil(width));
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   const width = Math.max(1, measured ?? text.length * 60);
   return (
     <svg

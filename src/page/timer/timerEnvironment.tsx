@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { startOfDay } from 'date-fns';
-import { useAppState } from '../../app/appState';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
-import { TodoItem, TodoList } from '../../components/todo/todoList';
+import { useAppState } from '../../providers/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
+import { lazyView } from '../../components/lazyPage';
+import { TodoItem } from '../../components/todo/todoItem';
 import { useMessages } from '../../i18n';
 import type { ApiProvider } from '../../providers/apiProvider';
 import { logCustomEvent } from '../../util/analytics';
@@ -13,6 +14,9 @@ import { timerDevicePorts } from './devicePorts';
 import { timerRecordHelper } from './recordWriter';
 import type { TimerPageEnvironment } from './timerPageEnvironment';
 import type { CoinBackend } from './timerViewState';
+
+// The plan list shows in the picker sheet only, not on the tab's first screen.
+const TodoList = lazyView(async () => (await import('../../components/todo/todoList')).TodoList);
 
 /** The backend session as the timer's coin step sees it: coins are logged, then the member reloaded. */
 export function coinBackendOf(api: ApiProvider): CoinBackend {
@@ -34,6 +38,8 @@ export function useTimerEnvironment(links: TimerPageLinks): TimerPageEnvironment
   const navigator = useAppNavigator();
   const { snackBar } = useSnackBarContext();
   const messages = useMessages();
+  // Fetched once the tab is drawn, so the picker's list is there when the sheet first opens.
+  useEffect(() => TodoList.preload(), []);
   return useMemo<TimerPageEnvironment>(
     () => ({
       model: app.timerPageModel,

@@ -1,5 +1,5 @@
 /* Test doubles for the timer's state machine; used only by tests. */
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { TimerPageModel } from '../../models/timerPageModel';
 import { Todo } from '../../models/todo';
 import { FakeMotionSource } from '../../platform/motion';
@@ -185,6 +185,7 @@ export function makeTimer(
   if (options.init !== false) state.initState();
   return {
     state,
+    deps,
     clock,
     model,
     settings,

@@ -6,7 +6,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { Goal } from '../../models/goal';
 import type { DayTotalSource, TimerPageModel } from '../../models/timerPageModel';
 import type { Todo } from '../../models/todo';
-import type { ChangeNotifier } from '../../util/changeNotifier';
+import type { ChangeNotifier } from '../../platform/changeNotifier';
 import type { TimerSettings, TimerViewDeps } from './timerViewState';
 import type { TimerViewTexts } from './timerView';
 

@@ -3,14 +3,18 @@ import { ChevronRight, Play } from 'lucide-react';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { AnimationController, sheetDuration } from '../../components/overlay/animationController';
+import { lazyView } from '../../components/lazyPage';
 import { appOverlay, OverlayEntry, type OverlayState } from '../../components/overlay/overlay';
-import type { ChangeNotifier } from '../../util/changeNotifier';
-import { useNotifier } from '../../util/useNotifier';
+import type { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import type { TimerPageModel } from '../../models/timerPageModel';
-import { DarkOverlay, LoadingOverlay, NonAutoOverlay, PauseOverlay, StopOverlay, WarnOverlay, type OverlayTexts } from './pause';
+import type { OverlayTexts } from './pause';
 import { TimerCircle, TimerText } from './timerCircle';
 import { periodToString } from '../../util/time';
-import type { StopOptions, TimerOverlay, TimerViewState } from './timerViewState';
+import type { TimerOverlay, TimerViewState } from './timerViewState';
+
+// A session's layers are not drawn on the first screen: their code follows right after it.
+const SessionOverlay = lazyView(async () => (await import('./pause')).SessionOverlay);
 
 export interface TimerViewTexts extends OverlayTexts {
   readonly selectTodo: string;
@@ -46,15 +50,19 @@ export interface PickerOwner {
  * the Start button. It owns the session state machine and draws its one overlay above the page.
  */
 export function TimerView(props: TimerViewProps) {
-  const [state, setState] = useState<TimerViewState | null>(null);
   const makeState = useRef(props.makeState);
+  // Made as the view first renders, so the tab is drawn whole at once; it listens only once mounted.
+  const [state, setState] = useState(() => makeState.current());
   useEffect(() => {
-    const made = makeState.current();
-    made.initState();
-    setState(made);
-    return () => made.dispose();
-  }, []);
-  if (!state) return null;
+    if (state.disposed) {
+      // Mounted again after an unmount that disposed it (React's strict mode does that): a new
+      // state takes over, as a new mount would have made.
+      setState(makeState.current());
+      return;
+    }
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   return <TimerViewBody {...props} state={state} />;
 }
 
@@ -76,6 +84,9 @@ function TimerViewBody({
   const [controller] = useState(() => new AnimationController(sheetDuration));
   // The touch clock in full screen hides the tab as the flip session's black screen does.
   const [fullScreen, setFullScreen] = useState(false);
+
+  // Once the tab is drawn, the session layers are fetched, so the first flip shows them at once.
+  useEffect(() => SessionOverlay.preload(), []);
 
   // After every build: bring back a touch session that survived a restart.
   useEffect(() => {
@@ -210,25 +221,8 @@ function overlayContent(
   onFullScreen: (fullScreen: boolean) => void,
   picker: () => ReactNode,
 ): ReactNode {
-  const stop = (options?: StopOptions) => {
-    state.stopTimer(options).catch((error: unknown) => console.error(error));
-  };
-  switch (layer.kind) {
-    case 'dark':
-      return <DarkOverlay />;
-    case 'pause':
-      return <PauseOverlay key={layer.id} onStop={() => stop()} startTime={layer.startTime} texts={texts} />;
-    case 'nonAuto':
-      return (
-        <NonAutoOverlay key={layer.id} onStop={stop} startTime={layer.startTime} todoName={todoName} todoColor={todoColor} texts={texts} onFullScreen={onFullScreen} />
-      );
-    case 'warn':
-      return <WarnOverlay onConfirm={() => state.closeOverlay()} message={layer.message} texts={texts} />;
-    case 'picker':
-      return picker();
-    case 'loading':
-      return <LoadingOverlay />;
-    case 'stop':
-      return <StopOverlay onConfirm={() => state.stopAndClear()} coin={layer.coin} cheerList={cheerList} texts={texts} />;
-  }
+  if (layer.kind === 'picker') return picker();
+  return (
+    <SessionOverlay layer={layer} state={state} texts={texts} cheerList={cheerList} todoName={todoName} todoColor={todoColor} onFullScreen={onFullScreen} />
+  );
 }

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../util/changeNotifier';
-import { clock, nowDate } from '../../util/clock';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { clock, nowDate } from '../../platform/clock';
 import { splitAtMidnights } from '../../util/recordSplit';
 import {
   refreshTodayTotal,
@@ -213,6 +213,11 @@ export class TimerViewState extends ChangeNotifier {
     this.initializeListener();
   }
 
+  /** Whether the view let go of it: it then starts nothing more. */
+  get disposed(): boolean {
+    return this._viewDisposed;
+  }
+
   override dispose(): void {
     if (this._viewDisposed) return;
     this._viewDisposed = true;
@@ -343,7 +348,7 @@ export class TimerViewState extends ChangeNotifier {
   /** Brings back a touch session that was running when the app last stopped. */
   restoreTouchSession(): void {
     const { settings } = this._deps;
-    if (settings.touchStartTime === 0 || this._timerState === TimerState.running) return;
+    if (this._viewDisposed || settings.touchStartTime === 0 || this._timerState === TimerState.running) return;
     const todo = this._selectedTodo;
     if (todo === null) {
       settings.setTouchStartTime(0).catch(logError);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 /** One value that tells its listeners only when it really changes. */
 export class ValueNotifier<T> extends ChangeNotifier {

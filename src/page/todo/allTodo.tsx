@@ -3,9 +3,8 @@
  * their options, and a button for a new plan.
  */
 import { PageOverlay } from '../../components/overlay/overlay';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useSettingProvider, useTodoProvider } from '../../app/appState';
-import type { AppState } from '../../app/startup';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { type AppState, useAppState, useSettingProvider, useTodoProvider } from '../../providers/appState';
 import { roundRectFAB } from '../../components/button/button';
 import { TodoList } from '../../components/todo/todoList';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';

@@ -3,16 +3,16 @@
  */
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { RecordHelper } from '../../db/record';
 import { TodoHelper } from '../../db/todo';
 import { NumberFormField } from '../../components/textField/textField';
 import { useMessages } from '../../i18n';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { Divider, RecordDialogFrame, Swatch, timeTextSize, useLatestActions } from './recordDialogParts';
 import { ChangeRecordOverlayState } from './recordOverlayState';
 import { recordTransaction } from './recordRules';

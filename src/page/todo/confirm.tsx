@@ -12,7 +12,7 @@ import { ModalBarrier } from '../../components/picker/picker';
 import { useMessages } from '../../i18n';
 import type { Record } from '../../models/record';
 import type { Todo } from '../../models/todo';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { dialogPlanName, recordsLeftMinutes } from './todoOptions';
 
 export interface ConfirmDeleteTodoProps {

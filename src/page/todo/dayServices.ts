@@ -2,13 +2,13 @@
  * The day screen's steps over the app's holders that more than one of its views runs: the timer's
  * totals after a change of records, and what deleting a plan needs.
  */
-import type { AppState } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { RecordHelper } from '../../db/record';
 import { TodoHelper } from '../../db/todo';
 import type { Messages } from '../../i18n';
 import { Record } from '../../models/record';
 import { refreshTodayTotal, refreshTodoTodayTotal } from '../../models/timerPageModel';
-import { nowDate } from '../../util/clock';
+import { nowDate } from '../../platform/clock';
 import { deleteNotification, makeNotification, NotificationHandle } from '../../util/localNotification';
 import { showSnackBar, type SnackBarQueue } from '../../util/toast';
 import { hideWithTodaysRecords, type DeleteServices } from './todoOptions';

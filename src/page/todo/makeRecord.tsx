@@ -3,16 +3,16 @@
  */
 import { ChevronRight } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { NumberFormField } from '../../components/textField/textField';
 import { TodoList } from '../../components/todo/todoList';
 import { useMessages } from '../../i18n';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { makeToast } from '../../util/toast';
-import { useNotifier } from '../../util/useNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 import { Divider, RecordDialogFrame, Swatch, timeTextSize, useLatestActions } from './recordDialogParts';
 import { AddRecordOverlayState } from './recordOverlayState';
 import { recordTransaction } from './recordRules';

@@ -7,7 +7,7 @@ import { useMemoryDatabase } from '../../db/testing';
 import { Record } from '../../models/record';
 import { Todo } from '../../models/todo';
 import { TodoCheck } from '../../models/todoCheck';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { MakeTodoState, planTransaction, type PlanSaveServices } from './makeTodoState';
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 5, d, h, m).getTime();

@@ -8,7 +8,7 @@ import {
   weekdayTogglesOf,
 } from './makeTodoState';
 import { Todo } from '../../models/todo';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 
 const hm = (h: number, m = 0) => h * 60 + m;
 

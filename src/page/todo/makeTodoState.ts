@@ -9,7 +9,7 @@ import { TodoHelper } from '../../db/todo';
 import { TodoCheckHelper } from '../../db/todoCheck';
 import { TodoCheck } from '../../models/todoCheck';
 import { Todo } from '../../models/todo';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 export const remindOptions: readonly number[] = [1, 5, 10];
 

@@ -4,8 +4,8 @@
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useMessages } from '../../i18n';
@@ -22,7 +22,7 @@ import {
 import { useCanvasPaint } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
-import { clock } from '../../util/clock';
+import { clock } from '../../platform/clock';
 import { periodToString } from '../../util/time';
 import { makeToast } from '../../util/toast';
 import { RecordTimeLine } from './timeLine';

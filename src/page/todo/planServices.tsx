@@ -3,7 +3,7 @@
  * back button; the plan header's own services come from where the app is composed.
  */
 import type { ReactNode } from 'react';
-import type { AppState } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { KitServicesProvider, useKitServices } from '../../components/kitServices';
 import type { AppNavigator } from '../../util/navigator';
 

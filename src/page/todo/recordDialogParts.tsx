@@ -6,7 +6,7 @@ import { argbToCss, withOpacity } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { CustomConfirmDialog } from '../../components/dialog/dialog';
 import { ModalBarrier } from '../../components/picker/picker';
-import { KeyboardAvoider } from '../../components/wrapper/wrapper';
+import { KeyboardAvoider } from '../../components/wrapper/keyboardAvoider';
 import { useMessages } from '../../i18n';
 
 /** Font size of the ":" and "~" between the time fields. */

@@ -2,7 +2,7 @@
  * The two record overlays of the day screen, without their views: adding a record by hand and
  * moving a stored record's end.
  */
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 import {
   parseTimeField,
   planAddRecord,

@@ -6,7 +6,7 @@
  * cancel, on a change of month and after a delete), so a delete only ever removes records the
  * user marked on the list in front of them.
  */
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 export interface HistoryRecord {
   id: number | null;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type AppState } from '../../app/startup';
+import { startApp } from '../../app/startup';
+import type { AppState } from '../../providers/appState';
 import { renderApp } from '../../app/renderApp';
 import { fakeDeps } from '../../app/testing';
 import { RecordHelper } from '../../db/record';
@@ -12,7 +13,7 @@ import { Todo } from '../../models/todo';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import { updateTimerTotals } from './dayServices';
 
 let toaster: FakeToaster;

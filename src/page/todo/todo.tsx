@@ -4,8 +4,8 @@
  */
 import { CalendarDays } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppNavigator } from '../../app/navigatorView';
-import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';

@@ -21,7 +21,7 @@ import {
   yellowTheme,
 } from '../../color/statsColorScheme';
 import { defaultTodoColorList } from '../../color/todoColorList';
-import { ChangeNotifier } from '../../util/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 export enum PaletteType {
   Original = 'Original',

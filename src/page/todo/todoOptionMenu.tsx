@@ -1,9 +1,9 @@
 /**
  * The options button at the end of a plan row, on the day screen and the all-plans page.
  */
-import { useAppNavigator } from '../../app/navigatorView';
-import { useSnackBarContext } from '../../app/snackBarHost';
-import { useAppState } from '../../app/appState';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { useSnackBarContext } from '../../components/overlay/snackBarHost';
+import { useAppState } from '../../providers/appState';
 import { OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { Option, PopupOptionButton } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';

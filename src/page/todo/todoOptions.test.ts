@@ -5,7 +5,7 @@ import { TodoHelper } from '../../db/todo';
 import { useMemoryDatabase } from '../../db/testing';
 import { Record } from '../../models/record';
 import { Todo } from '../../models/todo';
-import { FixedClock, setClock } from '../../util/clock';
+import { FixedClock, setClock } from '../../platform/clock';
 import {
   deleteCheck,
   dialogPlanName,

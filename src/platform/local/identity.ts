@@ -12,7 +12,6 @@ import {
   sha256Hex,
   type UserCredential,
 } from '../identity';
-import { showAccountChooser } from './chooser';
 
 /**
  * The adapters that serve Google, Apple and the identity service from the local stand-in that
@@ -20,6 +19,11 @@ import { showAccountChooser } from './chooser';
  * memory: a reload signs out, as the browser keeps no credential.
  */
 export const identityPrefix = '/identity/';
+
+/** The stand-in's account chooser, fetched when a sign-in first shows it. */
+async function chooseAccount(provider: 'Google' | 'Apple') {
+  return (await import('./chooser')).showAccountChooser({ provider });
+}
 
 export class IdentityRequestError extends Error {
   constructor(
@@ -149,7 +153,7 @@ export class LocalGoogleSignIn implements GoogleSignInDriver {
   constructor(
     private readonly _base: string = config.backendUrl,
     private readonly _fetch: Fetch = (...args) => fetch(...args),
-    private readonly _choose = () => showAccountChooser({ provider: 'Google' }),
+    private readonly _choose = () => chooseAccount('Google'),
   ) {}
 
   async signIn(scopes: readonly string[]): Promise<GoogleAccount | null> {
@@ -176,7 +180,7 @@ export class LocalAppleSignIn implements AppleSignIn {
   constructor(
     private readonly _base: string = config.backendUrl,
     private readonly _fetch: Fetch = (...args) => fetch(...args),
-    private readonly _choose = () => showAccountChooser({ provider: 'Apple' }),
+    private readonly _choose = () => chooseAccount('Apple'),
   ) {}
 
   async getAppleIDCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential> {

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { ArrowRightCircle, CalendarRange, CircleHelp, Frown, Smile, WifiOff } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../../app/appState';
+import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
@@ -22,7 +22,7 @@ import { useMessages } from '../../../i18n';
 import { BackKeyLayer, useBackKey } from '../../../util/backKey';
 import { periodToString } from '../../../util/time';
 import { makeToast } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { MakeWBNPageState, maxTextLength, WBNTextType, wbnTextTypes } from './makeWbnState';
 
 const hints: Record<WBNTextType, string> = {

@@ -1,6 +1,6 @@
 import { addHours, format } from 'date-fns';
 import { Post } from '../../../models/post';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 
 /** The post's three texts, in the order the editor lists them; each name is the text's JSON key. */
 export enum WBNTextType {

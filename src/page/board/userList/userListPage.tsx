@@ -1,6 +1,6 @@
 import { CirclePlus, Search, WifiOff, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useAppState } from '../../../app/appState';
+import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { useKitServices } from '../../../components/kitServices';
@@ -14,7 +14,7 @@ import { UserListItem } from '../../../components/wbnBoard/userListItem';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import { makeToast } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import type { UserPager } from './userPager';
 import { SearchUserPageState, type UserListKind, UserListPageState } from './userListState';
 

@@ -1,5 +1,5 @@
 import type { User } from '../../../models/user';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 
 export const usersPageSize = 20;
 

@@ -1,7 +1,7 @@
 import { Calendar, List, WifiOff } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
@@ -12,18 +12,19 @@ import { OverlayEntry, PageOverlay, useOverlay } from '../../../components/overl
 import { WBNProfileDatePicker, type WBNProfileDatePickerHandle } from '../../../components/picker/boardDatePicker';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { WBNBoardTitle } from '../../../components/title/boardTitle';
-import { getWBNBoardReactivePadding, insetsCss, NoPostWidget, useScreenSize, WBNBoardNoMore, WBNWriteButton } from '../../../components/wbnBoard/boardPieces';
+import { NoPostWidget, useScreenSize, WBNBoardNoMore, WBNWriteButton } from '../../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../../components/wbnBoard/boardPost';
 import { measureAt } from '../../../components/wbnBoard/foldLines';
-import { FollowingFollowButton } from '../../../components/wbnBoard/followButton';
+import { WBNUserProfileInformation } from '../../../components/wbnBoard/profileHeader';
 import { Option } from '../../../components/wrapper/popupOptionButton';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { RecordHelper } from '../../../db/record';
 import { useMessages } from '../../../i18n';
 import type { User } from '../../../models/user';
-import { clock } from '../../../util/clock';
+import { BackKeyLayer, useBackKey } from '../../../util/backKey';
+import { clock } from '../../../platform/clock';
 import { makeToast, showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { calendarFirstDay, calendarLastDay, profileBarHeight, ProfilePageState, profileTitleSize } from './profilePageState';
 
 const measureTitle = measureAt(profileTitleSize);
@@ -31,17 +32,6 @@ const measureTitle = measureAt(profileTitleSize);
 /** The two tabs of the own profile: the posts and the calendar of written days. */
 const tabIcons = [<List key="posts" size={23.5} aria-hidden />, <Calendar key="calendar" size={19} aria-hidden />];
 const tabLabels = ['posts', 'calendar'];
-
-/** A count box of the header; "-" for a count the backend did not give. */
-function CountBox({ label, value, onTap }: { label: string; value: number | null | undefined; onTap?: () => void }) {
-  const shown = value === null || value === undefined || value < 0 ? '-' : String(value);
-  return (
-    <button type="button" onClick={onTap} disabled={!onTap} style={{ flex: 1, border: 'none', background: 'transparent', color: 'inherit', cursor: onTap ? 'pointer' : 'default', padding: 4 }}>
-      <div style={{ fontSize: 16, fontWeight: 700 }}>{shown}</div>
-      <div style={{ fontSize: 12 }}>{label}</div>
-    </button>
-  );
-}
 
 function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAfterEdit?: () => void }) {
   const app = useAppState();
@@ -91,6 +81,13 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
       }),
   );
   useNotifier(state);
+  // The back key takes away the loading layer first and keeps the page; the request goes on.
+  useBackKey(() => {
+    if (!loading.current) return false;
+    overlay.remove(loading.current);
+    loading.current = null;
+    return true;
+  }, BackKeyLayer.overlay);
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const calendarRef = useRef<WBNProfileDatePickerHandle>(null);
@@ -114,10 +111,7 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
   }, [state]);
 
   const member = state.profileUser;
-  const board = services.board;
-  const openList = (page: () => ReactNode) => void services.push?.(page);
   const blockOption = new Option(() => void state.toggleBlock(), member.isBlocking ? '차단 해제' : '차단');
-  const padding = getWBNBoardReactivePadding(screen.isTablet);
   const dark = palette.brightness === 'dark';
   const barHeight = profileBarHeight(member.name ?? '', screen.width, state.isMyProfile, measureTitle);
 
@@ -134,25 +128,14 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
   };
 
   const header = (
-    <div ref={headerRef} style={{ padding: insetsCss({ ...padding, top: 12, bottom: 12 }), display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {board?.postProfile(member.profile, 32)}
-        <CountBox label="기부 순위" value={member.rank?.rank} />
-        <CountBox label="팔로워" value={member.followerCount} onTap={member.id !== null && board?.followersPage ? () => openList(() => board.followersPage!(member.id!)) : undefined} />
-        <CountBox label="팔로잉" value={member.followingCount} onTap={member.id !== null && board?.followingsPage ? () => openList(() => board.followingsPage!(member.id!)) : undefined} />
-      </div>
-      {member.introduction && <div style={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{member.introduction}</div>}
-      {!state.isMyProfile && member.id !== null && (
-        <FollowingFollowButton
-          userId={member.id}
-          isFollowing={member.isFollowing === true}
-          isBlocking={member.isBlocking}
-          onNeedSignIn={() => state.openLoginOverlay()}
-          onChanged={(follow) => state.refreshUserFollowingFollowers(follow)}
-          width={screen.width - padding.left - padding.right}
-          height={32}
-        />
-      )}
+    <div ref={headerRef}>
+      <WBNUserProfileInformation
+        member={member}
+        isMyProfile={state.isMyProfile}
+        openLoginOverlay={() => state.openLoginOverlay()}
+        onFollowChanged={(follow) => state.refreshUserFollowingFollowers(follow)}
+        onEdited={() => state.notifyListeners()}
+      />
     </div>
   );
 

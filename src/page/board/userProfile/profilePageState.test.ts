@@ -4,7 +4,7 @@ import { useMemoryDatabase } from '../../../db/testing';
 import { Post } from '../../../models/post';
 import { Record } from '../../../models/record';
 import { User } from '../../../models/user';
-import { FixedClock } from '../../../util/clock';
+import { FixedClock } from '../../../platform/clock';
 import { calendarLastDay, type ProfileCalls, type ProfileHost, profileBarHeight, ProfilePageState } from './profilePageState';
 
 const flush = async () => {

@@ -2,14 +2,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../app/renderApp';
-import { startApp, type AppState } from '../../../app/startup';
+import { startApp } from '../../../app/startup';
+import type { AppState } from '../../../providers/appState';
 import { fakeDeps } from '../../../app/testing';
 import { ApiHelper } from '../../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../../db/testing';
 import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakePreferences, FakeToaster } from '../../../platform/fakes';
-import { FixedClock, setClock } from '../../../util/clock';
+import { FixedClock, setClock } from '../../../platform/clock';
 
 let preferences: FakePreferences;
 

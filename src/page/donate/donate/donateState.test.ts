@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OverlayState } from '../../../components/overlay/overlay';
-import { FixedClock } from '../../../util/clock';
+import { FixedClock } from '../../../platform/clock';
 import { type DonateSession, DonatePageState } from './donateState';
 
 /** A session holder whose backend answers as told: a balance, and what a donation does to it. */

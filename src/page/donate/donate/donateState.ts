@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { OverlayEntry, type OverlayState } from '../../../components/overlay/overlay';
-import type { Clock } from '../../../util/clock';
+import type { Clock } from '../../../platform/clock';
 import { ExitHint } from '../../../util/exitHint';
 
 /** What the tab needs of the backend session holder. */

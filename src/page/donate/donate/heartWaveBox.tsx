@@ -1,4 +1,4 @@
-import { useApiProvider } from '../../../app/appState';
+import { useApiProvider } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { heartBackGradient, heartGradient } from '../../../color/donate';

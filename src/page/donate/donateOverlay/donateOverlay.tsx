@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useApiProvider } from '../../../app/appState';
+import { useApiProvider } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { CustomConfirmDialog } from '../../../components/dialog/dialog';
 import { AnimationController } from '../../../components/overlay/animationController';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { KeyboardAvoider } from '../../../components/wrapper/keyboardAvoider';
 import { useMessages } from '../../../i18n';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { digitsOnly, type FieldValue, numberFormatter, numberValidator } from './donateForm';
 
 export interface DonateOverlayProps {

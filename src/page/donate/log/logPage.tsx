@@ -1,7 +1,7 @@
 import { CalendarRange } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
@@ -9,14 +9,14 @@ import { PageOverlay } from '../../../components/overlay/overlay';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { CustomMonthPicker } from '../../../components/picker/monthPicker';
 import { makeOverlayPicker } from '../../../components/picker/picker';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Log } from '../../../models/log';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { dowString } from '../../../util/time';
 import { showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { dayChipText, LogPageState, type LogsByDay, weekdayIndex } from './logState';
 
 const donationGreen = 0xff69f0ae;

@@ -1,5 +1,5 @@
 import type { Log } from '../../../models/log';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 
 /** Day of month → that day's entries, newest day first, each day's entries newest first. */
 export type LogsByDay = Map<number, Log[]>;

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
-import { useApiProvider, useAppState } from '../../../app/appState';
-import { useSnackBarContext } from '../../../app/snackBarHost';
+import { useApiProvider, useAppState } from '../../../providers/appState';
+import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { RoundShadowThumbnail } from '../../../components/image/thumbnailImage';
-import { TintedIcon } from '../../../components/settings/settings';
+import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Rank } from '../../../models/rank';
-import { clock } from '../../../util/clock';
+import { clock } from '../../../platform/clock';
 import { showSnackBar } from '../../../util/toast';
-import { useNotifier } from '../../../util/useNotifier';
+import { useNotifier } from '../../../platform/useNotifier';
 import { groupedNumber, myPlace, RankingPageState, rankingResetTime } from './rankingState';
 
 const pink = '#f06292';

@@ -3,7 +3,7 @@ import { startOfDay } from 'date-fns';
 import { isJsonObject } from '../../../models/json';
 import type { Rank } from '../../../models/rank';
 import { UserRank } from '../../../models/user';
-import { ChangeNotifier } from '../../../util/changeNotifier';
+import { ChangeNotifier } from '../../../platform/changeNotifier';
 
 export type LoadingState = 'pending' | 'loading' | 'done';
 
@@ -37,10 +37,13 @@ export function readMyRank(value: unknown): UserRank {
   return new UserRank(value.rank as number, value.donated as number);
 }
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: building a number format loads locale data, which at module load would
+// cost every start-up, ranking page shown or not.
+let grouping: Intl.NumberFormat | undefined;
 
 /** "#,###": thousands grouped with commas, no decimals. */
 export function groupedNumber(n: number): string {
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
   return grouping.format(n);
 }
 

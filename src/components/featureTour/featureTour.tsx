@@ -8,9 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackKeyLayer, useBackKey } from '../util/backKey';
-import { ChangeNotifier } from '../util/changeNotifier';
-import { useNotifier } from '../util/useNotifier';
+import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useNotifier } from '../../platform/useNotifier';
 
 /** The key of one step, made by the screen that starts the tour and given to the view it marks. */
 export type TourKey = string;

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
-import { BackKeyLayer, useBackKey } from '../util/backKey';
-import type { AppNavigator, PageRoute } from '../util/navigator';
-import { useNotifier } from '../util/useNotifier';
+import { BackKeyLayer, useBackKey } from '../../util/backKey';
+import type { AppNavigator, PageRoute } from '../../util/navigator';
+import { useNotifier } from '../../platform/useNotifier';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<PageRoute | null>(null);

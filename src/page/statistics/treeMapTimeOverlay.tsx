@@ -1,4 +1,4 @@
-import { useStatisticsColorProvider } from '../../app/appState';
+import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';

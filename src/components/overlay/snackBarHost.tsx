@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { argbToCss } from '../color/argb';
-import { useColorTheme } from '../color/customColorScheme';
-import { SnackBarQueue } from '../util/toast';
-import { useNotifier } from '../util/useNotifier';
+import { argbToCss } from '../../color/argb';
+import { useColorTheme } from '../../color/customColorScheme';
+import { SnackBarQueue } from '../../util/toast';
+import { useNotifier } from '../../platform/useNotifier';
 
 const SnackBarContext = createContext<{ snackBar: SnackBarQueue } | null>(null);
 

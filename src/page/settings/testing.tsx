@@ -1,8 +1,41 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { createBackend } from '../../../backend/app.mjs';
 import { withDriveStandIn } from '../../../backend/drive/group.mjs';
 import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
+import { renderApp } from '../../app/renderApp';
+import { startApp } from '../../app/startup';
+import { fakeDeps } from '../../app/testing';
+import { useAppNavigator } from '../../components/navigator/navigatorView';
+import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
+import type { FakePreferences } from '../../platform/fakes';
 import type { DriveSignIn } from '../../util/gdrive';
+import type { AppNavigator } from '../../util/navigator';
+
+/**
+ * Starts the app over fakes in English past its first run, draws it, and pushes `build` as a
+ * page over the home screen; hands back the holders, the fake remote configuration and the navigator.
+ */
+export async function openOverApp(preferences: FakePreferences, build: () => ReactNode) {
+  await preferences.setBool('first', false);
+  await preferences.setString('lang', 'en');
+  vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['en-US']);
+  const { deps, remoteConfig } = fakeDeps(preferences);
+  const state = await startApp(deps);
+  renderApp(state);
+  await screen.findByRole('navigation', { name: 'tabs' }, { timeout: 5000 });
+  const handle: { navigator: AppNavigator | null } = { navigator: null };
+  function Handles() {
+    handle.navigator = useAppNavigator();
+    return null;
+  }
+  act(() => appOverlay.insert(new OverlayEntry(() => <Handles />)));
+  await vi.waitFor(() => expect(handle.navigator).not.toBeNull());
+  const navigator = handle.navigator!;
+  act(() => void navigator.push(build));
+  return { state, remoteConfig, navigator };
+}
 
 /** The one token the stand-in accepts: ann's, with the drive's app-data scope. */
 export const driveToken = 'ann-token';
