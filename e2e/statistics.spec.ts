@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AppPage } from './pages/appPage';
+import { AppPage, whatCoversTheTabBar } from './pages/appPage';
 import { seedPlans, StatisticsTab, tab } from './pages/statisticsPage';
 import { TimerTab } from './pages/timerPage';
 
@@ -66,7 +66,16 @@ test('the detailed page: thirty bars, the eleventh ranked plan, and the legend r
   const bars = page.getByTestId('bar-chart');
   await expect(bars.getByTestId('bar')).toHaveCount(7);
   await bars.getByRole('button').first().click();
-  await page.getByRole('button', { name: '30', exact: true }).click();
+  // The period sheet lies over the whole home screen, tab bar included, and stands on its bottom.
+  const thirty = page.getByRole('button', { name: '30', exact: true });
+  await expect(thirty).toBeVisible();
+  expect(await whatCoversTheTabBar(page)).toBe('the overlay');
+  const sheetBottom = await page.getByRole('button', { name: 'Done', exact: true }).evaluate((done) => {
+    const sheet = done.closest('[role="dialog"]') ?? done.parentElement!;
+    return { sheet: sheet.getBoundingClientRect().bottom, screen: window.innerHeight };
+  });
+  expect(sheetBottom.screen - sheetBottom.sheet).toBeLessThan(40);
+  await thirty.click();
   await expect(bars.getByTestId('bar')).toHaveCount(30);
 
   const rank = page.getByTestId('rank-chart');
