@@ -39,6 +39,15 @@ test('the heat map shows the seeded days and their total, a tapped day, last yea
   await stats.tapSquare(0, 5);
   await expect(page.getByTestId('day-bubble')).toBeHidden();
 
+  // The legend's question mark sits near the screen's side; its help stays whole on the screen.
+  const colours = page.getByRole('button', { name: 'statistics colours' });
+  await colours.locator('xpath=preceding-sibling::*[1]').click();
+  const help = page.getByRole('tooltip');
+  await expect(help).toHaveText('Application of differential ratio based on maximum record');
+  const [box, width] = [(await help.boundingBox())!, page.viewportSize()!.width];
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+
   await stats.swipeToOlderYear();
   await expect(stats.heatMap).toHaveAttribute('data-end', new Date(2025, 11, 31).toDateString());
   await expect(stats.total).toHaveText('00h 45m');
