@@ -6,6 +6,8 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakeUrlOpener } from '../../platform/fakes';
 import { LocalPurchases } from '../../platform/local/purchases';
 import { ContributionProvider } from '../../providers/contributionProvider';
+import { config } from '../../config';
+import { msg } from '../../i18n';
 import { ContributionPage, openDonationHistory } from './contributionPage';
 
 afterEach(() => {
@@ -36,6 +38,24 @@ describe('ContributionPage', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(store.log).toContain(`${id} consumed`));
     expect(store.sales.map((s) => s.purchase.productID)).toEqual([id]);
+  });
+
+  it('offers the donation history only in a build that has its address', async () => {
+    const opener = new FakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    const address = config.web.donationHistory;
+    try {
+      config.web.donationHistory = '';
+      await renderPage();
+      expect(screen.queryByRole('button', { name: `${msg.donateHistory} >` })).toBeNull();
+      cleanup();
+      config.web.donationHistory = 'https://example.org/donations';
+      await renderPage();
+      fireEvent.click(screen.getByRole('button', { name: `${msg.donateHistory} >` }));
+      await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
+    } finally {
+      config.web.donationHistory = address;
+    }
   });
 
   it('opens the donation history at its address, and nothing without one', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../../config';
 import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakeUrlOpener } from '../../../platform/fakes';
@@ -28,6 +29,24 @@ describe('the donation explainer', () => {
     expect((screen.getAllByTestId('landing-picture')[0] as HTMLImageElement).getAttribute('src')).toBe('assets/donate_icons/book.webp');
     fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
     expect(onHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its history buttons only in a build that has the address, and they open it', async () => {
+    const opener = new FakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    const address = config.web.donationHistory;
+    try {
+      config.web.donationHistory = '';
+      render(<DonateLandingPage />);
+      expect(screen.queryAllByRole('button', { name: msg.donateHistory })).toEqual([]);
+      cleanup();
+      config.web.donationHistory = 'https://example.org/donations';
+      render(<DonateLandingPage />);
+      fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
+      await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
+    } finally {
+      config.web.donationHistory = address;
+    }
   });
 
   it('opens the configured address, and with none opens nothing and logs the refusal', async () => {
