@@ -43,3 +43,38 @@ export function fakeDeps(preferences: FakePreferences) {
   };
   return { deps, log, toasts, remoteConfig, analytics, makeNotification };
 }
+
+/**
+ * Loads the screens and views that the app fetches when it first shows them. Awaited at the top
+ * of a test file that draws the app, so their transform and first evaluation happen while the
+ * file loads: inside a test, on a busy machine, they would take most of its time limit.
+ */
+export function loadOnDemandViews(): Promise<unknown> {
+  return Promise.all([
+    import('../components/todo/todoList'),
+    import('../components/wbnBoard/boardPost'),
+    import('../page/board/boardPage'),
+    import('../page/board/makeWbn/makeWbn'),
+    import('../page/board/userList/userListPage'),
+    import('../page/board/userProfile/profilePage'),
+    import('../page/contribution/contributionPage'),
+    import('../page/donate/donate/donate'),
+    import('../page/goal/goal'),
+    import('../page/help/helpPage'),
+    import('../page/login/loginAndInfoTile'),
+    import('../page/login/loginOverlay'),
+    import('../page/login/myInfo'),
+    import('../page/premium/premiumFeatures'),
+    import('../page/settings/dataBackup'),
+    import('../page/settings/settings'),
+    import('../page/settings/statisticsColorSetting'),
+    import('../page/settings/textPage'),
+    import('../page/settings/todoColorCustomize'),
+    import('../page/statistics/prestatistics'),
+    import('../page/statistics/statistics'),
+    import('../page/timer/pause'),
+    import('../page/todo/allTodo'),
+    import('../page/todo/makeTodo'),
+    import('../page/todo/todo'),
+  ]);
+}
