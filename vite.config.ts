@@ -1,6 +1,46 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The entry loads these modules by dynamic import as it starts, so the browser would learn of
+ * their chunks only once the entry has run. Hints in the page start fetching them, their static
+ * imports and their style sheets while the page is still parsed.
+ */
+function preloadStartChunks(modules: readonly string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry, path }) {
+        // The app's page only: the test pages start from entries of their own.
+        if (!bundle || !entry || path !== '/index.html') return;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || scripts.has(file) || file === entry.fileName) return;
+          scripts.add(file);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const next of chunk.imports) visit(next);
+        };
+        const named = (source: string | null | undefined) => modules.some((module) => source?.replace(/\\/g, '/').endsWith(module));
+        for (const chunk of chunks) if (named(chunk.facadeModuleId)) visit(chunk.fileName);
+        // A module of style sheets alone leaves no script, only its sheet.
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'asset' && output.fileName.endsWith('.css') && output.originalFileNames.some(named)) sheets.add(output.fileName);
+        }
+        return [
+          ...[...sheets].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
@@ -8,7 +48,8 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // The wasm SQLite build ships its own worker and wasm file; pre-bundling would break its
 // relative URL to the .wasm file.
 export default defineConfig({
-  plugins: [react()],
+  // The app and its faces, which every platform loads first.
+  plugins: [react(), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

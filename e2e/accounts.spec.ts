@@ -66,6 +66,13 @@ test('Google sign-in from the Donate tab goes through the stand-in chooser; the 
   await page.screenshot({ path: test.info().outputPath('google-chooser.png') });
   await chooser.getByRole('button', { name: 'Continue' }).click();
   await expect(toast(page)).toHaveText('You have been logged in');
+  // A short message stands on one line, not squeezed into the half of the screen right of centre.
+  const lines = await toast(page).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
   await expect(signInPage(page)).toHaveCount(0);
   expect(backend.store.all('SELECT name, uid FROM members')).toEqual([{ name: 'Kim', uid: expect.any(String) }]);
 });

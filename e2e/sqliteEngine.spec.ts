@@ -47,6 +47,23 @@ test.describe('browser SQLite engine', () => {
     }
   });
 
+  test('a restore stopped before any one write of its commit leaves the whole old or the whole new database', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    const outcomes = await harness.stopRestoresAtEveryWrite();
+    // The commit writes the journal, then the file, in several calls: there was something to stop.
+    expect(outcomes.length).toBeGreaterThan(3);
+    expect(outcomes[0]).toEqual({ stoppedAt: 1, found: 'old', integrity: 'ok' });
+    expect(outcomes.at(-1)).toEqual({ found: 'new', integrity: 'ok' });
+    for (const outcome of outcomes) {
+      expect(outcome.integrity, `stopped before write ${outcome.stoppedAt}`).toBe('ok');
+      expect(['old', 'new'], `stopped before write ${outcome.stoppedAt}`).toContain(outcome.found);
+    }
+  });
+
   test('a second tab is told that another tab holds the data, and the first keeps working', async ({ context }) => {
     const first = new SqliteHarnessPage(await context.newPage());
     await first.open();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AppPage } from './pages/appPage';
+import { AppPage, whatCoversTheTabBar } from './pages/appPage';
 import { seedPlans, StatisticsTab, tab } from './pages/statisticsPage';
 import { TimerTab } from './pages/timerPage';
 
@@ -39,6 +39,15 @@ test('the heat map shows the seeded days and their total, a tapped day, last yea
   await stats.tapSquare(0, 5);
   await expect(page.getByTestId('day-bubble')).toBeHidden();
 
+  // The legend's question mark sits near the screen's side; its help stays whole on the screen.
+  const colours = page.getByRole('button', { name: 'statistics colours' });
+  await colours.locator('xpath=preceding-sibling::*[1]').click();
+  const help = page.getByRole('tooltip');
+  await expect(help).toHaveText('Application of differential ratio based on maximum record');
+  const [box, width] = [(await help.boundingBox())!, page.viewportSize()!.width];
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+
   await stats.swipeToOlderYear();
   await expect(stats.heatMap).toHaveAttribute('data-end', new Date(2025, 11, 31).toDateString());
   await expect(stats.total).toHaveText('00h 45m');
@@ -66,7 +75,16 @@ test('the detailed page: thirty bars, the eleventh ranked plan, and the legend r
   const bars = page.getByTestId('bar-chart');
   await expect(bars.getByTestId('bar')).toHaveCount(7);
   await bars.getByRole('button').first().click();
-  await page.getByRole('button', { name: '30', exact: true }).click();
+  // The period sheet lies over the whole home screen, tab bar included, and stands on its bottom.
+  const thirty = page.getByRole('button', { name: '30', exact: true });
+  await expect(thirty).toBeVisible();
+  expect(await whatCoversTheTabBar(page)).toBe('the overlay');
+  const sheetBottom = await page.getByRole('button', { name: 'Done', exact: true }).evaluate((done) => {
+    const sheet = done.closest('[role="dialog"]') ?? done.parentElement!;
+    return { sheet: sheet.getBoundingClientRect().bottom, screen: window.innerHeight };
+  });
+  expect(sheetBottom.screen - sheetBottom.sheet).toBeLessThan(40);
+  await thirty.click();
   await expect(bars.getByTestId('bar')).toHaveCount(30);
 
   const rank = page.getByTestId('rank-chart');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppPage } from './pages/appPage';
+import { AppPage, whatCoversTheTabBar } from './pages/appPage';
 import { PlansPage } from './pages/plansPage';
 
 /** Screen centre and the centre of a box, to tell a centred dialog from one stuck to an edge. */
@@ -76,14 +76,7 @@ test('a sheet of the day screen covers the tab bar', async ({ page }) => {
   await plans.open();
   await page.getByTestId('date-button').click();
   await expect(page.getByRole('dialog', { name: 'Choose a date' })).toBeVisible();
-  const tabs = page.getByRole('navigation', { name: 'tabs' });
-  const coveredBy = await tabs.getByRole('button').first().evaluate((button) => {
-    const r = button.getBoundingClientRect();
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (top === button || button.contains(top)) return 'the tab';
-    return top?.closest('[data-overlay-layer]') ? 'the overlay' : top?.outerHTML;
-  });
-  expect(coveredBy).toBe('the overlay');
+  expect(await whatCoversTheTabBar(page)).toBe('the overlay');
 });
 
 test.describe('in Korean', () => {

@@ -49,14 +49,20 @@ function noting(engine: SqlEngine): SqlEngine {
 
 /** Python's sqlite3 module on the exported file, timing one read per request. */
 class PythonSide {
-  private readonly _replies: ((line: string) => void)[] = [];
+  private readonly _replies: { resolve: (line: string) => void; reject: (error: Error) => void }[] = [];
   version = '';
 
   private constructor(
     private readonly _process: ChildProcessWithoutNullStreams,
     lines: Interface,
   ) {
-    lines.on('line', (line) => this._replies.shift()?.(line));
+    lines.on('line', (line) => this._replies.shift()?.resolve(line));
+    // A statement Python cannot run ends the process: fail the run rather than wait for a reply.
+    let errors = '';
+    _process.stderr.on('data', (chunk) => (errors += String(chunk)));
+    _process.on('exit', () => {
+      for (const reply of this._replies.splice(0)) reply.reject(new Error(`the Python side stopped: ${errors}`));
+    });
   }
 
   static async start(file: string): Promise<PythonSide | undefined> {
@@ -68,7 +74,7 @@ class PythonSide {
   }
 
   private _next(): Promise<string> {
-    return new Promise((resolve) => this._replies.push(resolve));
+    return new Promise((resolve, reject) => this._replies.push({ resolve, reject }));
   }
 
   async time(read: [string, SqlValue[]][]): Promise<number> {

@@ -3,6 +3,8 @@
 #   art/help/N.svg             -> public/assets/help/N.webp and N_dark.webp (the dark palette laid over)
 #   art/contribution/*.svg     -> public/assets/contribution/*.png
 #   art/donate/NAME.svg        -> public/assets/donate_icons/NAME.webp and d-NAME.webp (dark)
+#   art/favicon.svg            -> public/favicon.png (a bitmap: an SVG icon is parsed as a
+#                                 document on the page's main thread at every load)
 # Needs rsvg-convert and cwebp (Debian: librsvg2-bin, webp). Run it after changing a drawing and
 # commit the results beside their sources.
 set -euo pipefail
@@ -39,4 +41,5 @@ for source in art/donate/*.svg; do
     cwebp -quiet -q 88 -alpha_q 100 "$tmp/$variant.png" -o "public/assets/donate_icons/$variant.webp"
   done
 done
-ls -l public/assets/help public/assets/contribution public/assets/donate_icons
+rsvg-convert -w 48 -h 48 art/favicon.svg -o public/favicon.png
+ls -l public/favicon.png public/assets/help public/assets/contribution public/assets/donate_icons

@@ -41,6 +41,14 @@ export interface KilledRestore {
   integrity: string;
 }
 
+export interface StoppedRestore {
+  /** The write of the commit before which the worker stopped, or undefined when it finished. */
+  stoppedAt?: number;
+  /** The rows found on reopening: "old", "new", or what else was there. */
+  found: string;
+  integrity: string;
+}
+
 export interface SqliteHarness {
   runContract(): Promise<ContractOutcome[]>;
   /** Tries every refused backup file on the app's database helper over this engine. */
@@ -50,6 +58,12 @@ export interface SqliteHarness {
    * the time a whole restore takes, reopening the file after each stop.
    */
   killRestores(fractions: number[]): Promise<KilledRestore[]>;
+  /**
+   * Restores a large file over a small database with the worker stopped before the first write
+   * of the commit, then before the second, and so on until a restore finishes, reopening the
+   * file after each.
+   */
+  stopRestoresAtEveryWrite(): Promise<StoppedRestore[]>;
   /** Adds a note to a small table of "harness.db" and returns all notes. */
   write(note: string): Promise<string[]>;
   read(): Promise<string[]>;
@@ -117,6 +131,7 @@ const harness: SqliteHarness = {
     return outcomes;
   },
   killRestores,
+  stopRestoresAtEveryWrite,
   async write(note) {
     const db = await openHarnessDb();
     await db.insert('note', { text: note });
@@ -243,9 +258,10 @@ async function seedOld(): Promise<void> {
   }
 }
 
+const names = (found: string) => (found === `old ${oldRows}` ? 'old' : found === `new ${newRows}` ? 'new' : found);
+
 async function killRestores(fractions: number[]): Promise<KilledRestore[]> {
   const bytes = await largeFile(newRows);
-  const names = (found: string) => (found === `old ${oldRows}` ? 'old' : found === `new ${newRows}` ? 'new' : found);
   // One whole restore first, to learn how long the write takes here.
   await seedOld();
   let { engine, kill } = killableEngine();
@@ -276,6 +292,30 @@ async function killRestores(fractions: number[]): Promise<KilledRestore[]> {
     outcomes.push({ killedAfter, finished, found: names(found), integrity });
   }
   return outcomes;
+}
+
+async function stopRestoresAtEveryWrite(): Promise<StoppedRestore[]> {
+  const bytes = await largeFile(newRows);
+  const outcomes: StoppedRestore[] = [];
+  for (let stopAt = 1; stopAt < 1000; stopAt++) {
+    await seedOld();
+    let worker: Worker | undefined;
+    const engine = new OpfsWorkerEngine(
+      () => (worker = new Worker(new URL('./stoppingWorker.ts', import.meta.url), { type: 'module', name: `stop-at-${stopAt}` })),
+    );
+    const db = await openWhenFree(engine);
+    const stopped = await new Promise<boolean>((resolve, reject) => {
+      worker!.addEventListener('message', (event: MessageEvent<{ stoppedAt?: number }>) => {
+        if (event.data.stoppedAt === stopAt) resolve(true);
+      });
+      db.importBytes(bytes).then(() => resolve(false), reject);
+    });
+    worker!.terminate();
+    const { found, integrity } = await inspectRestored();
+    outcomes.push({ stoppedAt: stopped ? stopAt : undefined, found: names(found), integrity });
+    if (!stopped) return outcomes;
+  }
+  throw new Error('the restore never finished');
 }
 
 declare global {

@@ -57,3 +57,16 @@ export class AppPage {
     await expect(this.root.locator('> *').first()).toBeVisible();
   }
 }
+
+/**
+ * What a tap on the first tab button would reach: 'the tab' itself, 'the overlay' when a layer of
+ * the app's overlays lies over it, or else the markup of whatever else is on top.
+ */
+export async function whatCoversTheTabBar(page: Page): Promise<string | undefined> {
+  return page.getByRole('navigation', { name: 'tabs' }).getByRole('button').first().evaluate((button) => {
+    const r = button.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (top === button || button.contains(top)) return 'the tab';
+    return top?.closest('[data-overlay-layer]') ? 'the overlay' : top?.outerHTML;
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { ContractOutcome, KilledRestore, RefusalOutcome } from '../harness/sqlite';
+import type { ContractOutcome, KilledRestore, RefusalOutcome, StoppedRestore } from '../harness/sqlite';
 
 /**
  * The test-only page that drives the app's browser SQLite engine (e2e/harness/sqlite.html, built
@@ -34,6 +34,10 @@ export class SqliteHarnessPage {
 
   killRestores(fractions: number[]): Promise<KilledRestore[]> {
     return this.page.evaluate((f) => window.sqliteHarness.killRestores(f), fractions);
+  }
+
+  stopRestoresAtEveryWrite(): Promise<StoppedRestore[]> {
+    return this.page.evaluate(() => window.sqliteHarness.stopRestoresAtEveryWrite());
   }
 
   write(note: string): Promise<string[]> {

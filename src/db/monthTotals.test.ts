@@ -136,6 +136,20 @@ describe('monthly totals by runs of ids', () => {
     }
   });
 
+  it('equal the grouped read with ids at both ends of the integers', async () => {
+    await storeAll(edgeRecords());
+    // Literal ids: these are beyond what a JavaScript number holds exactly.
+    await (await DatabaseHelper.instance.database).execute(
+      `INSERT INTO record (_id, start, end, color, todo_id) VALUES
+       (9223372036854775807, ${at(2024, 2, 10, 9)}, ${at(2024, 2, 10, 10)}, 1, 1),
+       (-9223372036854775807 - 1, ${at(2025, 7, 1)}, ${at(2025, 7, 1, 2)}, 1, 2)`,
+    );
+    for (const [name, from, last] of periods) {
+      const ours = [...(await new RecordHelper().getTimeByMonth(from, last))];
+      expect([name, ours]).toEqual([name, await groupedByMonth(from, last)]);
+    }
+  });
+
   it('equal the grouped read on an empty table and around a lone record', async () => {
     expect([...(await new RecordHelper().getTimeByMonth(at(2024, 1, 1), at(2024, 12, 31)))]).toEqual([]);
     await storeAll([[at(2024, 6, 1), at(2024, 6, 1, 1), 1]]);
@@ -146,16 +160,17 @@ describe('monthly totals by runs of ids', () => {
 
   it('leaves out only the run that holds a record stored away from its month', async () => {
     const edges = [at(2023, 1, 1), ...localMonthStarts(at(2023, 1, 1), at(2026, 1, 1) - 1)!, at(2026, 1, 1)];
+    // Keyed by their start, the left-out records are listed one by one.
+    const byStart = { sql: 'start', args: [] };
     await storeAll(edgeRecords());
-    const ordered = await slotTotals(DatabaseHelper.instance, edges);
-    expect(ordered.rest).toBeNull();
+    const ordered = await slotTotals(DatabaseHelper.instance, edges, byStart);
+    expect(ordered.rest).toEqual([]);
     expect(ordered.totals.every((total) => total !== null)).toBe(true);
     // A record made by hand today for a day of 2023 lies among the ids of December 2025.
     await storeAll([[at(2023, 5, 20, 9), at(2023, 5, 20, 10), 1]]);
-    const late = await slotTotals(DatabaseHelper.instance, edges);
+    const late = await slotTotals(DatabaseHelper.instance, edges, byStart);
     expect(late.totals).toEqual([...ordered.totals.slice(0, -1), null]);
-    const rest = await DatabaseHelper.instance.rawQuery(`SELECT start FROM record WHERE ${late.rest!.sql} ORDER BY start`, late.rest!.args);
-    expect(rest.map((row) => row.start)).toEqual([
+    expect(late.rest.map(({ key }) => key)).toEqual([
       at(2023, 5, 20, 9),
       at(2025, 12, 1),
       at(2025, 12, 1, 4, 10),

@@ -28,8 +28,8 @@ const r = recordTable;
 const start = columnRecordStart;
 const end = columnRecordEnd;
 const length = `SUM(${end} - ${start}) AS length`;
-/** The local month of the local day number `day`: read as a UTC instant, it has the local date. */
-const monthKey = `strftime('%Y-%m', day * 86400, 'unixepoch')`;
+/** The local month of a local day number: read as a UTC instant, the number has the local date. */
+const monthOf = (dayNumber: string) => `strftime('%Y-%m', ${dayNumber} * 86400, 'unixepoch')`;
 
 /** The plan columns a ranking row carries besides those the record already names. */
 const planOnlyColumns = schemaV8
@@ -297,20 +297,16 @@ export class RecordHelper {
     };
     const starts = localMonthStarts(f, t);
     if (!starts || starts.length >= maxSlots) {
-      return durationMap(await this._localDayTotals(f, t, true, monthKey), monthsAgo);
+      return durationMap(await this._localDayTotals(f, t, true, monthOf('day')), monthsAgo);
     }
-    // Summed by runs of ids, which needs no sort (see slotTotals), in one transaction so that
-    // the records placed one by one are those of the same moment.
-    const byMonth = await this.dbHelper.transaction(async (db) => {
-      const slots = await slotTotals(db, [f, ...starts, t + 1]);
-      const totals = new Map(slots.totals.map((total, i) => [starts.length - i, total]));
-      if (!slots.rest) return totals;
-      for (const row of await new RecordHelper(db)._localDayTotals(f, t, true, monthKey, slots.rest)) {
-        const key = monthsAgo(row);
-        totals.set(key, (totals.get(key) ?? 0) + Number(row.length ?? 0));
-      }
-      return totals;
-    });
+    // Summed by runs of ids, which needs no sort of the records: see slotTotals.
+    const day = localDayNumberSql(start, f, t);
+    const slots = await slotTotals(this.dbHelper, [f, ...starts, t + 1], { sql: monthOf(`(${day.sql})`), args: day.args });
+    const byMonth = new Map(slots.totals.map((total, i) => [starts.length - i, total]));
+    for (const { key, length } of slots.rest) {
+      const month = monthsAgo({ key });
+      byMonth.set(month, (byMonth.get(month) ?? 0) + length);
+    }
     // Months without records are absent; the oldest comes first, as the grouped read orders them.
     const months = [...byMonth].filter((entry): entry is [number, number] => entry[1] !== null);
     return new Map(months.sort((a, b) => b[0] - a[0]));
@@ -326,23 +322,17 @@ export class RecordHelper {
 
   /**
    * Totals of the records starting from `from` up to `to` (included when `toIncluded`), grouped by
-   * `key`, an expression of the local day number `day`, over the records that also meet `only`
-   * when given. The per-row work is integer arithmetic; the key is computed once per day.
+   * `key`, an expression of the local day number `day`. The per-row work is integer arithmetic;
+   * the key is computed once per day.
    */
-  private _localDayTotals(
-    from: number,
-    to: number,
-    toIncluded: boolean,
-    key: string,
-    only?: { sql: string; args: SqlValue[] },
-  ): Promise<SqlRow[]> {
+  private _localDayTotals(from: number, to: number, toIncluded: boolean, key: string): Promise<SqlRow[]> {
     const localDay = localDayNumberSql(start, from, to);
     return this.dbHelper.rawQuery(
       `SELECT ${key} AS key, SUM(length) AS length FROM (
          SELECT ${localDay.sql} AS day, ${length} FROM ${r}
-         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ?${only ? ` AND ${only.sql}` : ''} GROUP BY day
+         WHERE ${start} >= ? AND ${start} ${toIncluded ? '<=' : '<'} ? GROUP BY day
        ) GROUP BY key ORDER BY key`,
-      [...localDay.args, from, to, ...(only?.args ?? [])],
+      [...localDay.args, from, to],
     );
   }
 

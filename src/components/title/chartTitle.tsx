@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ChangeNotifier } from '../../platform/changeNotifier';
@@ -81,19 +81,47 @@ export interface ChartTooltipTitleProps {
   tooltipKey?: TooltipKey;
 }
 
+/** The least room kept between a tooltip and the screen's sides. */
+const tooltipScreenMargin = 10;
+
+/**
+ * How far a box must move sideways to stand at least the margin inside a screen this wide; a box
+ * wider than the room left is kept against the start side.
+ */
+export function sidewaysShiftIntoScreen(left: number, right: number, screenWidth: number, margin = tooltipScreenMargin): number {
+  if (left < margin) return margin - left;
+  if (right > screenWidth - margin) return Math.max(screenWidth - margin - right, margin - left);
+  return 0;
+}
+
 function Tooltip({ message, tooltipKey }: { message: string; tooltipKey: TooltipKey }) {
   useNotifier(tooltipKey);
   const theme = useAppTheme();
-  if (!tooltipKey.visible) return null;
+  const box = useRef<HTMLSpanElement>(null);
+  const [shift, setShift] = useState(0);
+  const visible = tooltipKey.visible;
+  // Centred over its icon it may stand out of the screen beside an icon near an edge; it moves in
+  // before it is painted.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!visible || !element) {
+      setShift(0);
+      return;
+    }
+    const rect = element.getBoundingClientRect();
+    setShift((current) => current + sidewaysShiftIntoScreen(rect.left, rect.right, document.documentElement.clientWidth));
+  }, [visible, message]);
+  if (!visible) return null;
   return (
     <span
+      ref={box}
       role="tooltip"
       style={{
         position: 'absolute',
         bottom: '100%',
         // eslint-disable-next-line no-restricted-syntax -- centred over its anchor by the transform
         left: '50%',
-        transform: 'translate(-50%, -15px)',
+        transform: `translate(calc(-50% + ${shift}px), -15px)`,
         padding: '4px 8px',
         borderRadius: 2,
         fontSize: 12,

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BackendSession, type KitServices, KitServicesProvider, type PlanHeaderServices } from '../kitServices';
 import { OverlayEntry, OverlayHost, OverlayState } from '../overlay/overlay';
 import { WBNBoardTitle } from './boardTitle';
-import { ChartTooltipTitle, ChartQuestionIcon, ChartTopTitle, TooltipKey } from './chartTitle';
+import { ChartTooltipTitle, ChartQuestionIcon, ChartTopTitle, sidewaysShiftIntoScreen, TooltipKey } from './chartTitle';
 import { onMakeTodo, openMakeTodoPage, TodoAppbarTitle } from './todoAppbarTitle';
 
 afterEach(cleanup);
@@ -159,6 +159,15 @@ describe('chart titles', () => {
     render(<ChartTooltipTitle onTap={() => key.show()} message="how the ranking is made" tooltipKey={key} />);
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('tooltip').textContent).toBe('how the ranking is made');
+  });
+
+  it.each([
+    ['inside the screen', 40, 300, 0],
+    ['out past the start side', -41, 247, 51],
+    ['out past the end side', 200, 430, -28],
+    ['wider than the room, kept against the start side', -20, 420, 30],
+  ])('moves a tooltip %s into a 412-wide screen', (_, left, right, shift) => {
+    expect(sidewaysShiftIntoScreen(left, right, 412)).toBe(shift);
   });
 
   it('passes the date tap to its period button', () => {

@@ -6,6 +6,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { withCoalescedWrites } from './coalescedWrites';
 import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -206,7 +207,9 @@ function discard(open: OpenFile): void {
  * journal, a second file of the pool that is made durable before the first page of the database
  * is overwritten, and the commit is the journal's end: whenever this stops (a failed write, a
  * closed tab), the next open finds the whole old database, rolled back from the journal, or the
- * whole new one. The file is never written over outside such a transaction.
+ * whole new one. The file is never written over outside such a transaction. The journal's and
+ * the file's writes are combined into a few large ones, which keep that order (see
+ * `withCoalescedWrites`); one call per page made a restore slow where each call is costly.
  */
 async function commit(name: string): Promise<void> {
   const { sqlite3 } = await getPool();
@@ -214,7 +217,7 @@ async function commit(name: string): Promise<void> {
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
   try {
-    copyPagesInto(sqlite3, candidate, open.db);
+    withCoalescedWrites(FileSystemSyncAccessHandle, () => copyPagesInto(sqlite3, candidate, open.db));
   } finally {
     discard(open);
   }

@@ -79,6 +79,15 @@ describe('the detailed statistics page', () => {
     expect(backKeyDispatcher.handlerCount).toBe(before);
   });
 
+  it('puts its sheet in the overlay of the screen around it, and takes it away when the page goes', async () => {
+    await renderPage();
+    fireEvent.click(card('bar-chart').getAllByRole('button')[0]);
+    expect(await screen.findByRole('button', { name: '30' })).toBeTruthy();
+    expect(appOverlay.entries).toHaveLength(1);
+    cleanup();
+    expect(appOverlay.entries).toHaveLength(0);
+  });
+
   it.each([
     [0, '-'],
     [60_000, '00h 01m'],

@@ -1,8 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { StatsColorTheme } from '../../color/statsColorScheme';
-import { PageOverlay, type OverlayEntry, useOverlay } from '../../components/overlay/overlay';
+import { type OverlayEntry, useOverlay } from '../../components/overlay/overlay';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
@@ -39,10 +39,22 @@ function usePageSlot(): { slot: PageSlot; holding: boolean } {
     }),
     [overlay],
   );
+  // The overlay outlives the page (it is the home screen's), so a sheet still held goes with it.
+  useEffect(
+    () => () => {
+      if (held.current) overlay.remove(held.current);
+    },
+    [overlay],
+  );
   return { slot, holding };
 }
 
-function PremiumStatisticsBody() {
+/**
+ * The detailed statistics tab: five period cards under a header in the palette's gradient. Its
+ * sheets go into the overlay of the screen around it (the home screen's), which lies over the
+ * tab bar too, so no tab stays tappable under a sheet's backdrop.
+ */
+export function PremiumStatistics() {
   const provider = useStatisticsColorProvider();
   const msg = useMessages();
   const { slot, holding } = usePageSlot();
@@ -83,14 +95,5 @@ function PremiumStatisticsBody() {
         }
       />
     </section>
-  );
-}
-
-/** The detailed statistics tab: five period cards under a header in the palette's gradient. */
-export function PremiumStatistics() {
-  return (
-    <PageOverlay>
-      <PremiumStatisticsBody />
-    </PageOverlay>
   );
 }

@@ -22,6 +22,9 @@ export class WebToaster implements Toaster {
       left: '50%',
       bottom: '64px',
       transform: 'translateX(-50%)',
+      // Placed from the middle, a box would shrink to the half of the screen right of it; it takes
+      // its text's width instead, up to most of the screen.
+      width: 'max-content',
       maxWidth: '80%',
       padding: '10px 16px',
       borderRadius: '20px',

@@ -1,0 +1,143 @@
+/**
+ * Write-combining for the browser's sync access handles while a restore writes the file.
+ *
+ * SQLite writes each page of its rollback journal in three calls (page number, page, checksum)
+ * and every page of the database in one more. Where the origin's files live in the browser's own
+ * memory (a private window, and every browser context a test runner opens), each call of a sync
+ * access handle is a round trip to the browser process, about 1.5 ms on a busy machine: a restore
+ * of a 1 MB database made almost 500 of them. Runs of writes that continue each other are
+ * therefore held and handed over as one write, before any other call on the same handle.
+ *
+ * SQLite's guarantees rest on the order of writes and syncs, not on an unsynced write reaching
+ * the file at once: a held run always reaches the file before the handle's next flush (SQLite's
+ * sync), read, truncate or close, so whatever stops the worker leaves the file as a power loss
+ * could have, which the journal is built to recover from. A held write that fails surfaces as the
+ * failure of that next call, which SQLite reports as an I/O error of the transaction.
+ */
+
+/** The calls of `FileSystemSyncAccessHandle` that the storage pool makes. */
+export interface SyncAccessHandleLike {
+  read(buffer: AllowSharedBufferSource, options?: { at?: number }): number;
+  write(buffer: AllowSharedBufferSource, options?: { at?: number }): number;
+  flush(): void;
+  truncate(size: number): void;
+  getSize(): number;
+  close(): void;
+}
+
+interface HeldRun {
+  at: number;
+  length: number;
+  chunks: Uint8Array[];
+}
+
+type Method = (this: SyncAccessHandleLike, ...args: never[]) => unknown;
+
+let active = false;
+
+function copyOf(buffer: AllowSharedBufferSource): Uint8Array {
+  // The pool hands over views of wasm memory, which SQLite reuses as soon as the call returns.
+  return ArrayBuffer.isView(buffer)
+    ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength).slice()
+    : new Uint8Array(buffer).slice();
+}
+
+/**
+ * Runs the synchronous `work` with the writes of every handle of `handles` combined as above,
+ * and hands over whatever is still held before it returns. Nothing else may run meanwhile, which
+ * holds for synchronous work in a worker of its own.
+ */
+export function withCoalescedWrites<T>(handles: { prototype: SyncAccessHandleLike }, work: () => T): T {
+  if (active) return work();
+  const prototype = handles.prototype;
+  const original = {
+    read: prototype.read,
+    write: prototype.write,
+    flush: prototype.flush,
+    truncate: prototype.truncate,
+    getSize: prototype.getSize,
+    close: prototype.close,
+  };
+  const held = new Map<SyncAccessHandleLike, HeldRun>();
+
+  const handOver = (handle: SyncAccessHandleLike) => {
+    const run = held.get(handle);
+    if (!run) return;
+    // Forgotten first: a failed write is reported once, by the call that needed it.
+    held.delete(handle);
+    let bytes = run.chunks[0];
+    if (run.chunks.length > 1) {
+      bytes = new Uint8Array(run.length);
+      let offset = 0;
+      for (const chunk of run.chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+    }
+    const written = original.write.call(handle, bytes, { at: run.at });
+    if (written !== run.length) throw new Error(`a write of ${run.length} bytes wrote ${written}`);
+  };
+
+  /** The handle's own `name`, once its held run is in the file. */
+  const after = <K extends 'read' | 'flush' | 'truncate' | 'close'>(name: K) =>
+    function (this: SyncAccessHandleLike, ...args: never[]) {
+      handOver(this);
+      return (original[name] as Method).apply(this, args);
+    } as SyncAccessHandleLike[K];
+
+  const patched: Partial<SyncAccessHandleLike> = {
+    write(this: SyncAccessHandleLike, buffer, options) {
+      const at = options?.at;
+      if (at === undefined) {
+        handOver(this);
+        return original.write.call(this, buffer, options);
+      }
+      const bytes = copyOf(buffer);
+      const run = held.get(this);
+      if (run && run.at + run.length === at) {
+        run.chunks.push(bytes);
+        run.length += bytes.length;
+      } else {
+        handOver(this);
+        held.set(this, { at, length: bytes.length, chunks: [bytes] });
+      }
+      return bytes.length;
+    },
+    getSize(this: SyncAccessHandleLike) {
+      // No write is needed to answer: a held run ends where the file will end at the least.
+      const run = held.get(this);
+      const size = original.getSize.call(this);
+      return run ? Math.max(size, run.at + run.length) : size;
+    },
+    read: after('read'),
+    flush: after('flush'),
+    truncate: after('truncate'),
+    close: after('close'),
+  };
+
+  active = true;
+  Object.assign(prototype, patched);
+  let failure: { error: unknown } | undefined;
+  try {
+    return work();
+  } catch (error) {
+    failure = { error };
+    throw error;
+  } finally {
+    try {
+      for (const handle of [...held.keys()]) {
+        try {
+          handOver(handle);
+        } catch (error) {
+          // The work's own failure, or the first lost write, is the one to report.
+          failure ??= { error };
+        }
+      }
+    } finally {
+      Object.assign(prototype, original);
+      active = false;
+    }
+    // eslint-disable-next-line no-unsafe-finally -- a write lost after the work's success must fail the work
+    if (failure) throw failure.error;
+  }
+}
