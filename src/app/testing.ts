@@ -44,37 +44,26 @@ export function fakeDeps(preferences: FakePreferences) {
   return { deps, log, toasts, remoteConfig, analytics, makeNotification };
 }
 
+/** Views that the app fetches when it first shows them, by the screen that shows them. */
+const onDemandViews = {
+  /** the timer tab's plan list and session overlay, which the home screen fetches at once */
+  home: () => Promise.all([import('../components/todo/todoList'), import('../page/timer/pause')]),
+  help: () => import('../page/help/helpPage'),
+  plans: () => Promise.all([import('../page/todo/todo'), import('../page/todo/makeTodo')]),
+  statistics: () => Promise.all([import('../page/statistics/statistics'), import('../page/statistics/prestatistics')]),
+  donation: () => import('../page/donate/donate/donate'),
+  signIn: () => import('../page/login/loginOverlay'),
+  settings: () => import('../page/settings/settings'),
+  accountRow: () => import('../page/login/loginAndInfoTile'),
+  statisticsColour: () => import('../page/settings/statisticsColorSetting'),
+};
+
 /**
- * Loads the screens and views that the app fetches when it first shows them. Awaited at the top
- * of a test file that draws the app, so their transform and first evaluation happen while the
- * file loads: inside a test, on a busy machine, they would take most of its time limit.
+ * Loads the home screen's on-demand views and those of `screens`. Awaited at the top of a test
+ * file that draws the app, so their transform and first evaluation happen while the file loads:
+ * fetched inside a test, on a busy machine (every worker asking for modules at once), they took
+ * seconds of its time limit.
  */
-export function loadOnDemandViews(): Promise<unknown> {
-  return Promise.all([
-    import('../components/todo/todoList'),
-    import('../components/wbnBoard/boardPost'),
-    import('../page/board/boardPage'),
-    import('../page/board/makeWbn/makeWbn'),
-    import('../page/board/userList/userListPage'),
-    import('../page/board/userProfile/profilePage'),
-    import('../page/contribution/contributionPage'),
-    import('../page/donate/donate/donate'),
-    import('../page/goal/goal'),
-    import('../page/help/helpPage'),
-    import('../page/login/loginAndInfoTile'),
-    import('../page/login/loginOverlay'),
-    import('../page/login/myInfo'),
-    import('../page/premium/premiumFeatures'),
-    import('../page/settings/dataBackup'),
-    import('../page/settings/settings'),
-    import('../page/settings/statisticsColorSetting'),
-    import('../page/settings/textPage'),
-    import('../page/settings/todoColorCustomize'),
-    import('../page/statistics/prestatistics'),
-    import('../page/statistics/statistics'),
-    import('../page/timer/pause'),
-    import('../page/todo/allTodo'),
-    import('../page/todo/makeTodo'),
-    import('../page/todo/todo'),
-  ]);
+export async function loadOnDemandViews(...screens: Exclude<keyof typeof onDemandViews, 'home'>[]): Promise<void> {
+  await Promise.all([onDemandViews.home(), ...screens.map((screen) => onDemandViews[screen]())]);
 }

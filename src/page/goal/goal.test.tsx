@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppState, AppStateScope } from '../../providers/appState';
 import { NavigatorView } from '../../components/navigator/navigatorView';
 import { startApp } from '../../app/startup';
-import { fakeDeps, loadOnDemandViews } from '../../app/testing';
+import { fakeDeps } from '../../app/testing';
 import { DatabaseHelper } from '../../db/database';
 import { GoalHelper } from '../../db/goal';
 import { msg } from '../../i18n';
@@ -16,8 +16,6 @@ import { FixedClock, setClock } from '../../platform/clock';
 import { backKeyDispatcher } from '../../util/backKey';
 import { AppNavigator } from '../../util/navigator';
 import { GoalPage } from './goal';
-
-await loadOnDemandViews();
 
 const day = (d: number) => new Date(2024, 2, d).getTime();
 

@@ -21,7 +21,7 @@ import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { swipeToLastHelpPage } from '../help/testing';
 
-await loadOnDemandViews();
+await loadOnDemandViews('help', 'statistics');
 
 let preferences: FakePreferences;
 let toaster: FakeToaster;

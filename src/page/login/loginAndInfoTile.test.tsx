@@ -14,7 +14,7 @@ import { FakeIdentityUser, FakePreferences, FakeToaster } from '../../platform/f
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 
-await loadOnDemandViews();
+await loadOnDemandViews('settings', 'accountRow', 'signIn', 'donation');
 
 let preferences: FakePreferences;
 

@@ -24,7 +24,7 @@ import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
 import { openOverApp } from './testing';
 
-await loadOnDemandViews();
+await loadOnDemandViews('accountRow', 'statisticsColour');
 
 let preferences: FakePreferences;
 

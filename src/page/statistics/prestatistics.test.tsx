@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppState, AppStateScope } from '../../providers/appState';
 import { startApp } from '../../app/startup';
-import { fakeDeps, loadOnDemandViews } from '../../app/testing';
+import { fakeDeps } from '../../app/testing';
 import { argbToCss } from '../../color/argb';
 import { statsThemeList } from '../../color/statsColorScheme';
 import { appOverlay, OverlayHost } from '../../components/overlay/overlay';
@@ -20,8 +20,6 @@ import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { StatisticalInfoItem } from './barChart';
 import { PremiumStatistics } from './prestatistics';
-
-await loadOnDemandViews();
 
 const now = new Date(2026, 2, 18, 15); // a Wednesday
 const minute = 60_000;

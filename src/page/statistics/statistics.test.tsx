@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppState, AppStateScope } from '../../providers/appState';
 import { startApp } from '../../app/startup';
-import { fakeDeps, loadOnDemandViews } from '../../app/testing';
+import { fakeDeps } from '../../app/testing';
 import { argbToCss } from '../../color/argb';
 import { statsThemeList } from '../../color/statsColorScheme';
 import { RecordHelper } from '../../db/record';
@@ -15,8 +15,6 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { FixedClock, setClock } from '../../platform/clock';
 import { Statistics } from './statistics';
-
-await loadOnDemandViews();
 
 /** A promise the test settles by hand. */
 function deferred<T>() {

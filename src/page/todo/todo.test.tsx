@@ -16,7 +16,7 @@ import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { updateTimerTotals } from './dayServices';
 
-await loadOnDemandViews();
+await loadOnDemandViews('plans');
 
 let toaster: FakeToaster;
 

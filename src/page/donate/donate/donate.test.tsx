@@ -12,7 +12,7 @@ import { resetPlatform, setPlatform } from '../../../platform';
 import { FakePreferences, FakeToaster } from '../../../platform/fakes';
 import { FixedClock, setClock } from '../../../platform/clock';
 
-await loadOnDemandViews();
+await loadOnDemandViews('donation', 'signIn');
 
 let preferences: FakePreferences;
 
