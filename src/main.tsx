@@ -1,10 +1,11 @@
 import './app/global.css';
 import { startDatabaseWorkerEarly } from './db/engines/earlyWorker';
 import { databaseFileName } from './db/name';
+import { isNativeShell } from './platform/shell';
 
 // The database worker first, so its wasm loads and the database opens while the app's code is
 // fetched and parsed.
-const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+const native = isNativeShell();
 startDatabaseWorkerEarly(native, databaseFileName);
 // The engine's own code too, rather than when start-up first reads the data; a failure here is
 // the engine's to report when it loads it again.

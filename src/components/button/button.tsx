@@ -5,7 +5,7 @@ import { argbToCss, type Argb, scaleLightness, withAlpha } from '../../color/arg
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { AutoSizeText } from '../autoSizeText';
-import { type Insets, insetsToCss } from '../picker/picker';
+import { type Insets, insetsToCss } from '../insets';
 import { type ButtonModel, chunkRows, toggleModels } from './buttonModel';
 
 export { ButtonModel } from './buttonModel';

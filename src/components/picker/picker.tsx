@@ -5,22 +5,9 @@ import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
 import { useNotifier } from '../../platform/useNotifier';
 import { msg } from '../../i18n';
+import { insetsToCss, type Insets } from '../insets';
 
-/** Padding by side; `start` and `end` follow the reading direction, so they mirror in Arabic. */
-export interface Insets {
-  top?: number;
-  end?: number;
-  bottom?: number;
-  start?: number;
-}
-
-export function insetsToCss(insets: Insets | undefined): CSSProperties {
-  if (!insets) return { padding: 0 };
-  return {
-    paddingBlock: `${insets.top ?? 0}px ${insets.bottom ?? 0}px`,
-    paddingInline: `${insets.start ?? 0}px ${insets.end ?? 0}px`,
-  };
-}
+export { insetsToCss, type Insets };
 
 export interface ConfirmButtonProps {
   label: string;
@@ -124,7 +111,8 @@ export function BottomSheetFrame({ controller, onBackdropTap, label, children }:
   );
 }
 
-function OverlayPickerSheet({
+/** The sheet of `makeOverlayPicker`, for owners that fetch it on demand. */
+export function OverlayPickerSheet({
   body,
   controller,
   onCancel,

@@ -155,6 +155,13 @@ describe('fold measure and board padding', () => {
     expect(countLines(text, foldWidth(390, false), measure)).toBe(lines);
   });
 
+  it('stops measuring once a text is past the limit', () => {
+    const calls = vi.fn(measure);
+    const lines = countLines(Array.from({ length: 400 }, () => 'abc').join('\n'), foldWidth(390, false), calls, 15);
+    expect(lines).toBe(16);
+    expect(calls.mock.calls.length).toBeLessThanOrEqual(16);
+  });
+
   it.each([
     [600, 900, false, 20],
     [601, 900, true, 52],

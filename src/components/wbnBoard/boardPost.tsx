@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { ArrowRightCircle, CircleAlert, Ellipsis, Frown, Heart, Lock, Smile } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -12,7 +12,8 @@ import { beforeToString } from './postAge';
 import { ThumbnailImage } from '../image/thumbnailImage';
 import { useKitServices } from '../kitServices';
 import { Option, PopupOptionButton } from '../wrapper/popupOptionButton';
-import { getWBNBoardReactivePadding, insetsCss, useScreenSize } from './boardPieces';
+import { getWBNBoardReactivePadding, useScreenSize } from './boardPieces';
+import './boardPost.css';
 import { countLines, foldMaxLines, foldWidth, measureAt14, type TextMeasure } from './foldLines';
 
 /** The round avatar of a member; without a picture address an error-outline mark. */
@@ -49,22 +50,9 @@ export function WBNBoardPostFeeling({ expanded, icon, text }: { expanded: boolea
   if (text === null) return null;
   const lines = expanded ? 100 : foldMaxLines;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-      <span style={{ height: 20, flex: 'none', display: 'flex' }}>{icon}</span>
-      <div
-        data-testid="post-text"
-        style={{
-          fontSize: 14,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: lines,
-          overflow: 'hidden',
-          minHeight: 20,
-          minWidth: 0,
-        }}
-      >
+    <div className="wbn-feeling">
+      <span className="wbn-feeling-icon">{icon}</span>
+      <div data-testid="post-text" className="wbn-feeling-text" style={{ WebkitLineClamp: lines }}>
         {text}
       </div>
     </div>
@@ -103,7 +91,12 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
   const author: User | null = post.user;
   const texts = (['worst', 'best', 'next'] as const).filter((key) => post[key] !== null);
   const measureWidth = foldWidth(width, isTablet);
-  const overNow = texts.some((key) => countLines(post[key]!, measureWidth, measure) > foldMaxLines);
+  const { worst, best, next } = post;
+  // Laid out again only when a text or the width changes, not when a like redraws the card.
+  const overNow = useMemo(
+    () => [worst, best, next].some((text) => text !== null && countLines(text, measureWidth, measure, foldMaxLines) > foldMaxLines),
+    [worst, best, next, measureWidth, measure],
+  );
   // Once over the limit, for the life of the card.
   if (overNow && !overMaxLinesSeen) setOverMaxLines(true);
   const isOverMaxLines = overMaxLinesSeen || overNow;
@@ -132,37 +125,46 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
   const heartColor = liked ? '#ff5252' : theme.isDark ? '#ffffff' : '#222222';
   const margin = getWBNBoardReactivePadding(isTablet);
 
+  const cardStyle = {
+    '--wbn-background': argbToCss(theme.background),
+    '--wbn-grey': grey,
+    '--wbn-line': argbToCss(palette.label),
+    '--wbn-text': argbToCss(theme.text),
+    '--wbn-side': `${margin.left}px`,
+  } as CSSProperties;
+
   return (
-    <article style={{ background: argbToCss(theme.background), marginBottom: 4 }} aria-label="post">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: insetsCss({ ...margin, top: 10, bottom: 10 }) }}>
-        <div onClick={openProfile} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, cursor: inProfile || !author ? 'default' : 'pointer' }}>
+    <article className={isTablet ? 'wbn-post wbn-post-tablet' : 'wbn-post'} style={cardStyle} aria-label="post">
+      <div className="wbn-post-header">
+        <div className="wbn-post-author" data-inert={inProfile || !author ? '' : undefined} onClick={openProfile}>
           <WBNBoardPostProfile imageUrl={author?.profile} radius={16} />
-          {author && <span style={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>{author.name ?? ''}</span>}
+          {author && <span className="wbn-post-name">{author.name ?? ''}</span>}
         </div>
-        <span style={{ fontSize: 10, color: grey, flex: 'none' }}>{post.postedAt ? beforeToString(post.postedAt) : ''}</span>
+        <span className="wbn-post-age">{post.postedAt ? beforeToString(post.postedAt) : ''}</span>
         {isMine && post.private === true && <Lock size={20} aria-label="private" />}
-        <div style={{ flex: 1 }} />
-        <div style={{ width: isTablet ? 52 : 25, height: isTablet ? 52 : 25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="wbn-post-fill" />
+        <div className="wbn-post-menu">
           <PopupOptionButton icon={<Ellipsis size={20} aria-label="post menu" />} options={options} />
         </div>
       </div>
-      <div style={{ height: 1, background: argbToCss(palette.label) }} />
-      <div style={{ display: 'flex', padding: insetsCss({ ...margin, top: 10, bottom: 10 }), gap: 0 }}>
-        <div style={{ marginInlineEnd: isTablet ? 32 : 10, flex: 'none' }}>
-          <div style={{ fontSize: 10, color: grey }}>{day ? format(day, 'yyyy년 MM월 dd일') : ''}</div>
-          <div style={{ fontSize: 17 }}>{periodToString(post.recordTotal ?? 0, { useHM: true })}</div>
+      <div className="wbn-post-divider" />
+      <div className="wbn-post-day">
+        <div>
+          <div className="wbn-post-date">{day ? format(day, 'yyyy년 MM월 dd일') : ''}</div>
+          <div className="wbn-post-total">{periodToString(post.recordTotal ?? 0, { useHM: true })}</div>
         </div>
       </div>
-      <div onClick={() => setExpanded(true)} style={{ padding: insetsCss({ ...margin, top: 4, bottom: 12 }), display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="wbn-post-texts" onClick={() => setExpanded(true)}>
         {texts.map((key) => (
           <WBNBoardPostFeeling key={key} expanded={expanded} icon={feelingIcons[key](argbToCss(palette.icon))} text={post[key]} />
         ))}
-        {!expanded && isOverMaxLines && <div style={{ alignSelf: 'flex-end', fontSize: 14, color: grey }}>더보기</div>}
+        {!expanded && isOverMaxLines && <div className="wbn-post-more">더보기</div>}
       </div>
-      <div style={{ height: 1, background: argbToCss(palette.label) }} />
-      <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: isTablet ? 32 : 8 }}>
+      <div className="wbn-post-divider" />
+      <div className="wbn-post-likes">
         <button
           type="button"
+          className="wbn-post-heart"
           aria-label={liked ? 'unlike' : 'like'}
           aria-pressed={liked}
           onClick={() => {
@@ -170,14 +172,13 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
             if (liked) onUnlike(post.id);
             else onLike(post.id);
           }}
-          style={{ border: 'none', background: 'transparent', borderRadius: '50%', padding: `10px ${isTablet ? 20 : 10}px`, cursor: 'pointer', display: 'flex' }}
         >
           <Heart size={24} color={heartColor} fill={liked ? heartColor : 'none'} />
         </button>
         <button
           type="button"
+          className="wbn-post-likers"
           onClick={() => board?.likersPage && post.id !== null && void services.push?.(() => board.likersPage!(post.id!))}
-          style={{ border: 'none', background: 'transparent', fontSize: 12, color: argbToCss(theme.text), cursor: 'pointer', padding: 0 }}
         >
           <b>{post.likeCount ?? 0}명</b>이 응원해요
         </button>

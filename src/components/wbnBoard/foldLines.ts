@@ -4,11 +4,15 @@ export type TextMeasure = (text: string) => number;
 /**
  * The lines a text needs in `width` when laid out as the card does: its own line breaks kept,
  * words wrapped greedily at spaces, and a word longer than the line broken between characters.
+ * Counting stops once it passes `limit`: the fold only asks whether a text is over it.
  */
-export function countLines(text: string, width: number, measure: TextMeasure): number {
+export function countLines(text: string, width: number, measure: TextMeasure, limit = Infinity): number {
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     lines += 1;
+    if (lines > limit) return lines;
+    // Most paragraphs fit their line whole: one measure instead of one per word.
+    if (measure(paragraph.trimEnd()) <= width) continue;
     let used = 0;
     const words = paragraph.split(/(?<= )/);
     for (const word of words) {
@@ -34,6 +38,7 @@ export function countLines(text: string, width: number, measure: TextMeasure): n
         used += c;
       }
     }
+    if (lines > limit) return lines;
   }
   return lines;
 }

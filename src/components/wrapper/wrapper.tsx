@@ -4,7 +4,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { useKitServices } from '../kitServices';
-import { type Insets, insetsToCss } from '../picker/picker';
+import { type Insets, insetsToCss } from '../insets';
 
 export { Option, PopupOptionButton } from './popupOptionButton';
 

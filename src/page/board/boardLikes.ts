@@ -1,4 +1,4 @@
-import type { Post } from '../../models/post';
+import { Post } from '../../models/post';
 import { BackendError } from '../../providers/apiProvider';
 
 /** The server's refusal text of a failed call, or null for a transport or parse failure. */
@@ -6,13 +6,19 @@ export function serverText(error: unknown): string | null {
   return error instanceof BackendError ? error.message : null;
 }
 
+const liked = (post: Post, like: boolean) => ({ likeCount: (post.likeCount ?? 0) + (like ? 1 : -1), isLiked: like });
+
 /** Every post with `id` changes in place: its count by one and its flag. */
 export function applyLike(posts: readonly Post[], id: number, like: boolean): void {
-  for (const post of posts) {
-    if (post.id !== id) continue;
-    post.likeCount = (post.likeCount ?? 0) + (like ? 1 : -1);
-    post.isLiked = like;
-  }
+  for (const post of posts) if (post.id === id) Object.assign(post, liked(post, like));
+}
+
+/**
+ * The list with every post of `id` replaced by a changed copy and every other post kept as it
+ * is, so a card drawn once per post object redraws only the posts that changed.
+ */
+export function withLike(posts: readonly Post[], id: number, like: boolean): Post[] {
+  return posts.map((post) => (post.id === id ? Object.assign(new Post(), post, liked(post, like)) : post));
 }
 
 /** The snack bar of a failed like or unlike. */

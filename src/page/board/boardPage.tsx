@@ -1,5 +1,5 @@
 import { ArrowUp, WifiOff } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -30,6 +30,14 @@ import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../platform/useNotifier';
 import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
 import { usePullToRefresh } from './pullToRefresh';
+
+/**
+ * A feed card is drawn again only when its post or the like flag changes: an appended page
+ * draws its own cards and leaves the hundreds above it alone.
+ */
+const FeedPost = memo(WBNBoardPost);
+/** The feed offers no delete (its cards are never the viewer's own). */
+const noDelete = () => undefined;
 
 /** The board tab: the feed in its four orders. */
 export function WBNBoardPage() {
@@ -106,13 +114,13 @@ export function WBNBoardPage() {
     <div>
       {data.map((post, i) => (
         // Offset pages can repeat an id: the place in the list keeps keys apart.
-        <WBNBoardPost
+        <FeedPost
           key={`${i}-${post.id}`}
           post={post}
           onLike={isMainPostList ? state.onLikePost : state.onLikeSubPost}
           onUnlike={isMainPostList ? state.onUnlikePost : state.onUnlikeSubPost}
-          onDelete={() => undefined}
-          onEdited={() => void state.clearAndReload()}
+          onDelete={noDelete}
+          onEdited={state.clearAndReloadNow}
           likeBusy={state.isLikeLoading}
           isMine={false}
           inProfile={false}

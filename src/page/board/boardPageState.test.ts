@@ -313,6 +313,13 @@ describe('WBNBoardPageState likes', () => {
     expect(f.state.postList.find((p) => p.id === 5)!.likeCount).toBe(1);
   });
 
+  it('a like gives only the liked post a new object, so only its card is drawn again', async () => {
+    const f = await loaded();
+    const before = [...f.state.postList];
+    void f.state.onLikePost(3);
+    expect(f.state.postList.filter((post, i) => post !== before[i]).map((post) => post.id)).toEqual([3]);
+  });
+
   it('signed out a like opens the sheet and changes nothing', async () => {
     const f = fixture();
     void f.state.start();

@@ -1,7 +1,7 @@
 import type { Post } from '../../models/post';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { type Clock, clock as appClock } from '../../platform/clock';
-import { applyLike, likeFailureText } from './boardLikes';
+import { likeFailureText, withLike } from './boardLikes';
 
 /** The feed's orders, compared by identity only. */
 export enum WBNPostOrder {
@@ -257,6 +257,9 @@ export class WBNBoardPageState extends ChangeNotifier {
     return this.reload();
   }
 
+  /** `clearAndReload` as a callback that keeps its identity, for cards drawn once per post. */
+  readonly clearAndReloadNow = (): void => void this.clearAndReload();
+
   /** Pull to refresh and a completed sign-in: the page that arrives replaces the list. */
   refresh(): Promise<void> {
     this.change(() => (this.isRefreshing = true));
@@ -344,10 +347,8 @@ export class WBNBoardPageState extends ChangeNotifier {
     }
     this.change(() => (this.isLikeLoading = true));
     this.change(() => {
-      const posts = list === 'main' ? this.postList : this.subPostList;
-      applyLike(posts, id, like);
-      if (list === 'main') this.postList = [...posts];
-      else this.subPostList = [...posts];
+      if (list === 'main') this.postList = withLike(this.postList, id, like);
+      else this.subPostList = withLike(this.subPostList, id, like);
     });
     try {
       await (like ? this.calls.likePost(id) : this.calls.unlikePost(id));

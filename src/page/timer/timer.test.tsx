@@ -104,6 +104,14 @@ function mount(selectable: Todo[], selected: Todo | null = null) {
 
 const essay = new Todo({ id: 7, name: 'Essay', color: 0xff336699 });
 
+/** The picker sheet's code is fetched once the tab is drawn; the taps below come after it. */
+async function pickerArrived(): Promise<void> {
+  await act(async () => {
+    await import('../../components/picker/picker');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('TimerPage', () => {
   it('puts the plan screens back on today and shows the empty D-Day and plan rows', () => {
     const { resetSelectedDate } = mount([]);
@@ -114,6 +122,7 @@ describe('TimerPage', () => {
 
   it('picks a plan from its picker and shows its total', async () => {
     const { t } = mount([essay]);
+    await pickerArrived();
     fireEvent.click(screen.getByTestId('timer-plan-row'));
     fireEvent.click(screen.getByText('Essay'));
     await waitFor(() => expect(screen.queryByTestId('todo-picker-list')).toBeNull());
@@ -123,14 +132,16 @@ describe('TimerPage', () => {
 
   it('offers the plan editor when no plan can be picked today', async () => {
     const { openNewTodoPage } = mount([]);
+    await pickerArrived();
     fireEvent.click(screen.getByTestId('timer-plan-line'));
     fireEvent.click(screen.getByText('add plan'));
     expect(openNewTodoPage).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('todo-picker-empty')).toBeNull());
   });
 
-  it('opens no picker during a touch session or under another page', () => {
+  it('opens no picker during a touch session or under another page', async () => {
     const { settings, navigator } = mount([essay], essay);
+    await pickerArrived();
     navigator.canPop = true;
     fireEvent.click(screen.getByTestId('timer-plan-row'));
     expect(screen.queryByTestId('todo-picker-list')).toBeNull();

@@ -6,7 +6,8 @@ import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
 import { CustomOutlineButton } from '../../components/button/button';
-import { makeOverlayPicker } from '../../components/picker/picker';
+import { lazyView } from '../../components/lazyPage';
+import { OverlayEntry } from '../../components/overlay/overlay';
 import { TintedIcon } from '../../components/icons/tintedIcon';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
 import { selectTimerTodo } from '../../models/timerPageModel';
@@ -19,6 +20,9 @@ import type { TimerPageEnvironment } from './timerPageEnvironment';
 import { TimerView, type PickerOwner } from './timerView';
 
 export type { TimerPageEnvironment, TimerPageTexts } from './timerPageEnvironment';
+
+// The plan picker's sheet opens on a tap, never on the first screen.
+const PickerSheet = lazyView(async () => (await import('../../components/picker/picker')).OverlayPickerSheet);
 
 export interface TimerTourKeys {
   /** The step around the whole timer view. */
@@ -46,6 +50,9 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
   useNotifier(env.navigator);
   const picker = useOverlaySheet();
 
+  // Fetched once the tab is drawn, so the plan picker slides up at its first tap.
+  useEffect(() => PickerSheet.preload(), []);
+
   useEffect(() => {
     env.resetSelectedDate();
     // Once per showing of the tab.
@@ -70,12 +77,14 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
   const openSelectTodoOverlay = () => {
     if (env.navigator.canPop || settings.touchStartTime !== 0) return;
     void picker.open(
-      makeOverlayPicker({
-        body: <TodoPickerBody env={env} owner={owner} />,
-        controller: picker.controller,
-        onCancel: () => void picker.clearOverlay(),
-        title: texts.selectTodo,
-      }),
+      new OverlayEntry(() => (
+        <PickerSheet
+          body={<TodoPickerBody env={env} owner={owner} />}
+          controller={picker.controller}
+          onCancel={() => void picker.clearOverlay()}
+          title={texts.selectTodo}
+        />
+      )),
     );
   };
 
@@ -154,13 +163,14 @@ function TourStep({ tourKey, description, children }: { tourKey?: TourKey; descr
 }
 
 function ViewPicker({ controller, owner, env }: { controller: AnimationController; owner: PickerOwner; env: TimerPageEnvironment }) {
-  const entry = makeOverlayPicker({
-    body: <TodoPickerBody env={env} owner={owner} />,
-    controller,
-    onCancel: () => void owner.clearOverlay(),
-    title: env.texts.selectTodo,
-  });
-  return <>{entry.builder()}</>;
+  return (
+    <PickerSheet
+      body={<TodoPickerBody env={env} owner={owner} />}
+      controller={controller}
+      onCancel={() => void owner.clearOverlay()}
+      title={env.texts.selectTodo}
+    />
+  );
 }
 
 /** The sheet's body: today's selectable plans, or the way to make one. */

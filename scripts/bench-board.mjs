@@ -1,0 +1,172 @@
+#!/usr/bin/env node
+// @ts-check
+/* global window, document, requestAnimationFrame, MutationObserver */
+// The board feed as it grows: the app built against a local backend seeded with 600 posts, the
+// feed opened signed out ("최신") in Chromium's phone profile, then scrolled to its end 25 times.
+// For each page appended: the time from the reply's arrival (the fetch resolving) to the React
+// commit that adds its cards, and to the end of the frame that shows them. Fresh browser each
+// run, medians of the runs' medians. The first five appends (40-120 cards) are the reference
+// for the last five (440-520).
+// Usage: npm run bench:board [-- runs]   (BENCH_RUNS; BENCH_THROTTLES, CPU slow-downs, default "4,1")
+import { createBackend } from '../backend/app.mjs';
+import { seed } from '../backend/fixtures.mjs';
+import { buildApp, freshPage, median, scratch, serve } from './benchLib.mjs';
+
+const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 5);
+const throttles = (process.env.BENCH_THROTTLES ?? '4,1').split(',').map(Number);
+const appends = 25;
+const pageSize = 20;
+
+const backend = createBackend({ log: () => undefined });
+const { url } = await backend.listen(0);
+backend.store.transaction(() => {
+  const { members } = seed(
+    backend.store,
+    { members: Array.from({ length: 30 }, (_, i) => ({ name: `회원 ${i + 1}` })) },
+    Date.now(),
+  );
+  // Texts of every length a day's reflection takes: one line, a few, and some past the fold.
+  /** @param {number} i @param {string} kind */
+  const text = (i, kind) => {
+    const lines = i % 9 === 0 ? 22 : (i % 4) + 1;
+    return Array.from({ length: lines }, (_, l) => `${kind} ${i}-${l + 1}: 오늘은 집중이 잘 되었고 계획한 일을 대부분 끝냈다`).join('\n');
+  };
+  const posts = Array.from({ length: 600 }, (_, i) => {
+    const day = new Date(2024, 0, 1 + i);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 00:00:00.000`;
+    return {
+      memberId: members[i % members.length],
+      selectedDate: date,
+      worst: i % 5 === 0 ? null : text(i, '아쉬운 점'),
+      best: text(i, '좋았던 점'),
+      next: i % 3 === 0 ? '' : text(i, '다음에 할 일'),
+      recordTotal: (i % 10) * 1_800_000,
+    };
+  });
+  seed(backend.store, { posts }, Date.now());
+});
+
+process.env.VITE_BACKEND_URL = url;
+const dir = scratch('kivo-bench-board-');
+await buildApp(dir);
+const served = await serve(dir);
+
+/** Counts the feed's page requests and notes when each reply arrives. */
+function instrument() {
+  const bench = { requests: 0, replies: /** @type {number[]} */ ([]) };
+  /** @type {any} */ (window).__boardBench = bench;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const feedPage = /\/app\/posts(\?|$)/.test(address);
+    if (feedPage) bench.requests++;
+    const response = await original(input, init);
+    if (feedPage) bench.replies.push(performance.now());
+    return response;
+  };
+}
+
+/**
+ * Scrolls the feed to its end and waits for `expected` cards: the commit that adds them (seen by
+ * a mutation observer) and the end of the first frame drawn after it (a task posted from that
+ * frame's animation callback runs once its style, layout and paint are done).
+ * @param {number} expected
+ */
+function appendPage(expected) {
+  const feed = /** @type {HTMLElement} */ (document.querySelector('section[aria-label="rezi"] > div'));
+  const count = () => feed.querySelectorAll('article[aria-label="post"]').length;
+  return new Promise((resolve) => {
+    /** @type {number | undefined} */
+    let committed;
+    const observer = new MutationObserver(() => {
+      if (committed !== undefined || count() < expected) return;
+      committed = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const bench = /** @type {any} */ (window).__boardBench;
+          resolve({ reply: bench.replies[bench.replies.length - 1], committed, shown: performance.now() });
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(feed, { childList: true, subtree: true });
+    // Off-screen cards take their real height once drawn, which can move the end away from a
+    // jump to it; the reader keeps going to the end, frame by frame, until the page is asked for.
+    const bench = /** @type {any} */ (window).__boardBench;
+    const asked = bench.requests;
+    const toEnd = () => {
+      if (bench.requests !== asked) return;
+      feed.scrollTop = feed.scrollHeight;
+      requestAnimationFrame(toEnd);
+    };
+    toEnd();
+  });
+}
+
+/** One fresh phone: the feed's first page, then the appends. @param {number} throttle */
+async function run(throttle) {
+  const { browser, context, page, cdp } = await freshPage(1);
+  try {
+    await context.addInitScript(instrument);
+    await context.addInitScript(() => {
+      localStorage.setItem('kivo.pref.first', 'false');
+      localStorage.setItem('kivo.pref.lang', 'ko');
+    });
+    await page.goto(served.base);
+    await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'rezi' }).click();
+    const cards = page.getByRole('region', { name: 'rezi' }).getByRole('article', { name: 'post' });
+    await cards.nth(pageSize - 1).waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    /** @type {{ commit: number, frame: number }[]} */
+    const times = [];
+    for (let i = 1; i <= appends; i++) {
+      const t = await page.evaluate(appendPage, pageSize * (i + 1));
+      if (process.env.BENCH_VERBOSE) process.stderr.write(`  append ${i}: ${(t.shown - t.reply).toFixed(1)} ms\n`);
+      times.push({ commit: t.committed - t.reply, frame: t.shown - t.reply });
+      // Let the page go idle, as a reader does before reaching the end again.
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** @param {number[]} values */
+const ms = (values) => median(values).toFixed(1).padStart(8);
+
+console.log(`\nfeed appends of ${pageSize} posts, ms from the reply's arrival; medians of ${runs} runs' medians`);
+console.log(`${'CPU'.padEnd(5)} ${'to'.padEnd(7)} ${'all 25'.padStart(8)} ${'first 5'.padStart(8)} ${'last 5'.padStart(8)} ${'last/first'.padStart(11)} ${'worst'.padStart(8)}`);
+for (const throttle of throttles) {
+  /** @type {Record<'commit' | 'frame', { all: number[], first: number[], last: number[], ratio: number[], worst: number[] }>} */
+  const figures = {
+    commit: { all: [], first: [], last: [], ratio: [], worst: [] },
+    frame: { all: [], first: [], last: [], ratio: [], worst: [] },
+  };
+  for (let r = 1; r <= runs; r++) {
+    const times = await run(throttle);
+    for (const key of /** @type {const} */ (['commit', 'frame'])) {
+      const values = times.map((t) => t[key]);
+      const first = median(values.slice(0, 5));
+      const last = median(values.slice(-5));
+      figures[key].all.push(median(values));
+      figures[key].first.push(first);
+      figures[key].last.push(last);
+      figures[key].ratio.push(last / first);
+      figures[key].worst.push(Math.max(...values));
+    }
+    process.stderr.write(`${throttle}x run ${r}/${runs} done\n`);
+  }
+  for (const key of /** @type {const} */ (['commit', 'frame'])) {
+    const f = figures[key];
+    console.log(
+      `${`${throttle}x`.padEnd(5)} ${key.padEnd(7)} ${ms(f.all)} ${ms(f.first)} ${ms(f.last)} ${median(f.ratio).toFixed(2).padStart(10)}x ${ms(f.worst)}`,
+    );
+  }
+}
+
+await served.close();
+await backend.close();
