@@ -80,7 +80,7 @@ beforeAll(async () => {
     ],
     ['an unsigned ID token', async () => `${b64({ alg: 'none' })}.${b64({ sub: 'uid-member', iss: TEST_ISSUER, aud: TEST_AUDIENCE, exp: 2e9 })}.`],
   );
-}, 30_000);
+});
 afterAll(() => t.close());
 
 function b64(value: unknown) {

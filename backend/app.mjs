@@ -5,6 +5,7 @@ import { ApiError, RawReply, failure, ok } from './envelope.mjs';
 import { corsHeaders, preflightHeaders } from './cors.mjs';
 import { Faults, parseFaultRule } from './faults.mjs';
 import { seed } from './fixtures.mjs';
+import { PASSWORD_COST } from './passwords.mjs';
 import { Router } from './router.mjs';
 import { SqliteStore } from './store.mjs';
 import { Tokens } from './tokens.mjs';
@@ -42,6 +43,8 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
  * @property {import('./tokens.mjs').IdentityOptions} [identity] the identity service whose ID tokens sign members in
  * @property {string} [publicUrl] the backend's address as the app reaches it (for picture addresses); its own by default
  * @property {() => number} [now] the clock, epoch milliseconds (tests set it)
+ * @property {number} [passwordCost] scrypt's cost N for new password and code hashes (16384 by
+ *   default); tests lower it, since each hash at the default takes tens of milliseconds
  */
 
 /**
@@ -72,6 +75,7 @@ export function createBackend(options = {}) {
     tokens,
     log,
     now: options.now ?? (() => Date.now()),
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
     publicUrl: () => options.publicUrl ?? ownUrl ?? `http://${HOST}`,
     setIdentity: (identity) => tokens.setIdentity(identity),
     mail(address, code) {
@@ -332,7 +336,7 @@ export function createBackend(options = {}) {
     if (key === 'POST fixtures') {
       try {
         const fixtures = json();
-        return [200, ok(await store.transaction(() => seed(store, fixtures, services.now())))];
+        return [200, ok(await store.transaction(() => seed(store, fixtures, services.now(), services.passwordCost)))];
       } catch (error) {
         return [400, failure(400, error instanceof Error ? error.message : String(error))];
       }
@@ -361,7 +365,7 @@ export function createBackend(options = {}) {
      * Seeds members, posts, likes, follows, blocks and coin entries in one transaction.
      * @param {import('./fixtures.mjs').Fixtures} fixtures
      */
-    fixtures: (fixtures) => store.transaction(() => seed(store, fixtures, services.now())),
+    fixtures: (fixtures) => store.transaction(() => seed(store, fixtures, services.now(), services.passwordCost)),
     /** @param {import('./tokens.mjs').IdentityOptions | undefined} identity */
     setIdentity: services.setIdentity,
     /**

@@ -46,9 +46,10 @@ import { foldName, writeCoinEntry } from './model.mjs';
  * @param {import('./store.mjs').SqliteStore} store
  * @param {unknown} value
  * @param {number} now
+ * @param {number} [passwordCost] scrypt's cost for the members' password hashes (the default when absent)
  * @returns {{ members: number[], posts: number[] }} the ids made, in the order given
  */
-export function seed(store, value, now) {
+export function seed(store, value, now, passwordCost) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('Fixtures must be an object.');
   const fixtures = /** @type {Fixtures} */ (value);
   const members = list(fixtures.members, 'members').map((m) => {
@@ -60,7 +61,7 @@ export function seed(store, value, now) {
       [
         m.uid ?? null,
         m.email ?? null,
-        m.password === undefined ? null : hashPassword(m.password),
+        m.password === undefined ? null : hashPassword(m.password, passwordCost),
         name,
         foldName(name),
         m.profile ?? null,

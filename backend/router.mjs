@@ -14,6 +14,7 @@
  * @property {import('./tokens.mjs').Tokens} tokens issues login tokens
  * @property {(line: string) => void} log never given a token, password or code
  * @property {() => number} now epoch milliseconds
+ * @property {number} passwordCost scrypt's cost for new password and code hashes
  * @property {() => string} publicUrl the backend's address as the app reaches it, without a trailing slash
  * @property {(identity: import('./tokens.mjs').IdentityOptions | undefined) => void} setIdentity
  *   plugs in the identity service whose ID tokens sign members in

@@ -6,6 +6,8 @@ import { createBackend, type BackendOptions } from './app.mjs';
 
 export const TEST_ISSUER = 'https://identity.test/kivo';
 export const TEST_AUDIENCE = 'kivo-test';
+/** scrypt's smallest sensible cost: the tests check passwords, not how hard they are to guess. */
+export const TEST_PASSWORD_COST = 16;
 
 // Replies are whatever JSON the call sends; tests read into them freely.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,7 +21,7 @@ export async function startTestBackend(options: BackendOptions = {}) {
   const { publicKey, privateKey } = await (keyPair ??= generateKeyPair('ES256'));
   const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'ES256', use: 'sig' };
   const identity = { keys: { keys: [jwk] }, issuer: TEST_ISSUER, audience: TEST_AUDIENCE };
-  const backend = createBackend({ log: () => undefined, identity, ...options });
+  const backend = createBackend({ log: () => undefined, identity, passwordCost: TEST_PASSWORD_COST, ...options });
   const { url } = await backend.listen(0);
 
   /** An ID token of the identity service for `uid`; `change` makes a bad one for a test. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { messages as thai } from '../src/i18n/messages_th';
 import { messages as traditional } from '../src/i18n/messages_zh_tw';
-import { AppPage } from './pages/appPage';
+import { AppPage, facesOf } from './pages/appPage';
 
 const langKey = 'kivo.pref.lang';
 const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
@@ -22,17 +22,6 @@ async function openIn(page: Page, code: string, letsGo: string): Promise<{ app: 
   await page.keyboard.press('Escape');
   await expect(tour).toHaveCount(0);
   return { app, chunks };
-}
-
-/** The font families the browser really drew an element's text with. */
-async function facesOf(page: Page, selector: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return fonts.map((font) => font.familyName);
 }
 
 test('Traditional Chinese: every screen reads from its own catalogue and draws with a Traditional face', async ({ page }) => {

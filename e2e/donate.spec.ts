@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TimerSeedHarness } from './harness/timerSeed';
-import { AppPage } from './pages/appPage';
+import { AppPage, facesOf } from './pages/appPage';
 import { TimerTab } from './pages/timerPage';
 
 // Coins earned by focusing, donated from the Donate tab, and read back in the coin history and
@@ -65,6 +65,14 @@ test('focus for 20 minutes, donate a coin, and find it in the history and the re
   await tabBar(page).getByRole('button', { name: 'Donation' }).click();
   await expect(heartCoins(page)).toHaveText('2 coin(s)');
   await expect(page.getByTestId('heart-level')).toHaveText('2');
+  // The numerals' face is not shipped; they are drawn in the app's bundled Noto Sans, not whatever
+  // sans-serif face the phone has.
+  expect(await facesOf(page, '[data-testid="heart-level"]')).toEqual(['Noto Sans']);
+  await page.getByRole('button', { name: 'Donate', exact: true }).click();
+  await expect(page.getByTestId('donate-overlay').getByRole('textbox')).toBeVisible();
+  expect(await facesOf(page, '[data-testid="donate-overlay"] input')).toEqual(['Noto Sans']);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('donate-overlay')).toHaveCount(0);
   await donate(page, '1');
   const result = page.getByTestId('donate-result');
   await expect(result.getByTestId('donated-amount')).toHaveText('1 coins have been donated');

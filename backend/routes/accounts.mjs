@@ -110,7 +110,7 @@ export function register(router) {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.store.run('INSERT OR REPLACE INTO codes (address, code_hash, expires_at) VALUES (?, ?, ?)', [
       address,
-      hashPassword(code),
+      hashPassword(code, ctx.passwordCost),
       ctx.now() + CODE_LIFETIME_MS,
     ]);
     ctx.mail(address, code);
@@ -129,7 +129,7 @@ export function register(router) {
     ctx.store.run('DELETE FROM codes WHERE address = ?', [address]);
     const { lastId } = ctx.store.run('INSERT INTO members (email, password_hash, created_at) VALUES (?, ?, ?)', [
       address,
-      hashPassword(password),
+      hashPassword(password, ctx.passwordCost),
       ctx.now(),
     ]);
     // A generated name: the address is private and never shown to other members.

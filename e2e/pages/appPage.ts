@@ -70,3 +70,14 @@ export async function whatCoversTheTabBar(page: Page): Promise<string | undefine
     return top?.closest('[data-overlay-layer]') ? 'the overlay' : top?.outerHTML;
   });
 }
+
+/** The font families the browser really drew an element's text with. */
+export async function facesOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((font) => font.familyName);
+}

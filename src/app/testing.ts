@@ -43,3 +43,27 @@ export function fakeDeps(preferences: FakePreferences) {
   };
   return { deps, log, toasts, remoteConfig, analytics, makeNotification };
 }
+
+/** Views that the app fetches when it first shows them, by the screen that shows them. */
+const onDemandViews = {
+  /** the timer tab's plan list and session overlay, which the home screen fetches at once */
+  home: () => Promise.all([import('../components/todo/todoList'), import('../page/timer/pause')]),
+  help: () => import('../page/help/helpPage'),
+  plans: () => Promise.all([import('../page/todo/todo'), import('../page/todo/makeTodo')]),
+  statistics: () => Promise.all([import('../page/statistics/statistics'), import('../page/statistics/prestatistics')]),
+  donation: () => import('../page/donate/donate/donate'),
+  signIn: () => import('../page/login/loginOverlay'),
+  settings: () => import('../page/settings/settings'),
+  accountRow: () => import('../page/login/loginAndInfoTile'),
+  statisticsColour: () => import('../page/settings/statisticsColorSetting'),
+};
+
+/**
+ * Loads the home screen's on-demand views and those of `screens`. Awaited at the top of a test
+ * file that draws the app, so their transform and first evaluation happen while the file loads:
+ * fetched inside a test, on a busy machine (every worker asking for modules at once), they took
+ * seconds of its time limit.
+ */
+export async function loadOnDemandViews(...screens: Exclude<keyof typeof onDemandViews, 'home'>[]): Promise<void> {
+  await Promise.all([onDemandViews.home(), ...screens.map((screen) => onDemandViews[screen]())]);
+}

@@ -6,6 +6,8 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakeUrlOpener } from '../../platform/fakes';
 import { LocalPurchases } from '../../platform/local/purchases';
 import { ContributionProvider } from '../../providers/contributionProvider';
+import { msg } from '../../i18n';
+import { withDonationHistoryAddress } from '../../util/testing';
 import { ContributionPage, openDonationHistory } from './contributionPage';
 
 afterEach(() => {
@@ -36,6 +38,22 @@ describe('ContributionPage', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(store.log).toContain(`${id} consumed`));
     expect(store.sales.map((s) => s.purchase.productID)).toEqual([id]);
+  });
+
+  it('offers the donation history only in a build that has its address', async () => {
+    const opener = new FakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    const link = { name: `${msg.donateHistory} >` };
+    await withDonationHistoryAddress('', async () => {
+      await renderPage();
+      expect(screen.queryByRole('button', link)).toBeNull();
+    });
+    cleanup();
+    await withDonationHistoryAddress('https://example.org/donations', async () => {
+      await renderPage();
+      fireEvent.click(screen.getByRole('button', link));
+    });
+    await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
   });
 
   it('opens the donation history at its address, and nothing without one', async () => {

@@ -11,7 +11,7 @@ import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
 import { useRestartApp } from '../../components/wrapper/restartWrapper';
 import { startApp } from '../../app/startup';
 import { renderApp } from '../../app/renderApp';
-import { fakeDeps } from '../../app/testing';
+import { fakeDeps, loadOnDemandViews } from '../../app/testing';
 import { useMemoryDatabase } from '../../db/testing';
 import * as de from '../../i18n/messages_de';
 import { resetPlatform, setPlatform } from '../../platform';
@@ -20,6 +20,8 @@ import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { swipeToLastHelpPage } from '../help/testing';
+
+await loadOnDemandViews('help', 'statistics');
 
 let preferences: FakePreferences;
 let toaster: FakeToaster;

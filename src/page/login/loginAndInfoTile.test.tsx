@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../app/renderApp';
 import { startApp } from '../../app/startup';
 import type { AppState } from '../../providers/appState';
-import { fakeDeps } from '../../app/testing';
+import { fakeDeps, loadOnDemandViews } from '../../app/testing';
 import { ApiHelper } from '../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../db/testing';
 import { appOverlay } from '../../components/overlay/overlay';
@@ -13,6 +13,8 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakeIdentityUser, FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
+
+await loadOnDemandViews('settings', 'accountRow', 'signIn', 'donation');
 
 let preferences: FakePreferences;
 
@@ -37,7 +39,7 @@ async function openSettings() {
   fireEvent.click(screen.getAllByRole('button', { name: 'options' })[0]);
   fireEvent.click(await screen.findByRole('menuitem', { name: msg.settings }));
   // The settings page is loaded on first use.
-  return screen.findByRole('region', { name: msg.settings }, { timeout: 10_000 });
+  return screen.findByRole('region', { name: msg.settings }, { timeout: 5000 });
 }
 
 // The row's code is fetched when the settings page first draws it.
@@ -46,8 +48,7 @@ const accountRow = (settings: HTMLElement) => within(settings).findByRole('butto
 const sheet = () => screen.queryByRole('dialog', { name: msg.signIn });
 const back = () => act(() => void backKeyDispatcher.dispatch());
 
-// Each test starts the whole app; on a loaded machine that alone can take many seconds.
-describe('the account row of the settings', { timeout: 60_000 }, () => {
+describe('the account row of the settings', () => {
   beforeEach(() => {
     setClock(new FixedClock(new Date(2024, 2, 12, 10).getTime()));
     useMemoryDatabase();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { loadOnDemandViews } from '../../app/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay } from '../../components/overlay/overlay';
 import { useMemoryDatabase } from '../../db/testing';
@@ -11,6 +12,8 @@ import type { DriveSignIn } from '../../util/gdrive';
 import type { AppNavigator } from '../../util/navigator';
 import { DataBackupPage } from './dataBackup';
 import { driveSignIn, openOverApp, serveDriveStandIn } from './testing';
+
+await loadOnDemandViews();
 
 const drive = serveDriveStandIn();
 let navigator: AppNavigator | null = null;

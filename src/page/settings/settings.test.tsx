@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../app/startup';
 import type { AppState } from '../../providers/appState';
-import { fakeDeps } from '../../app/testing';
+import { fakeDeps, loadOnDemandViews } from '../../app/testing';
 import { appOverlay } from '../../components/overlay/overlay';
 import type { CloudUser } from '../../db/api/apiHelper';
 import { RecordHelper } from '../../db/record';
@@ -23,6 +23,8 @@ import { PremiumFeaturesPage } from '../premium/premiumFeatures';
 import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
 import { openOverApp } from './testing';
+
+await loadOnDemandViews('accountRow', 'statisticsColour');
 
 let preferences: FakePreferences;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../app/startup';
 import type { AppState } from '../../providers/appState';
 import { renderApp } from '../../app/renderApp';
-import { fakeDeps } from '../../app/testing';
+import { fakeDeps, loadOnDemandViews } from '../../app/testing';
 import { RecordHelper } from '../../db/record';
 import { TodoHelper } from '../../db/todo';
 import { Record } from '../../models/record';
@@ -15,6 +15,8 @@ import { FakePreferences, FakeToaster } from '../../platform/fakes';
 import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { updateTimerTotals } from './dayServices';
+
+await loadOnDemandViews('plans');
 
 let toaster: FakeToaster;
 

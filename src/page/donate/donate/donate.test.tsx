@@ -4,13 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../app/renderApp';
 import { startApp } from '../../../app/startup';
 import type { AppState } from '../../../providers/appState';
-import { fakeDeps } from '../../../app/testing';
+import { fakeDeps, loadOnDemandViews } from '../../../app/testing';
 import { ApiHelper } from '../../../db/api/apiHelper';
 import { useMemoryDatabase } from '../../../db/testing';
 import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakePreferences, FakeToaster } from '../../../platform/fakes';
 import { FixedClock, setClock } from '../../../platform/clock';
+
+await loadOnDemandViews('donation', 'signIn');
 
 let preferences: FakePreferences;
 

@@ -12,7 +12,7 @@ function textBuilder(coins: number, level: number, coinText: string) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <span data-testid="heart-level" style={{ fontSize: 70, fontWeight: 100, lineHeight: 0.7, fontFamily: '"Spoqa-Han-Sans", sans-serif' }}>
+        <span data-testid="heart-level" style={{ fontSize: 70, fontWeight: 100, lineHeight: 0.7, fontFamily: '"Spoqa-Han-Sans", "Noto Sans", sans-serif' }}>
           {String(level)}
         </span>
         <span style={{ fontSize: 30, lineHeight: 1.7 }}>%</span>

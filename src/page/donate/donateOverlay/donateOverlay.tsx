@@ -76,7 +76,7 @@ export function DonateOverlay({ onCancel, onDonate }: DonateOverlayProps) {
           textAlign: 'center',
           fontSize: 50,
           fontWeight: 100,
-          fontFamily: '"Spoqa-Han-Sans", sans-serif',
+          fontFamily: '"Spoqa-Han-Sans", "Noto Sans", sans-serif',
           padding: 0,
           border: 'none',
           borderBottom: `1px solid ${argbToCss(theme.caption)}`,

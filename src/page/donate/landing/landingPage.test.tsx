@@ -5,6 +5,7 @@ import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakeUrlOpener } from '../../../platform/fakes';
 import { openDonationHistory } from '../../../util/donationHistory';
+import { withDonationHistoryAddress } from '../../../util/testing';
 import { DonateLandingPage, landingPictureFolder } from './landingPage';
 
 describe('the donation explainer', () => {
@@ -28,6 +29,21 @@ describe('the donation explainer', () => {
     expect((screen.getAllByTestId('landing-picture')[0] as HTMLImageElement).getAttribute('src')).toBe('assets/donate_icons/book.webp');
     fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
     expect(onHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its history buttons only in a build that has the address, and they open it', async () => {
+    const opener = new FakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    await withDonationHistoryAddress('', () => {
+      render(<DonateLandingPage />);
+      expect(screen.queryAllByRole('button', { name: msg.donateHistory })).toEqual([]);
+    });
+    cleanup();
+    await withDonationHistoryAddress('https://example.org/donations', () => {
+      render(<DonateLandingPage />);
+      fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
+    });
+    await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
   });
 
   it('opens the configured address, and with none opens nothing and logs the refusal', async () => {

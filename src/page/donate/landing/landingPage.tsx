@@ -8,7 +8,7 @@ import { PageView } from '../../../components/pager/pageView';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { config } from '../../../config';
 import { useMessages } from '../../../i18n';
-import { openDonationHistory } from '../../../util/donationHistory';
+import { hasDonationHistory, openDonationHistory } from '../../../util/donationHistory';
 
 /** The folder of the slides' pictures: the dark theme's carry the "d-" prefix. */
 export function landingPictureFolder(isDark: boolean): string {
@@ -26,6 +26,8 @@ export interface LandingPageWrapperProps {
 /** One slide: the picture above, the title, the text and the history button below. */
 export function LandingPageWrapper({ imageAsset, title, description, onHistory }: LandingPageWrapperProps) {
   const msg = useMessages();
+  // A build without the page's address shows no button that would open nothing.
+  const openHistory = onHistory ?? (hasDonationHistory() ? () => openDonationHistory(config.web.donationHistory) : undefined);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, padding: '40px 48px 8px', display: 'flex', justifyContent: 'center' }}>
@@ -34,16 +36,18 @@ export function LandingPageWrapper({ imageAsset, title, description, onHistory }
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '8px 24px', textAlign: 'center' }}>
         <div style={{ fontWeight: 700, fontSize: 24 }}>{title}</div>
         <div style={{ whiteSpace: 'pre-line' }}>{description}</div>
-        <CustomOutlineButton
-          onPressed={onHistory ?? (() => openDonationHistory(config.web.donationHistory))}
-          padding={{ start: 20, end: 16, top: 10, bottom: 10 }}
-          child={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              {msg.donateHistory}
-              <ChevronRight className="mirror-in-rtl" size={16} />
-            </span>
-          }
-        />
+        {openHistory && (
+          <CustomOutlineButton
+            onPressed={openHistory}
+            padding={{ start: 20, end: 16, top: 10, bottom: 10 }}
+            child={
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                {msg.donateHistory}
+                <ChevronRight className="mirror-in-rtl" size={16} />
+              </span>
+            }
+          />
+        )}
       </div>
     </div>
   );
