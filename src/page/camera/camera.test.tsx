@@ -124,6 +124,21 @@ describe('the camera screen', () => {
     await waitFor(() => expect(gallery.discarded).toEqual(gallery.pictures));
   });
 
+  it('a press that lasts while the phone turns still takes the photo, turned as at the release', async () => {
+    await openCamera();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'shutter' })).not.toBeNull());
+    const shutter = screen.getByRole('button', { name: 'shutter' });
+    fireEvent.pointerDown(shutter);
+    act(() => motion.emit(0, 9.8, 0));
+    act(() => motion.emit(0, -9.8, 0));
+    // The release and its click land on the element the press began on.
+    expect(shutter.isConnected).toBe(true);
+    fireEvent.pointerUp(shutter);
+    fireEvent.click(shutter);
+    const photo = await screen.findByTestId('display-picture');
+    expect(photo.getAttribute('data-quarter-turns')).toBe('-1');
+  });
+
   it.each([
     { name: 'a saved photo', failure: undefined, toasts: [msg.isLoading, msg.successfullySaved] },
     { name: 'a refused save', failure: new Error('the gallery did not take the photo'), toasts: [msg.isLoading, 'the gallery did not take the photo'] },

@@ -142,19 +142,21 @@ export function CameraPage() {
   );
 }
 
-/** The latest gravity and the quarter turns it gives, rebuilt only when the turns change. */
-function useQuarterTurns(): { turns: number; read: () => number } {
+/**
+ * The quarter turns of the latest gravity reading, read at the press. Only a ref changes with
+ * the sensor: a shutter drawn anew on every turn of the phone would be a new element, and a tap
+ * pressed on the old one and released on the new one would take no photo.
+ */
+function useQuarterTurns(): () => number {
   const latest = useRef<Gravity | undefined>(undefined);
-  const [turns, setTurns] = useState(0);
   useEffect(
     () =>
       cameraPagePorts().motion.subscribe((_z, gravity) => {
         latest.current = gravity;
-        setTurns(quarterTurnsFromGravity(gravity));
       }),
     [],
   );
-  return { turns, read: () => quarterTurnsFromGravity(latest.current) };
+  return () => quarterTurnsFromGravity(latest.current);
 }
 
 /** The preview: black without a camera, else the preview at full width, centred, and the shutter. */
@@ -169,7 +171,7 @@ export function CameraTab() {
       }),
   );
   useNotifier(state);
-  const orientation = useQuarterTurns();
+  const readQuarterTurns = useQuarterTurns();
   const host = useRef<HTMLDivElement>(null);
   const controller = state.controller;
 
@@ -189,7 +191,7 @@ export function CameraTab() {
 
   const handleTakePicture = async () => {
     // The orientation is read first: the shutter's moment, not the file's.
-    const quarterTurns = orientation.read();
+    const quarterTurns = readQuarterTurns();
     const taken = state.controller;
     const path = await state.takePicture();
     if (path === undefined || !taken) return;
@@ -209,7 +211,7 @@ export function CameraTab() {
             <div ref={host} data-testid="camera-preview" style={{ width: '100%', aspectRatio: String(controller.aspectRatio), flex: 'none' }} />
           </div>
           <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, bottom: 32, display: 'flex', justifyContent: 'center' }}>
-            <CameraButton key={orientation.turns} onPressed={() => void handleTakePicture()} />
+            <CameraButton onPressed={() => void handleTakePicture()} />
           </div>
         </>
       )}
