@@ -5,9 +5,10 @@
 // feed opened signed out ("최신") in Chromium's phone profile, then scrolled to its end 25 times.
 // For each page appended: the time from the reply's arrival (the fetch resolving) to the React
 // commit that adds its cards, and to the end of the frame that shows them. Fresh browser each
-// run, medians of the runs' medians. The first five appends (40-120 cards) are the reference
-// for the last five (440-520).
-// Usage: npm run bench:board [-- runs]   (BENCH_RUNS; BENCH_THROTTLES, CPU slow-downs, default "4,1")
+// run, medians of the runs' medians. The first five appends (from 40 cards on) are the reference
+// for the last five (about 500 cards shown).
+// Usage: npm run bench:board [-- runs]   (BENCH_RUNS; BENCH_THROTTLES, CPU slow-downs, default
+// "4,1"; BENCH_VERBOSE=1 prints every append)
 import { createBackend } from '../backend/app.mjs';
 import { seed } from '../backend/fixtures.mjs';
 import { buildApp, freshPage, median, scratch, serve } from './benchLib.mjs';
@@ -16,6 +17,7 @@ const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 5);
 const throttles = (process.env.BENCH_THROTTLES ?? '4,1').split(',').map(Number);
 const appends = 25;
 const pageSize = 20;
+const postCount = 600;
 
 const backend = createBackend({ log: () => undefined });
 const { url } = await backend.listen(0);
@@ -31,7 +33,7 @@ backend.store.transaction(() => {
     const lines = i % 9 === 0 ? 22 : (i % 4) + 1;
     return Array.from({ length: lines }, (_, l) => `${kind} ${i}-${l + 1}: 오늘은 집중이 잘 되었고 계획한 일을 대부분 끝냈다`).join('\n');
   };
-  const posts = Array.from({ length: 600 }, (_, i) => {
+  const posts = Array.from({ length: postCount }, (_, i) => {
     const day = new Date(2024, 0, 1 + i);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 00:00:00.000`;
     return {
@@ -67,14 +69,17 @@ function instrument() {
 }
 
 /**
- * Scrolls the feed to its end and waits for `expected` cards: the commit that adds them (seen by
- * a mutation observer) and the end of the first frame drawn after it (a task posted from that
- * frame's animation callback runs once its style, layout and paint are done).
- * @param {number} expected
+ * Scrolls the feed to its end and waits for the next page's cards: the commit that adds them
+ * (seen by a mutation observer) and the end of the first frame drawn after it (a task posted
+ * from that frame's animation callback runs once its style, layout and paint are done).
+ * @param {number} pageSize
  */
-function appendPage(expected) {
+function appendPage(pageSize) {
   const feed = /** @type {HTMLElement} */ (document.querySelector('section[aria-label="rezi"] > div'));
   const count = () => feed.querySelectorAll('article[aria-label="post"]').length;
+  // The feed may have taken a page by itself meanwhile (cards drawn for the first time settle
+  // to their height and can leave the view at its end): count from what is shown now.
+  const expected = count() + pageSize;
   return new Promise((resolve) => {
     /** @type {number | undefined} */
     let committed;
@@ -86,7 +91,7 @@ function appendPage(expected) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           const bench = /** @type {any} */ (window).__boardBench;
-          resolve({ reply: bench.replies[bench.replies.length - 1], committed, shown: performance.now() });
+          resolve({ reply: bench.replies[bench.replies.length - 1], committed, shown: performance.now(), cards: count() });
         };
         channel.port2.postMessage(0);
       });
@@ -102,6 +107,21 @@ function appendPage(expected) {
       requestAnimationFrame(toEnd);
     };
     toEnd();
+    // A feed that never shows the page is a finding, not a figure: say what the reader sees.
+    setTimeout(() => {
+      if (committed !== undefined) return;
+      observer.disconnect();
+      resolve({
+        stalled: {
+          cards: count(),
+          requests: bench.requests - asked,
+          replies: bench.replies.length,
+          offset: Math.round(feed.scrollTop),
+          end: feed.scrollHeight - feed.clientHeight,
+          text: /** @type {HTMLElement} */ (feed.lastElementChild)?.innerText.slice(-120),
+        },
+      });
+    }, 20_000);
   });
 }
 
@@ -122,9 +142,12 @@ async function run(throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     /** @type {{ commit: number, frame: number }[]} */
     const times = [];
+    // 600 posts hold 29 pages after the first: room for the 25 appends and a few the feed takes by itself.
     for (let i = 1; i <= appends; i++) {
-      const t = await page.evaluate(appendPage, pageSize * (i + 1));
-      if (process.env.BENCH_VERBOSE) process.stderr.write(`  append ${i}: ${(t.shown - t.reply).toFixed(1)} ms\n`);
+      if ((await cards.count()) + pageSize > postCount) break;
+      const t = await page.evaluate(appendPage, pageSize);
+      if (t.stalled) throw new Error(`append ${i} never showed: ${JSON.stringify(t.stalled)}`);
+      if (process.env.BENCH_VERBOSE) process.stderr.write(`  append ${i} (${t.cards} cards): ${(t.shown - t.reply).toFixed(1)} ms\n`);
       times.push({ commit: t.committed - t.reply, frame: t.shown - t.reply });
       // Let the page go idle, as a reader does before reaching the end again.
       await page.waitForTimeout(300);
@@ -148,6 +171,7 @@ for (const throttle of throttles) {
   };
   for (let r = 1; r <= runs; r++) {
     const times = await run(throttle);
+    if (times.length < appends) process.stderr.write(`  ${times.length} appends measured: the feed took the other pages by itself\n`);
     for (const key of /** @type {const} */ (['commit', 'frame'])) {
       const values = times.map((t) => t[key]);
       const first = median(values.slice(0, 5));

@@ -6,8 +6,8 @@ import { resetPlatform, setPlatform } from '../../platform';
 import { FakeUrlOpener } from '../../platform/fakes';
 import { LocalPurchases } from '../../platform/local/purchases';
 import { ContributionProvider } from '../../providers/contributionProvider';
-import { config } from '../../config';
 import { msg } from '../../i18n';
+import { withDonationHistoryAddress } from '../../util/testing';
 import { ContributionPage, openDonationHistory } from './contributionPage';
 
 afterEach(() => {
@@ -43,19 +43,17 @@ describe('ContributionPage', () => {
   it('offers the donation history only in a build that has its address', async () => {
     const opener = new FakeUrlOpener();
     setPlatform({ urlOpener: opener });
-    const address = config.web.donationHistory;
-    try {
-      config.web.donationHistory = '';
+    const link = { name: `${msg.donateHistory} >` };
+    await withDonationHistoryAddress('', async () => {
       await renderPage();
-      expect(screen.queryByRole('button', { name: `${msg.donateHistory} >` })).toBeNull();
-      cleanup();
-      config.web.donationHistory = 'https://example.org/donations';
+      expect(screen.queryByRole('button', link)).toBeNull();
+    });
+    cleanup();
+    await withDonationHistoryAddress('https://example.org/donations', async () => {
       await renderPage();
-      fireEvent.click(screen.getByRole('button', { name: `${msg.donateHistory} >` }));
-      await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
-    } finally {
-      config.web.donationHistory = address;
-    }
+      fireEvent.click(screen.getByRole('button', link));
+    });
+    await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
   });
 
   it('opens the donation history at its address, and nothing without one', async () => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
 import { msg } from '../../../i18n';
 import { resetPlatform, setPlatform } from '../../../platform';
 import { FakeUrlOpener } from '../../../platform/fakes';
 import { openDonationHistory } from '../../../util/donationHistory';
+import { withDonationHistoryAddress } from '../../../util/testing';
 import { DonateLandingPage, landingPictureFolder } from './landingPage';
 
 describe('the donation explainer', () => {
@@ -34,19 +34,16 @@ describe('the donation explainer', () => {
   it('shows its history buttons only in a build that has the address, and they open it', async () => {
     const opener = new FakeUrlOpener();
     setPlatform({ urlOpener: opener });
-    const address = config.web.donationHistory;
-    try {
-      config.web.donationHistory = '';
+    await withDonationHistoryAddress('', () => {
       render(<DonateLandingPage />);
       expect(screen.queryAllByRole('button', { name: msg.donateHistory })).toEqual([]);
-      cleanup();
-      config.web.donationHistory = 'https://example.org/donations';
+    });
+    cleanup();
+    await withDonationHistoryAddress('https://example.org/donations', () => {
       render(<DonateLandingPage />);
       fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
-      await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
-    } finally {
-      config.web.donationHistory = address;
-    }
+    });
+    await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
   });
 
   it('opens the configured address, and with none opens nothing and logs the refusal', async () => {
