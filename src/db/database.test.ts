@@ -65,9 +65,9 @@ describe('a new database file', () => {
       open: (name: string, options: OpenOptions) =>
         engine.open(name, {
           ...options,
-          onCreate: async (db, version) => {
+          // Runs in the same transaction as the schema, once per file made.
+          onCreate: async () => {
             creates++;
-            await options.onCreate!(db, version);
           },
         }),
     };

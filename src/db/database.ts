@@ -91,17 +91,13 @@ export class DatabaseHelper {
     if (!engine) throw new SqlError('no database engine is set (DatabaseHelper.useEngine)');
     return engine.open(DatabaseHelper._databaseName, {
       version: DatabaseHelper._databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
+      schema: schemaV8.map(createTableStatement),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
       // A file written by a newer app is not ours to change: opening fails and it stays as it is.
       onDowngrade: async (_db, oldVersion) => {
         throw new UnsupportedVersionError(oldVersion);
       },
     });
-  }
-
-  private async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
-    for (const table of schemaV8) await db.execute(createTableStatement(table));
   }
 
   private async _onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {

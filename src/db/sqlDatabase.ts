@@ -38,6 +38,12 @@ export interface SqlExecutor {
    * when it throws. Nested calls become savepoints.
    */
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `statements` in order as one unit, without values bound: when one fails, none of them
+   * has taken effect and the error is that statement's. Inside a transaction it is a savepoint of
+   * it. An engine in another thread takes the whole batch as one message.
+   */
+  batch(statements: readonly string[]): Promise<void>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -59,6 +65,11 @@ export interface SqlDatabase extends SqlExecutor {
 
 export interface OpenOptions {
   version: number;
+  /**
+   * The statements that make a new (empty) file's schema. They run with the version stamp as
+   * one batch (all or nothing), ahead of `onCreate` when that is given too.
+   */
+  schema?: readonly string[];
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   /**

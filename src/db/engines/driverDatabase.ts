@@ -12,6 +12,9 @@ import {
 import { assertDataOnly } from './schemaObjects';
 import type { Run, RunResult, SqlDriver } from './sqlDriver';
 
+/** Runs a batch as one unit, as `SqlDriver.runBatch` does. */
+type Batch = (statements: readonly string[]) => Promise<void>;
+
 /** Serialises work on one connection: the UI loop may interleave awaits, SQLite must not. */
 class Mutex {
   private _tail: Promise<unknown> = Promise.resolve();
@@ -32,6 +35,7 @@ class Executor implements SqlExecutor {
   constructor(
     protected readonly _run: Run,
     private readonly _depth: number,
+    private readonly _batch?: Batch,
   ) {}
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -89,7 +93,15 @@ class Executor implements SqlExecutor {
   }
 
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return runInTransaction(this._run, this._depth, action);
+    return runInTransaction(this._run, this._depth, action, this._batch);
+  }
+
+  async batch(statements: readonly string[]): Promise<void> {
+    if (!statements.length) return;
+    if (this._batch) return this._batch(statements);
+    await this.transaction(async (tx) => {
+      for (const sql of statements) await tx.execute(sql);
+    });
   }
 }
 
@@ -97,11 +109,12 @@ async function runInTransaction<T>(
   run: Run,
   depth: number,
   action: (tx: SqlExecutor) => Promise<T>,
+  batch?: Batch,
 ): Promise<T> {
   const savepoint = `sp_${depth}`;
   await run(depth === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`, []);
   try {
-    const result = await action(new Executor(run, depth + 1));
+    const result = await action(new Executor(run, depth + 1, batch));
     await run(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`, []);
     return result;
   } catch (error) {
@@ -136,14 +149,19 @@ export class DriverDatabase extends Executor implements SqlDatabase {
     mutex: Mutex,
   ) {
     const locked: Run = (sql, args) => mutex.lock(() => this._guardedRun(sql, args));
-    super(locked, 0);
+    const lockedBatch: Batch | undefined = _driver.runBatch && ((statements) => mutex.lock(() => this._guardedBatch(statements)));
+    super(locked, 0, lockedBatch);
     this._mutex = mutex;
   }
 
-  static async open(name: string, driver: SqlDriver, options: OpenOptions): Promise<DriverDatabase> {
+  /**
+   * `userVersion` is the file's version when the engine read it as it opened the file, which
+   * spares the open a read of its own.
+   */
+  static async open(name: string, driver: SqlDriver, options: OpenOptions, userVersion?: number): Promise<DriverDatabase> {
     const db = new DriverDatabase(name, driver, new Mutex());
     try {
-      await db._applyVersion(options);
+      await db._applyVersion(options, userVersion);
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
@@ -156,17 +174,27 @@ export class DriverDatabase extends Executor implements SqlDatabase {
     return this._driver.run(sql, args);
   }
 
+  private _guardedBatch(statements: readonly string[]): Promise<void> {
+    if (this._closed) return Promise.reject(new SqlError(`database ${this.name} is closed`, statements[0]));
+    return this._driver.runBatch!(statements);
+  }
+
   override transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const batch: Batch | undefined = this._driver.runBatch && ((statements) => this._guardedBatch(statements));
     return this._mutex.lock(() =>
-      runInTransaction((sql, args) => this._guardedRun(sql, args), 0, action),
+      runInTransaction((sql, args) => this._guardedRun(sql, args), 0, action, batch),
     );
   }
 
-  private async _applyVersion(options: OpenOptions): Promise<void> {
+  private async _applyVersion(options: OpenOptions, knownVersion?: number): Promise<void> {
     const target = options.version;
     if (!Number.isInteger(target) || target < 1) throw new SqlError(`bad database version ${target}`);
-    const current = await this.userVersion();
+    const current = knownVersion ?? (await this.userVersion());
     if (current === target) return;
+    const stamp = `PRAGMA user_version = ${target}`;
+    const schema = current === 0 ? (options.schema ?? []) : [];
+    // A new file made by statements alone is one batch: a single message to a worker engine.
+    if (schema.length && !options.onCreate) return this.batch([...schema, stamp]);
     let step: ((tx: SqlExecutor) => Promise<void>) | undefined;
     if (current === 0) {
       step = options.onCreate && ((tx) => options.onCreate!(tx, target));
@@ -177,8 +205,9 @@ export class DriverDatabase extends Executor implements SqlDatabase {
       step = (tx) => options.onDowngrade!(tx, current, target);
     }
     await this.transaction(async (tx) => {
+      await tx.batch(schema);
       if (step) await step(tx);
-      await tx.execute(`PRAGMA user_version = ${target}`);
+      await tx.execute(stamp);
     });
   }
 

@@ -216,6 +216,42 @@ export const engineContract: ContractCase[] = [
     },
   },
   {
+    name: 'runs a batch all or nothing: a failing statement leaves none of it, nor the version stamp',
+    async run({ engine, name, expect }) {
+      const tables = async (db: SqlExecutor) =>
+        (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
+      // The last statement fails: the tables made before it and the version go with it.
+      await expect(
+        engine.open(name, { version: 2, schema: ['CREATE TABLE a (x)', 'CREATE TABLE b (y)', 'CREATE TABLE a (z)'] }),
+      ).rejects.toThrow(/table a already exists/);
+      const fresh = await engine.open(name, { version: 2, schema: ['CREATE TABLE t (x)', 'CREATE TABLE u (y)'] });
+      expect(await fresh.userVersion()).toBe(2);
+      expect(await tables(fresh)).toEqual(['t', 'u']);
+
+      await fresh.execute('INSERT INTO t VALUES (1)');
+      await expect(fresh.batch(['INSERT INTO t VALUES (2)', 'CREATE TABLE v (z)', 'INSERT INTO missing VALUES (3)'])).rejects.toThrow(
+        /no such table: missing/,
+      );
+      expect(await fresh.rawQuery('SELECT x FROM t')).toEqual([{ x: 1 }]);
+      expect(await tables(fresh)).toEqual(['t', 'u']);
+
+      // Inside a transaction a failed batch undoes only itself; the transaction goes on.
+      await fresh.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (4)');
+        await expect(tx.batch(['INSERT INTO t VALUES (5)', 'INSERT INTO t VALUES (6, 7)'])).rejects.toThrow(/values/);
+        await tx.batch(['INSERT INTO u VALUES (8)', 'INSERT INTO u VALUES (9)']);
+      });
+      expect(await fresh.rawQuery('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 4 }]);
+      expect(await fresh.rawQuery('SELECT y FROM u ORDER BY y')).toEqual([{ y: 8 }, { y: 9 }]);
+      await fresh.close();
+
+      // A file that already has a version is not made again.
+      const again = await engine.open(name, { version: 2, schema: ['CREATE TABLE t (x)'] });
+      expect(await tables(again)).toEqual(['t', 'u']);
+      await again.close();
+    },
+  },
+  {
     name: 'exports a snapshot and imports only bytes that open and pass validation',
     async run({ engine, name, expect }) {
       const db = await engine.open(name, { version: 1, onCreate: create });

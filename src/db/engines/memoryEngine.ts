@@ -2,7 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenOptions, SqlDatabase, SqlEngine, SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
 import type { RunResult, SqlDriver } from './sqlDriver';
-import { deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
+import { deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
 
 class MemoryDriver implements SqlDriver {
   constructor(
@@ -13,6 +13,10 @@ class MemoryDriver implements SqlDriver {
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
     return wasmRun(this._sqlite3, this._db, sql, args);
+  }
+
+  async runBatch(statements: readonly string[]): Promise<void> {
+    wasmBatch(this._sqlite3, this._db, statements);
   }
 
   async exportBytes(): Promise<Uint8Array> {

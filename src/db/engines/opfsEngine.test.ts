@@ -106,6 +106,25 @@ describe('OpfsWorkerEngine page side', () => {
     expect(error).toMatchObject({ message: 'no such table: nope', sql: 'SELECT * FROM nope' });
   });
 
+  it.each([
+    { name: 'a new file gets its schema and version in one batch', found: 0, after: ['batch'] },
+    { name: 'a file at the version needs nothing more', found: 3, after: [] },
+  ])('takes the version from the open reply: $name', async ({ found, after }) => {
+    const worker = new ScriptedWorker();
+    const opening = engineWith(worker).open('x.db', { version: 3, schema: ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'] });
+    await settle();
+    worker.reply({ id: worker.received[0].id, ok: true, result: { userVersion: found } });
+    await settle();
+    expect(worker.received.slice(1).map((m) => m.op)).toEqual(after);
+    if (after.length) {
+      expect(worker.received[1]).toMatchObject({
+        statements: ['CREATE TABLE a (x)', 'CREATE TABLE b (y)', 'PRAGMA user_version = 3'],
+      });
+      worker.reply({ id: worker.received[1].id, ok: true, result: undefined });
+    }
+    await expect(opening).resolves.toBeTruthy();
+  });
+
   it('fails waiting and later calls once the worker has died', async () => {
     const worker = new ScriptedWorker();
     const engine = engineWith(worker);

@@ -1,6 +1,6 @@
 import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
-import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import type { OpenFailure, OpenResult, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
 import type { RunResult, SqlDriver } from './sqlDriver';
 import { earlyOpenId, takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
 
@@ -113,6 +113,10 @@ class OpfsDriver implements SqlDriver {
     return (await this._channel.send({ op: 'run', name: this._name, target: 'main', sql, args })) as RunResult;
   }
 
+  async runBatch(statements: readonly string[]): Promise<void> {
+    await this._channel.send({ op: 'batch', name: this._name, statements });
+  }
+
   async exportBytes(): Promise<Uint8Array> {
     return (await this._channel.send({ op: 'export', name: this._name })) as Uint8Array;
   }
@@ -179,8 +183,9 @@ export class OpfsWorkerEngine implements SqlEngine {
     return this._connections.get(name, async () => {
       void requestPersistentStorage();
       const channel = this._worker();
-      await channel.send({ op: 'open', name });
-      return this._connections.forgetOnClose(name, await DriverDatabase.open(name, new OpfsDriver(channel, name), options));
+      const opened = (await channel.send({ op: 'open', name })) as OpenResult | undefined;
+      const db = await DriverDatabase.open(name, new OpfsDriver(channel, name), options, opened?.userVersion);
+      return this._connections.forgetOnClose(name, db);
     });
   }
 

@@ -11,6 +11,7 @@ import type { RunResult } from './sqlDriver';
 export type WorkerRequest =
   | { op: 'open'; name: string }
   | { op: 'run'; name: string; target: 'main' | 'candidate'; sql: string; args: SqlValue[] }
+  | { op: 'batch'; name: string; statements: readonly string[] }
   | { op: 'export'; name: string }
   | { op: 'stage'; name: string; bytes: Uint8Array }
   | { op: 'commit'; name: string }
@@ -18,7 +19,12 @@ export type WorkerRequest =
   | { op: 'close'; name: string }
   | { op: 'delete'; name: string };
 
-export type WorkerResult = void | RunResult | Uint8Array;
+/** What "open" answers: the file's version, read as it was opened. */
+export interface OpenResult {
+  userVersion: number;
+}
+
+export type WorkerResult = void | OpenResult | RunResult | Uint8Array;
 
 export type WorkerMessage = { id: number } & WorkerRequest;
 

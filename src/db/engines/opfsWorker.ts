@@ -7,7 +7,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
 import { withCoalescedWrites } from './coalescedWrites';
-import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmRun } from './wasmCore';
+import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -58,7 +58,12 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
 };
 
 const poolDirectory = '.kivo-sahpool';
-const poolCapacity = 8;
+/*
+ * A database takes two slots of the pool: its file and its rollback journal. Nothing else
+ * reaches the pool: temporary files and statement journals stay in memory (the build's
+ * TEMP_STORE=2) and a restore's candidate is an in-memory database.
+ */
+const filesPerDatabase = 2;
 const busyRetries = [100, 250, 500, 1000, 1500];
 
 function hasOpfs(): boolean {
@@ -94,9 +99,8 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
         // Lets the retry below try again instead of getting the cached failure.
         forceReinitIfPreviouslyFailed: true,
       };
-      const util = await sqlite3.installOpfsSAHPoolVfs(options);
-      // The database and its journal each take a slot (a second database two more); room to spare.
-      await util.reserveMinimumCapacity(poolCapacity);
+      // Only what one database needs at first: making each file on a new origin is a slow call.
+      const util = await sqlite3.installOpfsSAHPoolVfs({ ...options, initialCapacity: filesPerDatabase });
       return { sqlite3, util };
     } catch (error) {
       // Chromium's answer while another tab holds a handle; anything else is a real failure.
@@ -146,15 +150,34 @@ function openPoolFile(util: SAHPoolUtil, name: string): Database {
   return db;
 }
 
+/** Grows the pool, when it must, so that `name` and its journal each have a slot. */
+async function makeRoomFor(util: SAHPoolUtil, name: string): Promise<void> {
+  const present = new Set(util.getFileNames());
+  const missing = [path(name), `${path(name)}-journal`].filter((file) => !present.has(file)).length;
+  const free = Number(util.getCapacity()) - Number(util.getFileCount());
+  if (missing > free) await util.addCapacity(missing - free);
+}
+
 async function openMain(name: string): Promise<Database> {
-  return openPoolFile((await getPool()).util, name);
+  const { util } = await getPool();
+  await makeRoomFor(util, name);
+  return openPoolFile(util, name);
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open': {
       if (files.has(request.name)) throw new Error(`database ${request.name} is already open`);
-      files.set(request.name, { db: await openMain(request.name) });
+      const { sqlite3 } = await getPool();
+      const db = await openMain(request.name);
+      files.set(request.name, { db });
+      // Read here, the open's version check needs no message of its own.
+      const [row] = wasmRun(sqlite3, db, 'PRAGMA user_version', []).rows;
+      return { userVersion: Number(row?.user_version ?? 0) };
+    }
+    case 'batch': {
+      const { sqlite3 } = await getPool();
+      wasmBatch(sqlite3, file(request.name).db, request.statements);
       return;
     }
     case 'run': {

@@ -15,6 +15,12 @@ export type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
  */
 export interface SqlDriver {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs the statements in order as one unit (a savepoint): when one fails, the connection is
+   * left as before and that statement's error is thrown. Without it, a batch is a transaction of
+   * single runs.
+   */
+  runBatch?(statements: readonly string[]): Promise<void>;
   exportBytes(): Promise<Uint8Array>;
   /**
    * Opens `bytes` as a separate scratch database, lets `inspect` read (and change) it through

@@ -188,6 +188,27 @@ export function copyPagesInto(sqlite3: Sqlite3Static, source: Database, target: 
   }
 }
 
+/**
+ * Runs `statements` on `db` in one savepoint: all of them, or, when one fails, none (the
+ * connection is left as it was, in or out of a transaction), with that statement's error.
+ */
+export function wasmBatch(sqlite3: Sqlite3Static, db: Database, statements: readonly string[]): void {
+  wasmRun(sqlite3, db, 'SAVEPOINT batch', []);
+  try {
+    for (const sql of statements) wasmRun(sqlite3, db, sql, []);
+    wasmRun(sqlite3, db, 'RELEASE batch', []);
+  } catch (error) {
+    try {
+      wasmRun(sqlite3, db, 'ROLLBACK TO batch', []);
+      wasmRun(sqlite3, db, 'RELEASE batch', []);
+    } catch (rollbackError) {
+      // SQLite may have rolled the transaction back on its own (e.g. after SQLITE_FULL).
+      console.error('rollback of a batch failed', rollbackError);
+    }
+    throw error;
+  }
+}
+
 export function exportDatabase(sqlite3: Sqlite3Static, db: Database): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db);
 }
