@@ -6,8 +6,8 @@ export interface CameraDescription {
 }
 
 export interface CameraOptions {
-  /** 'max': the highest preview resolution the camera offers. */
-  resolution: 'max';
+  /** 'veryHigh': a preview of about 1920 × 1080, the nearest the camera offers. */
+  resolution: 'veryHigh';
   audio: boolean;
 }
 

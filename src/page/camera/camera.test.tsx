@@ -110,7 +110,7 @@ describe('the camera screen', () => {
   it('shows the preview and takes a photo turned by the gravity at the shutter', async () => {
     const { navigator } = await openCamera();
     await waitFor(() => expect(document.querySelector('[data-fake-preview]')).not.toBeNull());
-    expect(gallery.controllers[0].options).toEqual({ resolution: 'max', audio: false });
+    expect(gallery.controllers[0].options).toEqual({ resolution: 'veryHigh', audio: false });
     act(() => motion.emit(0.5, 9.6, 1));
     fireEvent.click(screen.getByRole('button', { name: 'shutter' }));
     const photo = await screen.findByTestId('display-picture');

@@ -66,7 +66,7 @@ export class CameraTabState extends ChangeNotifier {
       const cameras = await this._deps.gallery.availableCameras();
       // No camera: the preview stays black, and there is nothing to report.
       if (cameras.length === 0) return;
-      controller = await this._deps.gallery.openCamera(cameras[0], { resolution: 'max', audio: false });
+      controller = await this._deps.gallery.openCamera(cameras[0], { resolution: 'veryHigh', audio: false });
       if (!controller.isInitialized) throw new CameraNotReadyError();
     } catch (error) {
       if (controller) this._close(controller);

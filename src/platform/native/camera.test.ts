@@ -32,20 +32,20 @@ describe('NativeCameraGallery', () => {
   it('lays the preview over its host without sound, and a reopening waits for the closing', async () => {
     const gallery = new NativeCameraGallery();
     const [camera] = await gallery.availableCameras();
-    const first = await gallery.openCamera(camera, { resolution: 'max', audio: false });
+    const first = await gallery.openCamera(camera, { resolution: 'veryHigh', audio: false });
     await first.showPreview(host);
     expect(preview.start).toHaveBeenCalledWith(
       expect.objectContaining({ position: 'rear', x: 0, y: 120, width: 412, height: 549, toBack: false, disableAudio: true, enableHighResolution: true }),
     );
     void first.close();
-    const second = await gallery.openCamera(camera, { resolution: 'max', audio: false });
+    const second = await gallery.openCamera(camera, { resolution: 'veryHigh', audio: false });
     await second.showPreview(host);
     expect(calls).toEqual(['start', 'stop', 'start']);
   });
 
   it('starts no preview for a camera closed before it was shown', async () => {
     const gallery = new NativeCameraGallery();
-    const controller = await gallery.openCamera((await gallery.availableCameras())[0], { resolution: 'max', audio: false });
+    const controller = await gallery.openCamera((await gallery.availableCameras())[0], { resolution: 'veryHigh', audio: false });
     const closing = controller.close();
     await controller.showPreview(host);
     await closing;
@@ -54,7 +54,7 @@ describe('NativeCameraGallery', () => {
 
   it('takes a frame of the preview, not a capture, into the cache', async () => {
     const gallery = new NativeCameraGallery();
-    const controller = await gallery.openCamera((await gallery.availableCameras())[0], { resolution: 'max', audio: false });
+    const controller = await gallery.openCamera((await gallery.availableCameras())[0], { resolution: 'veryHigh', audio: false });
     await expect(controller.takePicture('file:///cache/a.jpg')).rejects.toThrow('the camera is not open');
     await controller.showPreview(host);
     await controller.takePicture('file:///cache/2026-03-10 14:00:00.000.jpg');

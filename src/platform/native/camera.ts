@@ -41,7 +41,8 @@ class NativeCameraController implements CameraController {
         height: Math.round(box.height),
         toBack: false,
         disableAudio: !this._options.audio,
-        enableHighResolution: this._options.resolution === 'max',
+        // The plugin's normal size is the screen's preview; a very high preset needs its high one.
+        enableHighResolution: this._options.resolution === 'veryHigh',
         lockAndroidOrientation: true,
         enableZoom: false,
       });

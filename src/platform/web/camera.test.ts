@@ -42,10 +42,10 @@ describe('WebCameraGallery', () => {
       { id: 'back', name: 'camera 1' },
       { id: 'front', name: 'Front camera' },
     ]);
-    const controller = await cameras.openCamera(list[0], { resolution: 'max', audio: false });
+    const controller = await cameras.openCamera(list[0], { resolution: 'veryHigh', audio: false });
     expect(mediaDevices.getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { deviceId: { exact: 'back' }, width: { ideal: 4096 }, height: { ideal: 2160 } },
+      video: { deviceId: { exact: 'back' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
     });
     expect(controller.isInitialized).toBe(true);
     expect(controller.aspectRatio).toBeCloseTo(16 / 9);

@@ -109,9 +109,9 @@ export class WebCameraGallery implements CameraGallery {
         audio: options.audio,
         video: {
           ...(camera.id ? { deviceId: { exact: camera.id } } : {}),
-          // As much as the camera gives: the browser picks the nearest it can.
-          width: { ideal: 4096 },
-          height: { ideal: 2160 },
+          // The browser picks the camera's nearest size to this.
+          width: { ideal: 1920 },
+          height: { ideal: 1080 },
         },
       });
       const video = this._media.document.createElement('video');
