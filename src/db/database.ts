@@ -1,7 +1,7 @@
 import { environment, type UploadMarkStore } from './environment';
-import { currentVersion, rememberUploadMarks, upgradeChain, UnsupportedVersionError } from './migration';
 import { columnId, databaseFileName } from './name';
 import { createTableStatement, schemaV8 } from './schema';
+import { currentVersion, UnsupportedVersionError } from './schemaVersion';
 import { BackupFileError, SqlError, type SqlDatabase, type SqlEngine, type SqlExecutor, type SqlRow, type SqlValue } from './sqlDatabase';
 
 export { BackupFileError };
@@ -101,6 +101,9 @@ export class DatabaseHelper {
   }
 
   private async _onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    // The steps are fetched only for a file older than this app, inside the open's transaction:
+    // a failed fetch fails the open and rolls it back like a failed step, leaving the file as it was.
+    const { upgradeChain } = await import('./migration');
     await upgradeChain(db, oldVersion, newVersion);
   }
 
@@ -191,6 +194,10 @@ export class DatabaseHelper {
       throw new BackupFileError(`the file is not a usable backup: ${reason}`, { cause: error });
     }
     // The oldest step restarts the upload marks, which must not move unless the import landed.
-    if (version === 2) rememberUploadMarks(environment.preferences);
+    if (version === 2) {
+      // Loaded already: the backup checks that upgraded the file import the steps.
+      const { rememberUploadMarks } = await import('./migration');
+      rememberUploadMarks(environment.preferences);
+    }
   }
 }

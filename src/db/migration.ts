@@ -26,7 +26,10 @@ import {
   todoCheckTable,
   todoTable,
 } from './name';
+import { currentVersion, oldestUpgradableVersion, UnsupportedVersionError } from './schemaVersion';
 import type { SqlExecutor } from './sqlDatabase';
+
+export { currentVersion, oldestUpgradableVersion, UnsupportedVersionError };
 
 /**
  * The upgrade chain: a file of any schema version from 2 to 7 (an older install, or a restored
@@ -147,10 +150,6 @@ export async function upgradeV7ToV8(db: SqlExecutor): Promise<void> {
   });
 }
 
-/** The oldest and newest schema versions the chain knows. */
-export const oldestUpgradableVersion = 2;
-export const currentVersion = 8;
-
 export interface UpgradeOptions {
   preferences?: UploadMarkStore | null;
   /** Progress lines go to the debug log unless turned off (a dry run of a backup check). */
@@ -186,14 +185,5 @@ export async function upgradeChain(
       await step(db);
       version = from + 1;
     }
-  }
-}
-
-export class UnsupportedVersionError extends Error {
-  constructor(readonly version: number) {
-    super(
-      `the database file has schema version ${version}; this app reads versions ${oldestUpgradableVersion} to ${currentVersion} only, so the file was left unchanged`,
-    );
-    this.name = 'UnsupportedVersionError';
   }
 }
