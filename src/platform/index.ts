@@ -5,7 +5,8 @@ import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn }
 import type { AppleSignIn, IdentityCredential, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
 import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
-import { NetworkImageCache, type NetworkImages } from './networkImages';
+import { LazyNetworkImages } from './lazyNetworkImages';
+import type { NetworkImages } from './networkImages';
 import { loadedNativeAdapters } from './nativeAdapters';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
@@ -125,7 +126,7 @@ export function choosePorts(native: boolean): PlatformPorts {
     analytics: new AnalyticsRecorder(),
     remoteConfig: new LocalRemoteConfig(servedRemoteConfig()),
     ...signInPorts(native),
-    networkImages: new NetworkImageCache(),
+    networkImages: new LazyNetworkImages(async () => new (await import('./networkImages')).NetworkImageCache()),
   };
   if (native) {
     const adapters = loadedNativeAdapters();
