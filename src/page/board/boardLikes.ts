@@ -8,11 +8,6 @@ export function serverText(error: unknown): string | null {
 
 const liked = (post: Post, like: boolean) => ({ likeCount: (post.likeCount ?? 0) + (like ? 1 : -1), isLiked: like });
 
-/** Every post with `id` changes in place: its count by one and its flag. */
-export function applyLike(posts: readonly Post[], id: number, like: boolean): void {
-  for (const post of posts) if (post.id === id) Object.assign(post, liked(post, like));
-}
-
 /**
  * The list with every post of `id` replaced by a changed copy and every other post kept as it
  * is, so a card drawn once per post object redraws only the posts that changed.

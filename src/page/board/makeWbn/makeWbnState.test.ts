@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Post } from '../../../models/post';
-import { type EditorCalls, localDateTimeText, MakeWBNPageState, WBNTextType } from './makeWbnState';
+import { localDateTimeText } from '../../../util/time';
+import { type EditorCalls, MakeWBNPageState, WBNTextType } from './makeWbnState';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,6 +1,7 @@
-import { addHours, format } from 'date-fns';
+import { addHours } from 'date-fns';
 import { Post } from '../../../models/post';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
+import { localDateTimeText } from '../../../util/time';
 
 /** The post's three texts, in the order the editor lists them; each name is the text's JSON key. */
 export enum WBNTextType {
@@ -28,10 +29,6 @@ export interface EditorCalls {
   onSaved?: () => void;
 }
 
-/** Midnight of 3 May 2021 reads "2021-05-03 00:00:00.000": the day as local date-time text. */
-export function localDateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
 
 type Texts = Record<WBNTextType, string | null>;
 

@@ -5,7 +5,7 @@ import type { User } from '../../../models/user';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
 import { type Clock, clock as appClock } from '../../../platform/clock';
 import { dayStartOfDate, logicalDate } from '../../../util/logicalDay';
-import { applyLike, likeFailureText } from '../boardLikes';
+import { likeFailureText, withLike } from '../boardLikes';
 import { LoadingState, pageSize } from '../boardPageState';
 
 export interface ProfileCalls {
@@ -206,9 +206,8 @@ export class ProfilePageState extends ChangeNotifier {
     }
     this.change(() => (this.isLikeBusy = true));
     this.change(() => {
-      if (this.selectedPost) applyLike([this.selectedPost], id, like);
-      applyLike(this.profilePosts, id, like);
-      this.profilePosts = [...this.profilePosts];
+      if (this.selectedPost) this.selectedPost = withLike([this.selectedPost], id, like)[0];
+      this.profilePosts = withLike(this.profilePosts, id, like);
     });
     try {
       await (like ? this.calls.likePost(id) : this.calls.unlikePost(id));
