@@ -7,7 +7,7 @@ import type { ImagePicker } from './imagePicker';
 import { LazyNetworkImages } from './lazyNetworkImages';
 import type { NetworkImages } from './networkImages';
 import { loadedNativeAdapters } from './nativeAdapters';
-import { lazyPort, once, type OnDemand } from './onDemand';
+import { lazyPort, once, type OnDemand } from './once';
 import type { RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Purchases } from './purchases';

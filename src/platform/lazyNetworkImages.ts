@@ -1,5 +1,5 @@
 import type { NetworkImages } from './networkImages';
-import { once, type OnDemand } from './onDemand';
+import { once, type OnDemand } from './once';
 
 /**
  * The picture cache, fetched with the first picture asked for rather than at start-up. Until it

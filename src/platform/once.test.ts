@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPort, once } from './onDemand';
+import { lazyPort, once } from './once';
 import type { UrlOpener } from './urlOpener';
 
 const fetchFailed = () => new TypeError('Failed to fetch dynamically imported module');
@@ -13,7 +13,26 @@ class CountingOpener implements UrlOpener {
   }
 }
 
-describe('code fetched at its first use', () => {
+describe('once', () => {
+  it('shares one load between calls, fails only the call whose fetch failed, and fetches again after it', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('module');
+    const get = once(load);
+    const [first, sameFetch] = await Promise.allSettled([get(), get()]);
+    expect(first).toEqual({ status: 'rejected', reason: expect.any(TypeError) });
+    expect(sameFetch).toEqual(first);
+    // A failure is never held as the value.
+    expect(get.value).toBeUndefined();
+    expect(await get()).toBe('module');
+    expect(await get()).toBe('module');
+    expect(get.value).toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a port fetched at its first call', () => {
   it('fetches nothing until the first call, then once for every call, and serves the adapter', async () => {
     const adapter = new CountingOpener();
     const load = vi.fn(async () => adapter);
@@ -40,15 +59,5 @@ describe('code fetched at its first use', () => {
     await port.open('c');
     expect(adapter.opened).toEqual(['c']);
     expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it('holds the value only once it has arrived, never a failure', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(fetchFailed()).mockResolvedValue('module');
-    const loaded = once(load);
-    expect(loaded.value).toBeUndefined();
-    await expect(loaded()).rejects.toThrow(/Failed to fetch/);
-    expect(loaded.value).toBeUndefined();
-    expect(await loaded()).toBe('module');
-    expect(loaded.value).toBe('module');
   });
 });

@@ -1,7 +1,7 @@
 /**
- * Code fetched at its first use rather than with the app's start. Every call shares the first
- * call's promise; a failed load fails the calls that waited for it and is tried again at the next
- * call, so a dropped connection does not break the feature until a reload.
+ * The first call's promise, for every call; a failed load is tried again at the next call. Made
+ * for code fetched on first use: a fetch that failed (the network, an updated server) fails the
+ * calls that waited for it and is never kept as the answer of the next.
  */
 export interface OnDemand<T> {
   (): Promise<T>;
