@@ -8,6 +8,7 @@ import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './loc
 import { LazyNetworkImages } from './lazyNetworkImages';
 import type { NetworkImages } from './networkImages';
 import { loadedNativeAdapters } from './nativeAdapters';
+import { once } from './once';
 import { LazyPermissions, type RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Purchases } from './purchases';
@@ -108,16 +109,6 @@ export function isNativePlatform(): boolean {
 
 function servedRemoteConfig(): Record<string, RemoteConfigValue> {
   return config.debugModeEnabledUids.length ? { [debugModeEnabledUidsKey]: config.debugModeEnabledUids } : {};
-}
-
-/** The first call's promise, for every call; a failed load is tried again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 export function choosePorts(native: boolean): PlatformPorts {
