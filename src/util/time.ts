@@ -1,4 +1,5 @@
 import { differenceInCalendarDays, differenceInCalendarMonths, getDay, subDays, subMonths } from 'date-fns';
+import { dateFields } from '../i18n/dateFormat';
 import { Messages } from '../i18n/messages';
 import { platform } from '../platform';
 import { nowDate } from '../platform/clock';
@@ -227,6 +228,12 @@ export function getBottomTitlesMonth(x: number, n: number, date: Date): string {
   const month = subMonths(date, Math.trunc(n - x));
   const number = String(month.getMonth() + 1);
   return n >= 15 ? `${String(month.getFullYear() % 100).padStart(2, '0')}.${number}` : number;
+}
+
+/** The local date as "yy.MM.dd": 7 May 2023 is "23.05.07". */
+export function shortDateText(date: Date | number): string {
+  const { year, month, day } = dateFields(date, 2);
+  return `${year}.${month}.${day}`;
 }
 
 /** The compact local day: 7 May 2023 is "20230507". */
