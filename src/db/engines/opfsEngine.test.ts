@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../sqlDatabase';
-import type { WorkerMessage, WorkerReply } from './opfsProtocol';
-import { earlyOpenId, startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
+import { earlyOpenId, fileToOpenAtOnce, workerName, type WorkerMessage, type WorkerReply } from './opfsProtocol';
+import { startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
 import { DatabaseUnavailableError, OpfsWorkerEngine } from './opfsEngine';
 
 /** Stands in for the worker: the test decides each reply, and when. */
@@ -53,11 +53,18 @@ class EarlyScriptedWorker extends ScriptedWorker {
   }
 }
 
-/** A worker started early with the open of `name`, and an engine that takes it as the app's does. */
-function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsWorkerEngine } {
+/**
+ * A worker started early to open `name`, and an engine that takes it as the app's does; `opens`
+ * is the file the worker was started to open.
+ */
+function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsWorkerEngine; opens: string | undefined } {
   const worker = new EarlyScriptedWorker();
-  startDatabaseWorkerEarly(false, name, () => worker as unknown as Worker);
-  return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker) };
+  let opens: string | undefined;
+  startDatabaseWorkerEarly(false, name, (openAtOnce) => {
+    opens = openAtOnce;
+    return worker as unknown as Worker;
+  });
+  return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker), opens };
 }
 
 const versionRow = (version: number) => ({ rows: [{ user_version: version }], changes: 0, lastInsertRowId: 0 });
@@ -139,16 +146,18 @@ describe('OpfsWorkerEngine page side', () => {
     { name: 'before the engine took the worker', replyFirst: true },
     { name: 'while the engine waits for it', replyFirst: false },
   ])('takes the open sent with the early worker as its first open, its reply coming $name', async ({ replyFirst }) => {
-    const { worker, engine } = earlyEngine('MyDatabase.db');
-    expect(worker.received).toEqual([{ id: earlyOpenId, op: 'open', name: 'MyDatabase.db' }]);
+    const { worker, engine, opens } = earlyEngine('MyDatabase.db');
+    // Started with the file to open, not told by a message.
+    expect(opens).toBe('MyDatabase.db');
+    expect(worker.received).toEqual([]);
     if (replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
     const opening = engine.open('MyDatabase.db', { version: 1 });
     await settle();
     if (!replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
     await settle();
-    // No open of its own: the next request is the version check.
-    expect(worker.received.slice(1).map((m) => m.op)).toEqual(['run']);
-    worker.reply({ id: worker.received[1].id, ok: true, result: versionRow(1) });
+    // No open of its own: the first request is the version check.
+    expect(worker.received.map((m) => m.op)).toEqual(['run']);
+    worker.reply({ id: worker.received[0].id, ok: true, result: versionRow(1) });
     await expect(opening).resolves.toBeTruthy();
   });
 
@@ -158,10 +167,10 @@ describe('OpfsWorkerEngine page side', () => {
     await expect(engine.open('MyDatabase.db', { version: 1 })).rejects.toMatchObject({ code: 'pool-busy' });
     const again = engine.open('MyDatabase.db', { version: 1 });
     await settle();
-    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'MyDatabase.db' }]);
-    worker.reply({ id: worker.received[1].id, ok: true, result: undefined });
+    expect(worker.received).toMatchObject([{ op: 'open', name: 'MyDatabase.db' }]);
+    worker.reply({ id: worker.received[0].id, ok: true, result: undefined });
     await settle();
-    worker.reply({ id: worker.received[2].id, ok: true, result: versionRow(1) });
+    worker.reply({ id: worker.received[1].id, ok: true, result: versionRow(1) });
     await expect(again).resolves.toBeTruthy();
   });
 
@@ -169,7 +178,11 @@ describe('OpfsWorkerEngine page side', () => {
     const { worker, engine } = earlyEngine('MyDatabase.db');
     void engine.open('other.db', { version: 1 });
     await settle();
-    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'other.db' }]);
+    expect(worker.received).toMatchObject([{ op: 'open', name: 'other.db' }]);
+  });
+
+  it.each(['MyDatabase.db', 'with space & ?=.db', '', undefined])('names a worker so that it reads back the file to open, %j', (name) => {
+    expect(fileToOpenAtOnce(workerName(name))).toBe(name);
   });
 
   it('fails at once when the early worker died before the engine took it', async () => {

@@ -1,8 +1,8 @@
 import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
-import type { OpenFailure, OpenResult, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { earlyOpenId, type OpenFailure, type OpenResult, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
 import type { RunResult, SqlDriver } from './sqlDriver';
-import { earlyOpenId, takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
+import { takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
 
 export { createOpfsWorker } from './earlyWorker';
 
