@@ -132,6 +132,45 @@ describe('OpfsWorkerEngine page side', () => {
     await expect(opening).resolves.toBeTruthy();
   });
 
+  it('hands the worker statements queued together at once, and keeps a transaction to itself', async () => {
+    const worker = new ScriptedWorker();
+    const opening = engineWith(worker).open('x.db', { version: 1 });
+    await settle();
+    worker.reply({ id: worker.received[0].id, ok: true, result: { userVersion: 1 } });
+    const db = await opening;
+    const sent = () => worker.received.slice(1).map((m) => (m.op === 'run' ? m.sql : m.op));
+    const answer = (sql: string, result: Partial<WorkerReply> = { ok: true, result: versionRow(0) }) =>
+      worker.reply({ id: worker.received.find((m) => m.op === 'run' && m.sql === sql)!.id, ...result } as WorkerReply);
+
+    const reads = ['SELECT 1', 'SELECT 2', 'SELECT 3'].map((sql) => db.rawQuery(sql));
+    let inTransaction: Promise<unknown> | undefined;
+    const transaction = db.transaction(async (tx) => {
+      await tx.execute('INSERT 1');
+      inTransaction = db.rawQuery('SELECT after');
+      await tx.execute('INSERT 2');
+    });
+    await settle();
+    // All three before any answer, then the transaction's start behind them.
+    expect(sent()).toEqual(['SELECT 1', 'SELECT 2', 'SELECT 3', 'BEGIN IMMEDIATE']);
+    answer('SELECT 1');
+    answer('SELECT 2', { ok: false, error: { name: 'SQLite3Error', message: 'no such table' } });
+    answer('SELECT 3');
+    await expect(reads[1]).rejects.toThrow('no such table');
+    await expect(Promise.all([reads[0], reads[2]])).resolves.toHaveLength(2);
+    for (const sql of ['BEGIN IMMEDIATE', 'INSERT 1', 'INSERT 2']) {
+      answer(sql, { ok: true, result: versionRow(0) });
+      await settle();
+    }
+    // A statement from outside waits for the transaction's end, however it was queued.
+    expect(sent().slice(4)).toEqual(['INSERT 1', 'INSERT 2', 'COMMIT']);
+    answer('COMMIT');
+    await transaction;
+    await settle();
+    expect(sent().at(-1)).toBe('SELECT after');
+    answer('SELECT after');
+    await expect(inTransaction).resolves.toBeTruthy();
+  });
+
   it('fails waiting and later calls once the worker has died', async () => {
     const worker = new ScriptedWorker();
     const engine = engineWith(worker);

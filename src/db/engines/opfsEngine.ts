@@ -104,6 +104,9 @@ function workerFailure(message: string): SqlError {
 }
 
 class OpfsDriver implements SqlDriver {
+  // The worker takes one message at a time, in the order they were posted.
+  readonly runsInOrder = true;
+
   constructor(
     private readonly _channel: WorkerChannel,
     private readonly _name: string,
