@@ -5,6 +5,7 @@ import { nowDate } from '../platform/clock';
 import { logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { columnColor, columnId, columnRecordEnd, columnRecordStart, columnTodoId, recordTable } from './name';
+import type * as Statistics from './recordStatistics';
 import type { SqlRow, SqlValue } from './sqlDatabase';
 import { TodoHelper } from './todo';
 
@@ -12,11 +13,16 @@ const r = recordTable;
 const start = columnRecordStart;
 const end = columnRecordEnd;
 
+let statisticsReads: typeof Statistics | undefined;
+
 /**
- * The statistics reads, fetched at each call until one arrives (the module loader keeps it then):
- * a failed fetch fails that call like a failed query, and the next call fetches again.
+ * The statistics reads, fetched with the first one asked for and kept once they arrive, so later
+ * reads skip the module loader: a failed fetch fails that call like a failed query, and the next
+ * call fetches again.
  */
-const statistics = () => import('./recordStatistics');
+async function statistics(): Promise<typeof Statistics> {
+  return (statisticsReads ??= await import('./recordStatistics'));
+}
 
 /**
  * Query object of table "record": the stored focus time, its day lists and its statistics.
