@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readConfig } from './src/configReader.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -42,6 +43,19 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The app's settings (src/config.ts), read from the VITE_* variables and checked here: a bad one
+ * fails the build, and the app starts with the result instead of a reader.
+ */
+function appSettings(): Plugin {
+  return {
+    name: 'app-settings',
+    config: (config, { mode }) => ({
+      define: { __APP_CONFIG__: JSON.stringify(readConfig(loadEnv(mode, config.envDir || config.root || process.cwd()))) },
+    }),
+  };
+}
+
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 
@@ -49,7 +63,7 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // relative URL to the .wasm file.
 export default defineConfig({
   // The app and its faces, which every platform loads first.
-  plugins: [react(), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
+  plugins: [react(), appSettings(), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -16,7 +16,6 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { isNativeShell } from './shell';
-import { WebDeviceInfo } from './web/deviceInfo';
 import { webPreferences } from './web/preferences';
 
 /**
@@ -137,9 +136,10 @@ export function choosePorts(native: boolean): PlatformPorts {
     ...shared,
     preferences: webPreferences(),
     secureStore: new MemorySecureStore(),
-    // A normal start shows no toast and opens no page: both are fetched at their first use.
+    // A normal start shows no toast, opens no page and asks nothing of the device: each of these is
+    // fetched at its first use.
     toast: lazyPort(async () => new (await import('./web/toast')).WebToaster(), ['show']),
-    deviceInfo: new WebDeviceInfo(),
+    deviceInfo: lazyPort(async () => new (await import('./web/deviceInfo')).WebDeviceInfo(), ['device', 'app']),
     urlOpener: lazyPort(async () => new (await import('./web/urlOpener')).WebUrlOpener(), ['open']),
     permissions: lazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.

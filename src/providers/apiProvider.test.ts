@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { ApiHelper } from '../db/api/apiHelper';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiHelper, defaultTimeoutMs, RequestTimeoutError } from '../db/api/apiHelper';
 import { FakeCloudUser, fakeBackend, json } from '../db/api/testing';
 import type { BackendSession } from '../components/kitServices';
 import type { CoinBackend } from '../page/timer/timerViewState';
 import { User } from '../models/user';
 import { MemorySecureStore, type SecureStore } from '../platform/secureStore';
+import type { ApiCalls } from './apiCalls';
 import { ApiProvider } from './apiProvider';
 
 /** A store whose writes wait until the test lets them finish. */
@@ -246,11 +247,11 @@ describe('the calls fetched on first use', () => {
     return { state, load };
   }
 
-  function lazyHolder() {
+  function lazyHolder(stalled?: () => Promise<ApiCalls>) {
     const { state, load } = loader();
     const backend = fakeBackend();
     const logs: string[] = [];
-    const provider = new ApiProvider({ secureStore: new MemorySecureStore(), log: (...parts) => logs.push(parts.map(String).join(' ')), loadCalls: load });
+    const provider = new ApiProvider({ secureStore: new MemorySecureStore(), log: (...parts) => logs.push(parts.map(String).join(' ')), loadCalls: stalled ?? load });
     provider.setApiHelper(new ApiHelper(null, 'token-1', { baseUrl: backend.baseUrl, fetch: backend.fetch }));
     let notified = 0;
     provider.addListener(() => notified++);
@@ -292,5 +293,30 @@ describe('the calls fetched on first use', () => {
     expect((await provider.getUserData())?.id).toBe(2);
     expect(await provider.getPostList()).toEqual([]);
     expect([state.loads, backend.seen.map((r) => r.path), notifications()]).toEqual([2, ['users', 'posts?take=20&lastId=null'], 1]);
+  });
+
+  it('a fetch that stalls fails the call with a time-out, as a stalled request does; the code that comes late serves the next call', async () => {
+    const calls = (await import('./apiCalls')).apiCalls;
+    let arrive = () => {};
+    let loads = 0;
+    const stalled = () => {
+      loads++;
+      return new Promise<ApiCalls>((resolve) => (arrive = () => resolve(calls)));
+    };
+    const { provider, backend, logs } = lazyHolder(stalled);
+    vi.useFakeTimers();
+    try {
+      const first = provider.createFollow(2).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(defaultTimeoutMs);
+      expect(await first).toBeInstanceOf(RequestTimeoutError);
+      expect([logs.length, backend.seen]).toEqual([1, []]);
+
+      arrive();
+      backend.reply(json({ code: 200, postList: [] }));
+      expect(await provider.getPostList()).toEqual([]);
+      expect(loads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

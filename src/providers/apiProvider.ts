@@ -1,4 +1,4 @@
-import { ApiHelper, type CloudUser, type JsonMap } from '../db/api/apiHelper';
+import { ApiHelper, defaultTimeoutMs, RequestTimeoutError, type CloudUser, type JsonMap } from '../db/api/apiHelper';
 import type { JsonObject } from '../models/json';
 import type { Log } from '../models/log';
 import type { Post } from '../models/post';
@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { SecureStore } from '../platform/secureStore';
 import { errorText } from '../util/analytics';
 import { ChangeNotifier } from '../platform/changeNotifier';
+import { once } from '../platform/once';
 import type { ApiCalls, RankPage } from './apiCalls';
 
 export { BackendError } from './backendError';
@@ -36,10 +37,25 @@ type CallResult<K extends CallName> = Awaited<ReturnType<ApiCalls[K]>>;
 const loadApiCalls = async (): Promise<ApiCalls> => (await import('./apiCalls')).apiCalls;
 
 /**
+ * The fetch of the calls' code, given the time a request may take: on a stalled line the call
+ * fails with a time-out, as its request would, instead of waiting for the browser to give up.
+ */
+function inTime<T>(name: string, fetching: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new RequestTimeoutError(`${name}: the code of the calls did not arrive within ${defaultTimeoutMs} ms`)),
+      defaultTimeoutMs,
+    );
+  });
+  return Promise.race([fetching, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The one app-wide sign-in state toward the backend, and one method per backend call. Every
  * call takes the request builder current at its start, so a sign-in change never mixes two
  * members' credentials inside one call. Start-up and the first screen need only the sign-in
- * state, so the calls' bodies are fetched with the first call; a call whose fetch fails fails
+ * state, so the calls' bodies are fetched with the first call; a call whose fetch fails or stalls fails
  * as if the backend could not be reached, and the next call fetches again.
  */
 export class ApiProvider extends ChangeNotifier {
@@ -60,7 +76,9 @@ export class ApiProvider extends ChangeNotifier {
     super();
     this.explicitStore = options.secureStore;
     this.log = options.log ?? ((...parts) => console.error(...parts));
-    this.loadCalls = options.loadCalls ?? loadApiCalls;
+    const load = options.loadCalls ?? loadApiCalls;
+    // One fetch for the calls that wait for it; one that failed is made again by the next call.
+    this.loadCalls = once(async () => (this.calls = await load()));
   }
 
   /** Signed in while an identity user or a login token is held. */
@@ -135,7 +153,7 @@ export class ApiProvider extends ChangeNotifier {
   private async call<K extends CallName>(name: K, convention: Convention, ...args: CallArgs<K>): Promise<CallResult<K>> {
     const api = this.api;
     try {
-      const calls = (this.calls ??= await this.loadCalls());
+      const calls = this.calls ?? (await inTime(name, this.loadCalls()));
       const run = calls[name] as unknown as (api: ApiHelper, ...args: CallArgs<K>) => Promise<CallResult<K>>;
       return await run(api, ...args);
     } catch (error) {
