@@ -1,12 +1,13 @@
 /**
- * Write-combining for the browser's sync access handles while a restore writes the file.
+ * Write-combining for the browser's sync access handles while SQLite writes a file.
  *
  * SQLite writes each page of its rollback journal in three calls (page number, page, checksum)
  * and every page of the database in one more. Where the origin's files live in the browser's own
  * memory (a private window, and every browser context a test runner opens), each call of a sync
  * access handle is a round trip to the browser process, about 1.5 ms on a busy machine: a restore
- * of a 1 MB database made almost 500 of them. Runs of writes that continue each other are
- * therefore held and handed over as one write, before any other call on the same handle.
+ * of a 1 MB database made almost 500 of them, and making the app's tables on a new file 11. Runs
+ * of writes that continue each other are therefore held and handed over as one write, before any
+ * other call on the same handle.
  *
  * SQLite's guarantees rest on the order of writes and syncs, not on an unsynced write reaching
  * the file at once: a held run always reaches the file before the handle's next flush (SQLite's

@@ -209,7 +209,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'batch': {
       const { sqlite3 } = await getPool();
-      wasmBatch(sqlite3, file(request.name).db, request.statements);
+      const { db } = file(request.name);
+      coalescingWrites(() => wasmBatch(sqlite3, db, request.statements));
       return;
     }
     case 'run': {
@@ -217,7 +218,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const open = file(request.name);
       const db = request.target === 'main' ? open.db : open.candidate;
       if (!db) throw new Error('no restore is being inspected');
-      return wasmRun(sqlite3, db, request.sql, request.args);
+      return coalescingWrites(() => wasmRun(sqlite3, db, request.sql, request.args));
     }
     case 'export': {
       const { sqlite3 } = await getPool();
@@ -267,6 +268,15 @@ async function prepareForReads(name: string): Promise<void> {
   }
 }
 
+/**
+ * Runs SQLite's synchronous `work` with the writes that continue each other handed to the file as
+ * one (see `withCoalescedWrites`): a transaction writes its journal and its pages in many small
+ * calls, and each call of a sync access handle can be a round trip to the browser.
+ */
+function coalescingWrites<T>(work: () => T): T {
+  return withCoalescedWrites(FileSystemSyncAccessHandle, work);
+}
+
 function discard(open: OpenFile): void {
   open.candidate?.close();
   open.candidate = undefined;
@@ -287,7 +297,7 @@ async function commit(name: string): Promise<void> {
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
   try {
-    withCoalescedWrites(FileSystemSyncAccessHandle, () => copyPagesInto(sqlite3, candidate, open.db));
+    coalescingWrites(() => copyPagesInto(sqlite3, candidate, open.db));
   } finally {
     discard(open);
   }
