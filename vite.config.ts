@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pageWorkerScript } from './src/app/pageWorker.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -42,6 +43,29 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The page's first script starts the database worker (see src/app/pageWorker.ts), in the app's
+ * page only. The worker's file is found among the build's outputs by its source's name.
+ */
+function startWorkerInPage(workerName: string): Plugin {
+  return {
+    name: 'start-worker-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        if (!bundle || path !== '/index.html') return;
+        const files = Object.keys(bundle).filter((file) => new RegExp(`(^|/)${workerName}-[\\w-]+\\.js$`).test(file));
+        if (files.length !== 1) throw new Error(`expected one ${workerName} script in the build, found ${files.length}`);
+        // Right after the charset, ahead of the style sheets, which would hold a script back.
+        const charset = /<meta charset[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html has no charset for the worker script to follow');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${pageWorkerScript(`./${files[0]}`)}</script>`);
+      },
+    },
+  };
+}
+
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 
@@ -49,7 +73,7 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // relative URL to the .wasm file.
 export default defineConfig({
   // The app and its faces, which every platform loads first.
-  plugins: [react(), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
+  plugins: [react(), startWorkerInPage('opfsWorker'), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
