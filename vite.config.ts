@@ -66,6 +66,37 @@ function startWorkerInPage(workerName: string): Plugin {
   };
 }
 
+/**
+ * Chrome's V8 compiles a function when it is first called, on the page's thread, unless the file
+ * says at its very top that its functions run as it loads: then they are compiled on the thread
+ * that streams the file in. The named chunks are what the first screen runs, so their functions
+ * are compiled there rather than one by one while start-up and the first render wait; and the
+ * code cache made from them then holds the first render's code too. The comment goes in once the
+ * chunk is otherwise final (Vite prepends a line of its own late), with the source map moved down
+ * by that line; engines without the hint read a comment.
+ */
+function compileHints(names: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !names.includes(chunk.name)) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The map file is already an asset of its own by now.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 
@@ -73,7 +104,7 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // relative URL to the .wasm file.
 export default defineConfig({
   // The app and its faces, which every platform loads first.
-  plugins: [react(), startWorkerInPage('opfsWorker'), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
+  plugins: [react(), startWorkerInPage('opfsWorker'), compileHints(['boot']), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
