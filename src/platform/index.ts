@@ -1,7 +1,7 @@
 import { config, hasCloudSettings } from '../config';
 import type { Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
-import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
+import type { GoogleSignInDriver, GoogleSignInFactory } from './googleSignIn';
 import type { AppleSignIn, IdentityCredential, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
 import { LazyNetworkImages } from './lazyNetworkImages';
@@ -66,7 +66,11 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
   const google = lazyPort(async () => (await signIn()).google, ['signIn', 'signOut']);
   return {
     identity: new LazyIdentityService(once(async () => (await signIn()).identity), cloud),
-    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(google, scopes),
+    // The queue that keeps a client's requests in order is fetched with its first request.
+    googleSignIn: ({ scopes = [] }) => ({
+      scopes,
+      ...lazyPort(async () => new (await import('./googleSignIn')).SerialGoogleSignIn(google, scopes), ['signIn', 'signOut']),
+    }),
     appleSignIn: lazyPort(async () => (await signIn()).apple, ['getAppleIDCredential']),
   };
 }
