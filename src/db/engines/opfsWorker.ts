@@ -6,7 +6,7 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { earlyOpenId, fileToOpenAtOnce, type OpenFailure, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
 import { withCoalescedWrites } from './coalescedWrites';
 import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
 
@@ -63,6 +63,11 @@ let queue: Promise<unknown> = Promise.resolve();
 // Registered before anything is awaited, so no message sent while the module loads is lost.
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const { id, ...request } = event.data;
+  enqueue(id, request);
+};
+
+/** Runs `request` after those before it and posts its reply under `id`. */
+function enqueue(id: number, request: WorkerRequest): void {
   queue = queue.then(async () => {
     let reply: WorkerReply;
     const transfer: Transferable[] = [];
@@ -82,7 +87,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     self.postMessage(reply, transfer);
     if (reply.ok && request.op === 'open') await prepareForReads(request.name);
   });
-};
+}
 
 const poolDirectory = '.kivo-sahpool';
 /*
@@ -292,3 +297,6 @@ async function commit(name: string): Promise<void> {
 // failure waits for the first request, which reports it; the ones after that try again.
 pool = installPool();
 pool.catch(() => undefined);
+// The file the worker was started with is opened unasked; the page waits for this reply.
+const openAtOnce = fileToOpenAtOnce(self.name);
+if (openAtOnce !== undefined) enqueue(earlyOpenId, { op: 'open', name: openAtOnce });
