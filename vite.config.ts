@@ -1,7 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pageWorkerScript } from './src/app/pageWorker.ts';
+import { readConfig } from './src/configReader.ts';
+import { databaseFileName } from './src/db/name.ts';
+import { workerName } from './src/db/engines/opfsProtocol.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -47,7 +50,7 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
  * The page's first script starts the database worker (see src/app/pageWorker.ts), in the app's
  * page only. The worker's file is found among the build's outputs by its source's name.
  */
-function startWorkerInPage(workerName: string): Plugin {
+function startWorkerInPage(workerSource: string): Plugin {
   return {
     name: 'start-worker-in-page',
     apply: 'build',
@@ -55,12 +58,12 @@ function startWorkerInPage(workerName: string): Plugin {
       order: 'post',
       handler(html, { bundle, path }) {
         if (!bundle || path !== '/index.html') return;
-        const files = Object.keys(bundle).filter((file) => new RegExp(`(^|/)${workerName}-[\\w-]+\\.js$`).test(file));
-        if (files.length !== 1) throw new Error(`expected one ${workerName} script in the build, found ${files.length}`);
+        const files = Object.keys(bundle).filter((file) => new RegExp(`(^|/)${workerSource}-[\\w-]+\\.js$`).test(file));
+        if (files.length !== 1) throw new Error(`expected one ${workerSource} script in the build, found ${files.length}`);
         // Right after the charset, ahead of the style sheets, which would hold a script back.
         const charset = /<meta charset[^>]*>/i;
         if (!charset.test(html)) throw new Error('index.html has no charset for the worker script to follow');
-        return html.replace(charset, (meta) => `${meta}\n    <script>${pageWorkerScript(`./${files[0]}`)}</script>`);
+        return html.replace(charset, (meta) => `${meta}\n    <script>${pageWorkerScript(`./${files[0]}`, workerName(databaseFileName))}</script>`);
       },
     },
   };
@@ -97,6 +100,19 @@ function compileHints(names: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The app's settings (src/config.ts), read from the VITE_* variables and checked here: a bad one
+ * fails the build, and the app starts with the result instead of a reader.
+ */
+function appSettings(): Plugin {
+  return {
+    name: 'app-settings',
+    config: (config, { mode }) => ({
+      define: { __APP_CONFIG__: JSON.stringify(readConfig(loadEnv(mode, config.envDir || config.root || process.cwd()))) },
+    }),
+  };
+}
+
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 
@@ -104,7 +120,13 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // relative URL to the .wasm file.
 export default defineConfig({
   // The app and its faces, which every platform loads first.
-  plugins: [react(), startWorkerInPage('opfsWorker'), compileHints(['boot']), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
+  plugins: [
+    react(),
+    appSettings(),
+    startWorkerInPage('opfsWorker'),
+    compileHints(['boot']),
+    preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts']),
+  ],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

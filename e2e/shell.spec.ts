@@ -105,3 +105,20 @@ test('a start-up that cannot finish shows its error and starts on retry', async 
   // The failed attempt had already used up the first run, so the retry opens on the home screen.
   await expect(tabBar(page)).toBeVisible();
 });
+
+test('a database engine that cannot be fetched shows the error, and a retry starts the app', async ({ page }) => {
+  // Refused first, then slow: a retry fetches the engine's code again and waits for it.
+  let refuse = true;
+  await page.route('**/assets/sqlite3-*.wasm', async (route) => {
+    if (refuse) return route.abort('connectionreset');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return route.continue();
+  });
+  await page.addInitScript((key) => localStorage.setItem(key, 'false'), prefKey('first'));
+  const app = new AppPage(page);
+  await app.open();
+  await expect(page.getByRole('alert')).toContainText('the database engine could not be loaded');
+  refuse = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(tabBar(page)).toBeVisible();
+});

@@ -6,7 +6,7 @@ import {
   loadLanguage,
   type LanguagePreferenceStore,
 } from './appLocalizations';
-import { currentLanguageTag, formatDate, monthNames, resetDateLocaleForTests, weekdayNames } from './dateFormat';
+import { currentLanguageTag, monthNames, resetDateLocaleForTests, weekdayDateText, weekdayNames } from './dateFormat';
 import { getCurrentLocale, resetMessageLookupForTests } from './messageLookup';
 import { TextPreferences } from '../platform/preferences';
 import { msg } from './messages';
@@ -156,14 +156,14 @@ describe('locale-dependent dates', () => {
     ['xx', '2021. 03. 05. 금'],
   ])('"yyyy. MM. dd. E" in %s gives %s', async (code, text) => {
     await loadLanguage(code);
-    expect(formatDate(fifthOfMarch, 'yyyy. MM. dd. E')).toBe(text);
+    expect(weekdayDateText(fifthOfMarch)).toBe(text);
   });
 
   it('follow the language of every load, other languages included', async () => {
     await loadLanguage('ja');
-    expect(formatDate(fifthOfMarch, 'E')).toBe('金');
+    expect(weekdayDateText(fifthOfMarch)).toBe('2021. 03. 05. 金');
     await loadLanguage('zh_TW');
-    expect(formatDate(fifthOfMarch, 'EEEE')).toBe('星期五');
+    expect(weekdayNames('wide')[5]).toBe('星期五');
   });
 
   it('name the months from January and the weekdays from Sunday', async () => {

@@ -1,17 +1,18 @@
-import { format, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import type { Locale } from 'date-fns';
 import { verifiedLocale } from './messageLookup';
 import type { LanguageCode } from './messagesAll';
 
 /**
- * Dates in the language of the messages. Each date-fns locale, Korean too, is fetched with its
- * language as its own chunk; the first screen waits for the language load.
+ * Dates in the language of the messages. Each date-fns locale, English and Korean too, is fetched
+ * with its language as its own chunk; the first screen waits for the language load. The app's
+ * dated texts are fixed numeric patterns with at most a weekday name, so they are written here
+ * from the locale's names instead of by date-fns `format`, which would bring its whole pattern
+ * engine and its built-in English (parsing tables included) into the first load.
  */
 const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
   de: () => import('date-fns/locale/de').then((m) => m.de),
-  // date-fns builds English in as its own default, so a separate chunk would gain nothing.
-  en: async () => enUS,
+  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fa: () => import('date-fns/locale/fa-IR').then((m) => m.faIR),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),
@@ -29,17 +30,35 @@ const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> =
   zh_TW: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
 };
 
-type DateLanguage = { language: LanguageCode; locale: Locale };
+/** The part of a date-fns locale the date texts read: its month and weekday names. */
+type DateNames = Pick<Locale['localize'], 'day' | 'month'>;
 
-// Until the first load only the locale date-fns builds in is at hand.
-const builtIn: DateLanguage = { language: 'en', locale: enUS };
+type DateLanguage = { language: LanguageCode; names: DateNames };
+
+const englishWidths = { narrow: 'narrow', short: 'short', abbreviated: 'short', wide: 'long' } as const;
+
+function englishName(field: 'weekday' | 'month', width: string | undefined) {
+  const style = englishWidths[width as keyof typeof englishWidths] ?? 'long';
+  return new Intl.DateTimeFormat('en-US', { [field]: style, timeZone: 'UTC' });
+}
+
+// Only the last resort when no locale can be fetched (and the state before the first load):
+// English names from the browser's own data, so dates stay readable without any chunk.
+const builtIn: DateLanguage = {
+  language: 'en',
+  names: {
+    // 1 January 2023 was a Sunday.
+    day: (day, options) => englishName('weekday', options?.width).format(Date.UTC(2023, 0, 1 + day)),
+    month: (month, options) => englishName('month', options?.width).format(Date.UTC(2023, month, 1)),
+  },
+};
 let current: DateLanguage = builtIn;
 /** Korean once it has loaded: the fallback of a language whose locale cannot be fetched. */
 let korean: DateLanguage | undefined;
 
 async function fetchLocale(language: LanguageCode): Promise<DateLanguage> {
   const locale = await dateLocaleLoaders[language]();
-  const loaded = { language, locale };
+  const loaded = { language, names: locale.localize };
   if (language === 'ko') korean = loaded;
   return loaded;
 }
@@ -52,7 +71,7 @@ function dateLanguageOf(localeName: string): LanguageCode {
 /**
  * Makes the date locale of `localeName` current (by the same matching as the messages:
  * as given, canonical, language alone); a name without one falls back to Korean, as the texts do.
- * A locale that cannot be fetched falls back to Korean too, and to the built-in English when
+ * A locale that cannot be fetched falls back to Korean too, and to built-in English names when
  * Korean cannot be fetched either: dates are then still shown, in a language they can be read in.
  */
 export async function loadDateLocale(localeName: string): Promise<void> {
@@ -71,11 +90,6 @@ export async function loadDateLocale(localeName: string): Promise<void> {
   }
 }
 
-/** The date-fns locale that locale-dependent date texts use now. */
-export function currentDateLocale(): Locale {
-  return current.locale;
-}
-
 /**
  * The BCP 47 tag of the current date language for `Intl` formatters ("zh_TW" → "zh-TW"), with
  * the Gregorian calendar named: Thai and Persian would otherwise count years in their own
@@ -85,23 +99,53 @@ export function currentLanguageTag(): string {
   return `${current.language.replace('_', '-')}-u-ca-gregory`;
 }
 
-/** `date` in a date-fns pattern ("yyyy. MM. dd. E") in the current language. */
-export function formatDate(date: Date | number, pattern: string): string {
-  return format(date, pattern, { locale: current.locale });
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** The fields of a local calendar date, padded as the date patterns write them. */
+export interface DateFields {
+  /** "yyyy" (or "yy" when asked for two digits): year 0 is 1 BC, as date-fns counts. */
+  readonly year: string;
+  /** "MM", 01 to 12. */
+  readonly month: string;
+  /** "dd", 01 to 31. */
+  readonly day: string;
+  /** 0 (Sunday) to 6. */
+  readonly weekday: number;
+}
+
+/** The local date fields of `date`; an invalid date throws the `RangeError` date-fns `format` throws. */
+export function dateFields(date: Date | number, yearDigits: 2 | 4 = 4): DateFields {
+  const at = new Date(typeof date === 'number' ? date : date.getTime());
+  if (Number.isNaN(at.getTime())) throw new RangeError('Invalid time value');
+  const signedYear = at.getFullYear();
+  const year = signedYear > 0 ? signedYear : 1 - signedYear;
+  return {
+    year: pad(yearDigits === 2 ? year % 100 : year, yearDigits),
+    month: pad(at.getMonth() + 1, 2),
+    day: pad(at.getDate(), 2),
+    weekday: at.getDay(),
+  };
+}
+
+/** `date` as "yyyy. MM. dd. E" (2021. 03. 05. Fri) with the short weekday name of the current language. */
+export function weekdayDateText(date: Date | number): string {
+  const { year, month, day, weekday } = dateFields(date);
+  const name = current.names.day(weekday as never, { width: 'abbreviated', context: 'formatting' });
+  return `${year}. ${month}. ${day}. ${name}`;
 }
 
 export type NameWidth = 'narrow' | 'abbreviated' | 'wide';
 
 /** The twelve month names of the current language, January first. */
 export function monthNames(width: NameWidth = 'wide'): string[] {
-  const { localize } = current.locale;
-  return Array.from({ length: 12 }, (_, month) => localize.month(month as never, { width }));
+  const { names } = current;
+  return Array.from({ length: 12 }, (_, month) => names.month(month as never, { width }));
 }
 
 /** The seven weekday names of the current language, Sunday first. */
 export function weekdayNames(width: NameWidth = 'abbreviated'): string[] {
-  const { localize } = current.locale;
-  return Array.from({ length: 7 }, (_, day) => localize.day(day as never, { width }));
+  const { names } = current;
+  return Array.from({ length: 7 }, (_, day) => names.day(day as never, { width }));
 }
 
 /** Back to Korean, which the test set-up has loaded; for tests only. */

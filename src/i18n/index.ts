@@ -31,7 +31,7 @@ export {
   type LanguageCode,
 } from './messagesAll';
 export { canonicalizedLocale, getCurrentLocale, localeNotifier } from './messageLookup';
-export { currentDateLocale, currentLanguageTag, formatDate, monthNames, weekdayNames } from './dateFormat';
+export { currentLanguageTag, dateFields, monthNames, weekdayDateText, weekdayNames } from './dateFormat';
 export { useCurrentLocale, useMessages } from './useMessages';
 export type { BaseCatalogue, FirstHalfCatalogue, MessageLookup, SecondHalfCatalogue } from './catalogue';
 export type { MessageArg, MessageKey, TemplateKey } from './messageKeys';

@@ -145,7 +145,8 @@ const templateKeyMarks: { readonly [K in TemplateKey]: true } = {
 };
 
 /** The keys with arguments, in key order. */
-export const templateKeys = messageKeys.filter(isTemplateKey);
+// Pure, so a build that never reads it leaves the key list out of the app.
+export const templateKeys = /* @__PURE__ */ messageKeys.filter(isTemplateKey);
 
 export function isTemplateKey(key: string): key is TemplateKey {
   return Object.hasOwn(templateKeyMarks, key);

@@ -62,6 +62,12 @@ class CompositeMessageLookup {
     this._lastLocale = undefined;
   }
 
+  /** Whether some registered catalogue maps `key`. */
+  maps(key: string): boolean {
+    for (const catalogue of this._available.values()) if (Object.hasOwn(catalogue.messages, key)) return true;
+    return false;
+  }
+
   lookupMessage(defaultText: string, locale: string, key: string, args: readonly MessageArg[]): string {
     if (this._available.size === 0) return defaultText;
     const catalogue = this._catalogueFor(locale);
@@ -101,6 +107,11 @@ export function setCurrentLocale(localeName: string): void {
 
 export function registerLocale(localeName: string, findLocale: CatalogueFinder): void {
   lookup.addLocale(localeName, findLocale);
+}
+
+/** Whether a registered catalogue maps `key`: the registered texts name every key the app asks for. */
+export function catalogueMaps(key: string): boolean {
+  return lookup.maps(key);
 }
 
 export function isLocaleRegistered(localeName: string): boolean {

@@ -161,6 +161,24 @@ describe('switching the language', () => {
   });
 });
 
+describe('the accessor object', () => {
+  it('answers every key and nothing else, so it can be awaited, printed and spread', async () => {
+    const accessors = new Messages() as unknown as Record<PropertyKey, unknown>;
+    for (const key of messageKeys) expect(key in accessors, key).toBe(true);
+    for (const name of ['then', 'toJSON', '$$typeof', 'asymmetricMatch', 'nodeType', 'notAKey']) {
+      expect(accessors[name], name).toBeUndefined();
+      expect(name in accessors, name).toBe(false);
+    }
+    expect(accessors[Symbol.iterator]).toBeUndefined();
+    // A thenable would never settle: the accessors must come back as themselves.
+    expect(await Promise.resolve(accessors)).toBe(accessors);
+    expect(String(accessors)).toBe('[object Object]');
+    expect(Object.keys(accessors)).toEqual([]);
+    expect(accessors.appName).toBe('키보타이머');
+    expect(typeof accessors.minuteText).toBe('function');
+  });
+});
+
 describe('fallbacks', () => {
   // Only while some language of the list still lacks its module.
   const withoutModule = supportedLanguageCodes.find(

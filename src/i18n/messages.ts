@@ -1,8 +1,7 @@
 import { koreanDefaults } from './koreanDefaults';
-import { lookupMessage } from './messageLookup';
+import { catalogueMaps, lookupMessage } from './messageLookup';
 import {
   isTemplateKey,
-  messageKeys,
   type MessageArg,
   type MessageArgs,
   type MessageKey,
@@ -27,8 +26,8 @@ export type Messages = PlainAccessors &
 
 /**
  * The text of `key` with `args` in the current language, else its Korean default. The language
- * load fetches the Korean texts whenever its catalogue may lack a key, so the key itself shows
- * only before the first load, which the screens wait for.
+ * load fetches the Korean texts whenever no catalogue serves it, so the key itself shows only
+ * before the first load, which the screens wait for (the accessors are not even defined then).
  */
 export function messageText<K extends MessageKey>(
   key: K,
@@ -41,9 +40,19 @@ export function messageText<K extends MessageKey>(
 
 const text = messageText as (key: MessageKey, ...args: MessageArg[]) => string;
 
+/**
+ * Whether `key` names a text. The texts loaded so far (the Korean defaults, the registered
+ * catalogues) hold every key, so the key list itself need not be shipped to build the accessors.
+ */
+function namesText(key: string): boolean {
+  const defaults = koreanDefaults();
+  return (defaults !== undefined && Object.hasOwn(defaults, key)) || catalogueMaps(key);
+}
+
 class MessageAccessors {}
 
-for (const key of messageKeys) {
+/** Defines the accessor of `key` on every instance: a getter, or a method for a key with arguments. */
+function defineAccessor(key: MessageKey): void {
   if (key === 'maxRecord') {
     Object.defineProperty(MessageAccessors.prototype, key, {
       value: (hours: MessageArg = 10) => text(key, hours),
@@ -58,6 +67,25 @@ for (const key of messageKeys) {
     });
   }
 }
+
+// The accessors are defined at their first read: a name the prototype lacks reaches this
+// proxy, which defines it when it names a text; any other name (`then`, `toJSON`, `$$typeof`
+// asked by a promise, a serialiser or a test's printer) reads as on a plain object.
+Object.setPrototypeOf(
+  MessageAccessors.prototype,
+  new Proxy(Object.create(Object.prototype) as object, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !(key in target) && namesText(key)) {
+        defineAccessor(key as MessageKey);
+        return Reflect.get(MessageAccessors.prototype, key, receiver);
+      }
+      return Reflect.get(target, key, receiver);
+    },
+    has(target, key) {
+      return (typeof key === 'string' && namesText(key)) || Reflect.has(target, key);
+    },
+  }),
+);
 
 export const Messages = MessageAccessors as unknown as new () => Messages;
 

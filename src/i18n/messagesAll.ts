@@ -1,5 +1,4 @@
 import type { CatalogueModule, MessageLookup } from './catalogue';
-import { messageKeys } from './messageKeys';
 import { registerLocale, verifiedLocale } from './messageLookup';
 
 /** The languages that have a catalogue, in the order the language dialog lists them. */
@@ -97,12 +96,13 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
 }
 
 /**
- * Whether the loaded catalogue that `localeName` finds (by the lookup's own matching) maps every
- * key the app asks for, so that no text of that language falls back to Korean.
+ * Whether a loaded catalogue serves `localeName` (by the lookup's own matching), so that no text
+ * of that language falls back to Korean: every shipped catalogue maps every key the app asks
+ * for, which its type demands and the catalogue tests check, so the key list need not be
+ * shipped to check it again here.
  */
 export function coversEveryKey(localeName: string): boolean {
-  const catalogue = findGeneratedMessagesFor(localeName);
-  return catalogue !== undefined && messageKeys.every((key) => Object.hasOwn(catalogue.messages, key));
+  return findGeneratedMessagesFor(localeName) !== undefined;
 }
 
 /** Forgets the loaded catalogues; for tests only. */

@@ -72,14 +72,20 @@ describe('the date locale', () => {
   });
 
   it.each([
-    ['falls back to Korean when its own cannot be fetched', ['date-fns/locale/ja'], 'ko', '1월'],
-    ['falls back to the built-in English when Korean cannot be fetched either', ['date-fns/locale/ja', 'date-fns/locale/ko'], 'en', 'January'],
-  ])('%s', async (_, unreachable, language, january) => {
+    ['falls back to Korean when its own cannot be fetched', ['date-fns/locale/ja'], 'ko', '1월', '금'],
+    [
+      'falls back to the built-in English when Korean cannot be fetched either',
+      ['date-fns/locale/ja', 'date-fns/locale/ko'],
+      'en',
+      'January',
+      'Fri',
+    ],
+  ])('%s', async (_, unreachable, language, january, friday) => {
     for (const path of unreachable) vi.doMock(path, offline);
     const { dates } = await freshModules();
     await dates.loadDateLocale('ja');
     expect(dates.currentLanguageTag()).toBe(`${language}-u-ca-gregory`);
     expect(dates.monthNames()[0]).toBe(january);
-    expect(dates.formatDate(new Date(2024, 0, 5), 'MMMM d')).toBe(`${january} 5`);
+    expect(dates.weekdayDateText(new Date(2024, 0, 5))).toBe(`2024. 01. 05. ${friday}`);
   });
 });

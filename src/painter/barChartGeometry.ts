@@ -4,7 +4,7 @@
  * the end day or the end month.
  */
 import { getDate, subDays } from 'date-fns';
-import { getBottomTitlesDay, getBottomTitlesMonth } from '../util/time';
+import { getBottomTitlesDay, getBottomTitlesMonth } from '../util/timeLabels';
 
 export type BarUnit = 'DAY' | 'MONTH';
 

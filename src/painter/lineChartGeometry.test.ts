@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minuateToString } from '../util/time';
+import { minuateToString } from '../util/timeLabels';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from './lineChartGeometry';
 
 const minute = 60_000;

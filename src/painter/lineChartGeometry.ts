@@ -3,7 +3,7 @@
  * the line. Point i (x = i + 1) stands for bucket k = n − 1 − i, so x = n is the end day or month.
  */
 import { getDate, subDays } from 'date-fns';
-import { getBottomTitlesDay, getBottomTitlesMonth } from '../util/time';
+import { getBottomTitlesDay, getBottomTitlesMonth } from '../util/timeLabels';
 import type { BarUnit, BottomLabel } from './barChartGeometry';
 
 /** The points' values in minutes (with their fraction): each the sum of its bucket and all older ones. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getMonthText } from '../util/time';
+import { getMonthText } from '../util/timeLabels';
 import { StatisticsDataPainter, StatisticsPainter, type HeatMapCanvas } from './statistics';
 
 /** A canvas that notes what is drawn: squares with their colour, and texts. */

@@ -13,7 +13,10 @@ function fakeCloud() {
     get currentUser() {
       return current;
     },
-    signInWithCredential: vi.fn(async () => ({ user })),
+    signInWithCredential: vi.fn(async () => {
+      current = user;
+      return { user };
+    }),
     signOut: vi.fn(async () => {
       current = null;
     }),
@@ -22,13 +25,14 @@ function fakeCloud() {
   return { identity, google, apple: { getAppleIDCredential: vi.fn() } };
 }
 
-describe('a build with cloud settings', () => {
-  afterEach(() => {
-    vi.doUnmock('../config');
-    vi.doUnmock('./cloudSignIn');
-    vi.resetModules();
-  });
+afterEach(() => {
+  vi.doUnmock('../config');
+  vi.doUnmock('./cloudSignIn');
+  vi.doUnmock('./local/identity');
+  vi.resetModules();
+});
 
+describe('a build with cloud settings', () => {
   it('fetches its sign-in at the identity step, and serves the restored user from then on', async () => {
     vi.resetModules();
     const actual = await vi.importActual<typeof import('../config')>('../config');
@@ -52,5 +56,41 @@ describe('a build with cloud settings', () => {
     expect(ports.identity.currentUser).toBeNull();
     // One sign-in for the build, however many ports ask.
     expect(made).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a build with the local stand-in', () => {
+  it('fetches nothing at start-up, and its sign-in with the first sign-in, again after a failed fetch', async () => {
+    vi.resetModules();
+    const actual = await vi.importActual<typeof import('../config')>('../config');
+    vi.doMock('../config', () => ({ ...actual, config: { ...actual.config, cloud: { ...actual.config.cloud, firebaseApiKey: '' } } }));
+    const local = fakeCloud();
+    const made = vi.fn(() => local);
+    made.mockImplementationOnce(() => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    vi.doMock('./local/identity', () => ({ localSignIn: made }));
+    const { choosePorts } = await import('./index');
+    const ports = choosePorts(false);
+
+    // Start-up's identity step: the stand-in keeps nobody across a reload, so nothing is fetched.
+    await ports.identity.initialize();
+    expect(ports.identity.currentUser).toBeNull();
+    expect(made).not.toHaveBeenCalled();
+
+    const google = ports.googleSignIn({ scopes: [] });
+    await expect(google.signIn()).rejects.toThrow(/Failed to fetch/);
+    expect(await google.signIn()).toBeNull();
+    await ports.identity.signInWithCredential({ providerId: 'google.com', idToken: 't', accessToken: null });
+    expect(ports.identity.currentUser).toBe(user);
+
+    // A new client's requests keep their order while its queue is still being fetched.
+    const order: string[] = [];
+    local.google.signOut.mockImplementation(async () => void order.push('out'));
+    local.google.signIn.mockImplementation(async () => (order.push('in'), null));
+    const fresh = ports.googleSignIn({ scopes: [] });
+    await Promise.all([fresh.signOut(), fresh.signIn()]);
+    expect(order).toEqual(['out', 'in']);
+    expect(made).toHaveBeenCalledTimes(2);
   });
 });

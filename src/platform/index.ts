@@ -1,14 +1,14 @@
 import { config, hasCloudSettings } from '../config';
-import { AnalyticsRecorder, type Analytics } from './analytics';
+import type { Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
-import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
+import type { GoogleSignInDriver, GoogleSignInFactory } from './googleSignIn';
 import type { AppleSignIn, IdentityCredential, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
-import { LocalAppleSignIn, LocalGoogleSignIn, LocalIdentityService } from './local/identity';
 import { LazyNetworkImages } from './lazyNetworkImages';
 import type { NetworkImages } from './networkImages';
 import { loadedNativeAdapters } from './nativeAdapters';
-import { LazyPermissions, type RuntimePermissions } from './permissions';
+import { lazyPort, once, type OnDemand } from './once';
+import type { RuntimePermissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Purchases } from './purchases';
 import { debugModeEnabledUidsKey, LocalRemoteConfig, type RemoteConfig, type RemoteConfigValue } from './remoteConfig';
@@ -16,11 +16,7 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { isNativeShell } from './shell';
-import { WebDeviceInfo } from './web/deviceInfo';
-import { WebImagePicker } from './web/imagePicker';
 import { webPreferences } from './web/preferences';
-import { WebToaster } from './web/toast';
-import { WebUrlOpener } from './web/urlOpener';
 
 /**
  * The ports to the device and to cloud services, chosen once from the platform. Code asks
@@ -47,58 +43,60 @@ export interface PlatformPorts {
   networkImages: NetworkImages;
 }
 
+/** What serves sign-in: the identity service and the two providers. */
+interface SignIn {
+  identity: IdentityService;
+  google: GoogleSignInDriver;
+  apple: AppleSignIn;
+}
+
 /**
  * Sign-in: phones and browsers built with a cloud project's settings reach the real services;
  * every other build, all of those made on this machine, the local stand-in beside the backend.
+ * Either is fetched at its first use: a cloud build's at start-up's identity step, where it
+ * restores a kept user; the stand-in's with the first sign-in, since it keeps no user across a
+ * reload and so has nothing to restore.
  */
 function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleSignIn' | 'appleSignIn'> {
-  let identity: IdentityService;
-  let google: GoogleSignInDriver;
-  let apple: AppleSignIn;
-  if (hasCloudSettings(config.cloud)) {
-    // Fetched by start-up's identity step; a build with the local stand-in never loads it.
-    const cloud = once(async () => (await import('./cloudSignIn')).cloudSignIn(config.cloud, native));
-    identity = new LazyIdentityService(async () => (await cloud()).identity);
-    google = {
-      signIn: async (scopes) => (await cloud()).google.signIn(scopes),
-      signOut: async () => (await cloud()).google.signOut(),
-    };
-    apple = { getAppleIDCredential: async (scopes) => (await cloud()).apple.getAppleIDCredential(scopes) };
-  } else {
-    identity = new LocalIdentityService();
-    google = new LocalGoogleSignIn();
-    apple = new LocalAppleSignIn();
-  }
+  const cloud = hasCloudSettings(config.cloud);
+  const signIn = once(
+    async (): Promise<SignIn> =>
+      cloud ? (await import('./cloudSignIn')).cloudSignIn(config.cloud, native) : (await import('./local/identity')).localSignIn(),
+  );
+  const google = lazyPort(async () => (await signIn()).google, ['signIn', 'signOut']);
   return {
-    identity,
-    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(google, scopes),
-    appleSignIn: apple,
+    identity: new LazyIdentityService(once(async () => (await signIn()).identity), cloud),
+    // The queue that keeps a client's requests in order is fetched with its first request.
+    googleSignIn: ({ scopes = [] }) => ({
+      scopes,
+      ...lazyPort(async () => new (await import('./googleSignIn')).SerialGoogleSignIn(google, scopes), ['signIn', 'signOut']),
+    }),
+    appleSignIn: lazyPort(async () => (await signIn()).apple, ['getAppleIDCredential']),
   };
 }
 
 /** An identity service fetched at its first call; no user is signed in before that. */
-class LazyIdentityService implements IdentityService {
-  private _service: IdentityService | undefined;
-  private readonly _load: () => Promise<IdentityService>;
-
-  constructor(load: () => Promise<IdentityService>) {
-    this._load = once(async () => (this._service = await load()));
-  }
+export class LazyIdentityService implements IdentityService {
+  /** @param restoresUser whether the service keeps a user across starts, so `initialize` must reach it */
+  constructor(
+    private readonly _service: OnDemand<IdentityService>,
+    private readonly _restoresUser: boolean,
+  ) {}
 
   async initialize(): Promise<void> {
-    await (await this._load()).initialize();
+    if (this._restoresUser || this._service.value) await (await this._service()).initialize();
   }
 
   get currentUser() {
-    return this._service?.currentUser ?? null;
+    return this._service.value?.currentUser ?? null;
   }
 
   async signInWithCredential(credential: IdentityCredential) {
-    return (await this._load()).signInWithCredential(credential);
+    return (await this._service()).signInWithCredential(credential);
   }
 
   async signOut(): Promise<void> {
-    await (await this._load()).signOut();
+    await (await this._service()).signOut();
   }
 }
 
@@ -110,20 +108,16 @@ function servedRemoteConfig(): Record<string, RemoteConfigValue> {
   return config.debugModeEnabledUids.length ? { [debugModeEnabledUidsKey]: config.debugModeEnabledUids } : {};
 }
 
-/** The first call's promise, for every call; a failed load is tried again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+/** Only the camera and the reminders ask, so the start of the app does not carry the adapter. */
+function lazyPermissions(load: () => Promise<RuntimePermissions>): RuntimePermissions {
+  return lazyPort(load, ['check', 'request']);
 }
 
 export function choosePorts(native: boolean): PlatformPorts {
   // No analytics or remote-configuration service is reachable from this build on any platform.
+  // The analytics adapter is fetched with the first report: start-up and the first screen make none.
   const shared = {
-    analytics: new AnalyticsRecorder(),
+    analytics: lazyPort(async () => new (await import('./analytics')).AnalyticsRecorder(), ['logScreenView', 'logEvent']),
     remoteConfig: new LocalRemoteConfig(servedRemoteConfig()),
     ...signInPorts(native),
     networkImages: new LazyNetworkImages(async () => new (await import('./networkImages')).NetworkImageCache()),
@@ -137,7 +131,7 @@ export function choosePorts(native: boolean): PlatformPorts {
       toast: adapters.toast(),
       deviceInfo: adapters.deviceInfo(),
       urlOpener: adapters.urlOpener(),
-      permissions: new LazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
+      permissions: lazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
       loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
       imagePicker: adapters.imagePicker(),
     };
@@ -146,13 +140,15 @@ export function choosePorts(native: boolean): PlatformPorts {
     ...shared,
     preferences: webPreferences(),
     secureStore: new MemorySecureStore(),
-    toast: new WebToaster(),
-    deviceInfo: new WebDeviceInfo(),
-    urlOpener: new WebUrlOpener(),
-    permissions: new LazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
+    // A normal start shows no toast, opens no page and asks nothing of the device: each of these is
+    // fetched at its first use.
+    toast: lazyPort(async () => new (await import('./web/toast')).WebToaster(), ['show']),
+    deviceInfo: lazyPort(async () => new (await import('./web/deviceInfo')).WebDeviceInfo(), ['device', 'app']),
+    urlOpener: lazyPort(async () => new (await import('./web/urlOpener')).WebUrlOpener(), ['open']),
+    permissions: lazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
     loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
-    imagePicker: new WebImagePicker(),
+    imagePicker: lazyPort(async () => new (await import('./web/imagePicker')).WebImagePicker(), ['pickFromGallery']),
   };
 }
 

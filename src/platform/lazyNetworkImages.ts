@@ -1,4 +1,5 @@
 import type { NetworkImages } from './networkImages';
+import { once, type OnDemand } from './once';
 
 /**
  * The picture cache, fetched with the first picture asked for rather than at start-up. Until it
@@ -7,51 +8,40 @@ import type { NetworkImages } from './networkImages';
  * next load fetches again.
  */
 export class LazyNetworkImages implements NetworkImages {
-  private _cache: NetworkImages | undefined;
-  private _loading: Promise<NetworkImages> | undefined;
+  private readonly _cache: OnDemand<NetworkImages>;
   private readonly _listeners = new Set<(url: string) => void>();
 
-  constructor(private readonly _load: () => Promise<NetworkImages>) {}
+  constructor(load: () => Promise<NetworkImages>) {
+    this._cache = once(async () => {
+      const cache = await load();
+      cache.onEvicted((url) => {
+        for (const listener of [...this._listeners]) {
+          try {
+            listener(url);
+          } catch (error) {
+            console.error(error);
+          }
+        }
+      });
+      return cache;
+    });
+  }
 
   peek(url: string): string | undefined {
-    return this._cache?.peek(url);
+    return this._cache.value?.peek(url);
   }
 
   async load(url: string): Promise<string> {
-    return (await this._loaded()).load(url);
+    return (await this._cache()).load(url);
   }
 
   async evict(url: string): Promise<void> {
     // The cache marks the address so its next fetch skips the HTTP cache: it is needed even here.
-    return (await this._loaded()).evict(url);
+    return (await this._cache()).evict(url);
   }
 
   onEvicted(listener: (url: string) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
-  }
-
-  private _loaded(): Promise<NetworkImages> {
-    if (this._cache) return Promise.resolve(this._cache);
-    this._loading ??= this._load().then(
-      (cache) => {
-        this._cache = cache;
-        cache.onEvicted((url) => {
-          for (const listener of [...this._listeners]) {
-            try {
-              listener(url);
-            } catch (error) {
-              console.error(error);
-            }
-          }
-        });
-        return cache;
-      },
-      (error: unknown) => {
-        this._loading = undefined;
-        throw error;
-      },
-    );
-    return this._loading;
   }
 }

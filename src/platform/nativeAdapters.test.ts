@@ -25,7 +25,7 @@ describe('the native adapters', () => {
     expect(() => holder.loadedNativeAdapters()).toThrow(/before start-up loaded them/);
     expect(ports.isNativePlatform()).toBe(false);
     expect(ports.platform().secureStore).toBeInstanceOf((await import('./secureStore')).MemorySecureStore);
-    expect(devices.createScreenWakeLock()).toBeInstanceOf((await import('./wakeLock')).WebScreenWakeLock);
+    expect(devices.createScreenWakeLock()).toBeInstanceOf(devices.LazyScreenWakeLock);
     expect(devices.createForegroundService().available).toBe(false);
   });
 

@@ -36,29 +36,3 @@ export async function collectStatuses(
   }
   return statuses;
 }
-
-/**
- * The platform's adapter, fetched at the first question: only the camera and the reminders ask,
- * so the start of the app does not carry it.
- */
-export class LazyPermissions implements RuntimePermissions {
-  private _adapter: Promise<RuntimePermissions> | undefined;
-
-  constructor(private readonly _load: () => Promise<RuntimePermissions>) {}
-
-  async check(permissions: Permission[]): Promise<PermissionStatusMap> {
-    return (await this._loaded()).check(permissions);
-  }
-
-  async request(permissions: Permission[]): Promise<PermissionStatusMap> {
-    return (await this._loaded()).request(permissions);
-  }
-
-  private _loaded(): Promise<RuntimePermissions> {
-    this._adapter ??= this._load().catch((error: unknown) => {
-      this._adapter = undefined;
-      throw error;
-    });
-    return this._adapter;
-  }
-}

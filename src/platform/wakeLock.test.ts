@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazyScreenWakeLock } from './devices';
 import { WebScreenWakeLock } from './wakeLock';
 
 class Sentinel {
@@ -8,7 +9,7 @@ class Sentinel {
   }
 }
 
-function browser() {
+function browser(makeLock: (doc: Document) => WebScreenWakeLock | LazyScreenWakeLock = (doc) => new WebScreenWakeLock(doc)) {
   const sentinels: Sentinel[] = [];
   vi.stubGlobal('navigator', {
     wakeLock: {
@@ -21,7 +22,7 @@ function browser() {
   });
   const doc = new EventTarget() as EventTarget & { visibilityState: string };
   doc.visibilityState = 'visible';
-  const lock = new WebScreenWakeLock(doc as unknown as Document);
+  const lock = makeLock(doc as unknown as Document);
   const show = async (state: string) => {
     doc.visibilityState = state;
     doc.dispatchEvent(new Event('visibilitychange'));
@@ -59,5 +60,31 @@ describe('WebScreenWakeLock', () => {
     expect(sentinels).toHaveLength(1);
     await lock.release();
     expect(sentinels.every((s) => s.released)).toBe(true);
+  });
+});
+
+describe('the wake lock fetched with the first session', () => {
+  it('says at once what the timer wants, and a release made before the adapter came frees the screen', async () => {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const load = vi.fn(async (doc: Document) => {
+      await arrived;
+      return new WebScreenWakeLock(doc);
+    });
+    const { sentinels, lock } = browser((doc) => new LazyScreenWakeLock(() => load(doc)));
+    expect(load).not.toHaveBeenCalled();
+
+    const calls = [lock.keepOn()];
+    expect(lock.held).toBe(true);
+    calls.push(lock.release());
+    expect(lock.held).toBe(false);
+    arrive();
+    await Promise.all(calls);
+    expect(sentinels.every((s) => s.released)).toBe(true);
+
+    await lock.keepOn();
+    expect(lock.held).toBe(true);
+    expect(sentinels.at(-1)?.released).toBe(false);
+    expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { ApiHelper } from '../db/api/apiHelper';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiHelper, defaultTimeoutMs, RequestTimeoutError } from '../db/api/apiHelper';
 import { FakeCloudUser, fakeBackend, json } from '../db/api/testing';
 import type { BackendSession } from '../components/kitServices';
 import type { CoinBackend } from '../page/timer/timerViewState';
 import { User } from '../models/user';
 import { MemorySecureStore, type SecureStore } from '../platform/secureStore';
+import type { ApiCalls } from './apiCalls';
 import { ApiProvider } from './apiProvider';
 
 /** A store whose writes wait until the test lets them finish. */
@@ -135,12 +136,19 @@ describe('the session', () => {
 
   it('a request in flight keeps the credentials it started with', async () => {
     let release: (token: string) => void = () => {};
-    const first = new FakeCloudUser('u1', null, null, () => new Promise<string>((resolve) => (release = resolve)));
+    let asked: () => void = () => {};
+    const tokenAsked = new Promise<void>((resolve) => (asked = resolve));
+    const first = new FakeCloudUser('u1', null, null, () => {
+      asked();
+      return new Promise<string>((resolve) => (release = resolve));
+    });
     const { provider, backend } = holder();
     await provider.setUser(first, null);
     backend.reply(json({ code: 200, user: { id: 1 } }));
     const request = provider.getUserData();
     await provider.setUser(null, 'token-2');
+    // The call's body may still be on its way; the sign-in change must not reach it either.
+    await tokenAsked;
     release('id-token-of-u1');
     expect((await request)?.id).toBe(1);
     expect(backend.last.headers.authorization).toBe('id-token-of-u1');
@@ -224,5 +232,91 @@ describe('getUserData', () => {
     await provider.setUser(null, null);
     await provider.getUserData();
     expect(backend.last).toMatchObject({ method: 'GET', path: 'users', headers: { authorization: '' } });
+  });
+});
+
+describe('the calls fetched on first use', () => {
+  /** A loader that fails while `failing` is set, as a lost connection fails a module fetch. */
+  function loader() {
+    const state = { failing: true, loads: 0 };
+    const load = async () => {
+      state.loads++;
+      if (state.failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return (await import('./apiCalls')).apiCalls;
+    };
+    return { state, load };
+  }
+
+  function lazyHolder(stalled?: () => Promise<ApiCalls>) {
+    const { state, load } = loader();
+    const backend = fakeBackend();
+    const logs: string[] = [];
+    const provider = new ApiProvider({ secureStore: new MemorySecureStore(), log: (...parts) => logs.push(parts.map(String).join(' ')), loadCalls: stalled ?? load });
+    provider.setApiHelper(new ApiHelper(null, 'token-1', { baseUrl: backend.baseUrl, fetch: backend.fetch }));
+    let notified = 0;
+    provider.addListener(() => notified++);
+    return { provider, backend, logs, state, notifications: () => notified };
+  }
+
+  /** What a call came to under a failed fetch of the bodies, and under a refused connection. */
+  async function outcome(call: (provider: ApiProvider) => Promise<unknown>, refuse: boolean) {
+    const h = lazyHolder();
+    if (refuse) {
+      h.state.failing = false;
+      h.backend.replyAlways(() => Promise.reject(new TypeError('Failed to fetch')));
+    }
+    const result = await call(h.provider).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: (error as Error).constructor.name }),
+    );
+    return { result, logged: h.logs.length };
+  }
+
+  it.each<[string, (provider: ApiProvider) => Promise<unknown>]>([
+    ['a plain call', (p) => p.getPostList()],
+    ['a logged call', (p) => p.createFollow(2)],
+    ['a ranking read', (p) => p.getTopTen()],
+    ['the member reload', (p) => p.getUserData()],
+  ])('%s fails as it does when the backend cannot be reached', async (_name, call) => {
+    expect(await outcome(call, false)).toEqual(await outcome(call, true));
+  });
+
+  it('sends nothing and tells nobody when the fetch fails, and the next call fetches again', async () => {
+    const { provider, backend, state, notifications } = lazyHolder();
+    const kept = new User({ id: 1 });
+    provider.userData = kept;
+    await expect(provider.getUserData()).rejects.toBeInstanceOf(TypeError);
+    expect([backend.seen, provider.userData, notifications()]).toEqual([[], kept, 0]);
+
+    state.failing = false;
+    backend.reply(json({ code: 200, user: { id: 2 } }), json({ code: 200, postList: [] }));
+    expect((await provider.getUserData())?.id).toBe(2);
+    expect(await provider.getPostList()).toEqual([]);
+    expect([state.loads, backend.seen.map((r) => r.path), notifications()]).toEqual([2, ['users', 'posts?take=20&lastId=null'], 1]);
+  });
+
+  it('a fetch that stalls fails the call with a time-out, as a stalled request does; the code that comes late serves the next call', async () => {
+    const calls = (await import('./apiCalls')).apiCalls;
+    let arrive = () => {};
+    let loads = 0;
+    const stalled = () => {
+      loads++;
+      return new Promise<ApiCalls>((resolve) => (arrive = () => resolve(calls)));
+    };
+    const { provider, backend, logs } = lazyHolder(stalled);
+    vi.useFakeTimers();
+    try {
+      const first = provider.createFollow(2).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(defaultTimeoutMs);
+      expect(await first).toBeInstanceOf(RequestTimeoutError);
+      expect([logs.length, backend.seen]).toEqual([1, []]);
+
+      arrive();
+      backend.reply(json({ code: 200, postList: [] }));
+      expect(await provider.getPostList()).toEqual([]);
+      expect(loads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

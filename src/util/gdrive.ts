@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { config } from '../config';
-import { currentDateLocale } from '../i18n';
 
 export { driveAppDataScope } from './driveScope';
 export const googleApisBase = 'https://www.googleapis.com';
@@ -140,9 +139,9 @@ export async function getGoogleDriveFileList(drive: DriveApi, options: { pageSiz
   return files;
 }
 
-/** The backup's name: the local upload time in the app's language. */
+/** The backup's name: the local upload time, in digits whatever the language. */
 export function backupFileName(at: Date): string {
-  return format(at, 'yyyy-MM-dd HH:mm:ss', { locale: currentDateLocale() });
+  return format(at, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** Creates a file of the app-data folder: its name and parent, then the bytes, in one multipart request. */

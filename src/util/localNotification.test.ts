@@ -4,17 +4,19 @@ import {
   firebaseMessageOpenLink,
   firebaseMessageShow,
   initializeLocalNotification,
-  isReminderOf,
   makeNotification,
   NotificationHandle,
+  type ReminderPlan,
+} from './localNotification';
+import {
+  isReminderOf,
   nextInstanceOfTime,
   nextInstanceOfWeekTime,
   planReminderRequests,
   ReminderError,
   reminderWeekdaysOfMask,
   toPluginWeekday,
-  type ReminderPlan,
-} from './localNotification';
+} from './planReminders';
 import { FixedClock, setClock } from '../platform/clock';
 import type { LocalNotificationPort, ScheduleRequest, ShowRequest } from '../platform/notifications';
 

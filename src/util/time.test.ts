@@ -4,27 +4,8 @@ import { loadLanguage } from '../i18n';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakePreferences } from '../platform/fakes';
 import { FixedClock, setClock } from '../platform/clock';
-import {
-  compactLocalDay,
-  dateFixedByTimeOffset,
-  dateTodiffString,
-  dowString,
-  dowStringList,
-  getBetweenMonth,
-  getBottomTitlesDay,
-  getBottomTitlesMonth,
-  getFullDateString,
-  getMonthText,
-  localDateTimeText,
-  logicalDate,
-  logicalDayBounds,
-  minuateToString,
-  periodToString,
-  resetDowStringList,
-  startingDateTime,
-  startingDateTimeFixedByTimeOffset,
-  timeToDdayString,
-} from './time';
+import { compactLocalDay, dateFixedByTimeOffset, dowString, localDateTimeText, logicalDate, logicalDayBounds, periodToString, startingDateTime, startingDateTimeFixedByTimeOffset, timeToDdayString } from './time';
+import { dateTodiffString, dowStringList, getBetweenMonth, getBottomTitlesDay, getBottomTitlesMonth, getFullDateString, getMonthText, minuateToString, resetDowStringList } from './timeLabels';
 
 /** Local wall-clock time, so every expectation reads the same in every time zone. */
 const at = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => new Date(y, m - 1, d, hh, mm, ss);

@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { CalendarRange, Check, Plus } from 'lucide-react';
 import { type ReactNode, useReducer, useState } from 'react';
 import { argbToCss, type Argb, scaleLightness, withAlpha } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
+import { shortDateText } from '../../util/time';
 import { AutoSizeText } from '../autoSizeText';
 import { type Insets, insetsToCss } from '../insets';
 import { type ButtonModel, chunkRows, toggleModels } from './buttonModel';
@@ -226,7 +226,7 @@ export interface ChartDateButtonProps {
 
 /** "yy.MM.dd - yy.MM.dd" of a period. */
 export function chartDateText(start: Date, end: Date): string {
-  return `${format(start, 'yy.MM.dd')} - ${format(end, 'yy.MM.dd')}`;
+  return `${shortDateText(start)} - ${shortDateText(end)}`;
 }
 
 /** The date-range button of the chart headers, drawn 10 units below its place. */

@@ -3,6 +3,7 @@ import { lazyView } from '../lazyPage';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { useNotifier } from '../../platform/useNotifier';
+import type { TourControls, TourStep } from './tourStep';
 
 /** The key of one step, made by the screen that starts the tour and given to the view it marks. */
 export type TourKey = string;
@@ -12,19 +13,13 @@ export function newTourKey(): TourKey {
   return `tour-${nextKey++}`;
 }
 
-export interface TourStep {
-  element: HTMLElement;
-  description: string;
-  /** Ends the whole tour when the highlighted view is tapped. */
-  disposeOnTap: boolean;
-  onTargetTap?: () => void;
-}
+export type { TourStep } from './tourStep';
 
 /**
  * The steps of a feature tour, shown one at a time. It does not advance by itself: a tap moves
  * it on. A key whose view is not on screen is passed over.
  */
-export class FeatureTour extends ChangeNotifier {
+export class FeatureTour extends ChangeNotifier implements TourControls {
   private readonly _steps = new Map<TourKey, TourStep>();
   private _queue: TourKey[] = [];
 

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import type { FeatureTour, TourStep } from './featureTour';
+import type { TourControls, TourStep } from './tourStep';
 
 function targetRect(element: HTMLElement): DOMRect {
   // A `display: contents` wrapper has no box of its own: measure what it holds.
@@ -8,7 +8,7 @@ function targetRect(element: HTMLElement): DOMRect {
 }
 
 /** The highlighted view of the current step and its bubble, above everything else. */
-export function Bubble({ tour, step }: { tour: FeatureTour; step: TourStep }) {
+export function Bubble({ tour, step }: { tour: TourControls; step: TourStep }) {
   const [rect, setRect] = useState<DOMRect | null>(null);
   useLayoutEffect(() => {
     const measure = () => setRect(targetRect(step.element));

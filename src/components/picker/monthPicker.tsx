@@ -4,7 +4,7 @@ import { useAppTheme } from '../../color/appTheme';
 import { PageController } from '../pager/pageController';
 import { PageView } from '../pager/pageView';
 import { deviceLocales, msg, resolveViewLanguage } from '../../i18n';
-import { getMonthText } from '../../util/time';
+import { getMonthText } from '../../util/timeLabels';
 import { isSameMonth } from './calendarRules';
 
 export interface CustomMonthPickerProps {

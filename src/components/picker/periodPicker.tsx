@@ -6,7 +6,7 @@ import { useColorTheme } from '../../color/customColorScheme';
 import { nowDate } from '../../platform/clock';
 import type { AnimationController } from '../overlay/animationController';
 import { OverlayEntry } from '../overlay/overlay';
-import { formatDate, msg } from '../../i18n';
+import { msg, weekdayDateText } from '../../i18n';
 import {
   addMonthsToMonthDate,
   applyPeriodPick,
@@ -206,7 +206,7 @@ export function CustomPeriodPicker(props: CustomPeriodPickerProps) {
             <DateSelectButton
               isStart={isStart}
               selected={startCheck === isStart}
-              dateText={formatDate(isStart ? selectedStart : selectedEnd, 'yyyy. MM. dd. E')}
+              dateText={weekdayDateText(isStart ? selectedStart : selectedEnd)}
               onTap={onChangeStartCheck}
             />
           </Fragment>

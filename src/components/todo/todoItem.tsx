@@ -8,7 +8,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { TodoCheckHelper } from '../../db/todoCheck';
-import { formatDate, useMessages } from '../../i18n';
+import { useMessages, weekdayDateText } from '../../i18n';
 import type { Todo } from '../../models/todo';
 import { TodoCheck } from '../../models/todoCheck';
 import { dowString, periodToString } from '../../util/time';
@@ -131,7 +131,7 @@ export function TodoItem({
             : getDowString(todo.repeat ?? 0, todo.ymd, {
                 everyday: msg.everyday,
                 dowString,
-                formatDate: (d) => formatDate(d, 'yyyy. MM. dd. E'),
+                formatDate: weekdayDateText,
               })
         }
         thirdSubTitle={todo.onAlarm ? <Bell size={12} color={caption} /> : undefined}

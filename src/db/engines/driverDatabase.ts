@@ -17,12 +17,25 @@ type Batch = (statements: readonly string[]) => Promise<void>;
 
 /** Serialises work on one connection: the UI loop may interleave awaits, SQLite must not. */
 class Mutex {
+  /** Settles once the work so far is done, or, for work handed on by `pass`, handed over. */
   private _tail: Promise<unknown> = Promise.resolve();
 
   lock<T>(work: () => Promise<T>): Promise<T> {
     const result = this._tail.then(work, work);
     this._tail = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * `send` once the work before it is done or handed over; what comes after waits only until
+   * `send` has handed its request to the driver (it has when it returns), not for the answer.
+   * Only for a driver that carries out its calls one after another in the order they are made.
+   */
+  pass<T>(send: () => Promise<T>): Promise<T> {
+    const call = () => ({ answer: send() });
+    const sent = this._tail.then(call, call);
+    this._tail = sent.catch(() => undefined);
+    return sent.then(({ answer }) => answer);
   }
 }
 
@@ -148,7 +161,11 @@ export class DriverDatabase extends Executor implements SqlDatabase {
     private readonly _driver: SqlDriver,
     mutex: Mutex,
   ) {
-    const locked: Run = (sql, args) => mutex.lock(() => this._guardedRun(sql, args));
+    // A driver that keeps the order of its calls gets the next statement while it still runs the
+    // one before: the statements queued together at start-up cost one wait, not one each.
+    const locked: Run = _driver.runsInOrder
+      ? (sql, args) => mutex.pass(() => this._guardedRun(sql, args))
+      : (sql, args) => mutex.lock(() => this._guardedRun(sql, args));
     const lockedBatch: Batch | undefined = _driver.runBatch && ((statements) => mutex.lock(() => this._guardedBatch(statements)));
     super(locked, 0, lockedBatch);
     this._mutex = mutex;

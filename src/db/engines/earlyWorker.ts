@@ -1,10 +1,10 @@
 /*
  * The database worker can start before the rest of the app is even loaded, so its wasm is
- * fetched and compiled while the page parses the app's code; it can be told to open the app's
- * database at once, so the file is open by the time start-up first reads it. The engine takes the
+ * fetched and compiled while the page parses the app's code; it can be started with the app's
+ * database to open, so the file is open by the time start-up first reads it. The engine takes the
  * worker started here, with what it heard meanwhile, on its first need instead of starting its own.
  */
-import type { WorkerMessage, WorkerReply } from './opfsProtocol';
+import { earlyOpenId, workerName, type WorkerReply } from './opfsProtocol';
 
 /** What the worker started early said before the engine took it. */
 export interface EarlyWorkerState {
@@ -13,9 +13,6 @@ export interface EarlyWorkerState {
   /** Why it failed, when it did before anyone else listened. */
   failure?: string;
 }
-
-/** The id of the open sent to the early worker; the engine numbers its own requests from 1. */
-export const earlyOpenId = 0;
 
 interface Early {
   worker: Worker;
@@ -27,19 +24,24 @@ let early: Early | undefined;
 /** The early worker once the engine has it, until its channel takes what it heard. */
 let handedOver: Early | undefined;
 
-export function createOpfsWorker(): Worker {
-  return new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+/** A database worker; with `openAtOnce` it opens that file as it starts, unasked. */
+export function createOpfsWorker(openAtOnce?: string): Worker {
+  return new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: workerName(openAtOnce) });
 }
 
 /**
- * Starts the browser's database worker now, telling it to open `openName` when given; nothing on
- * a phone, whose engine is native.
+ * Starts the browser's database worker now, opening `openName` when given; nothing on a phone,
+ * whose engine is native.
  */
-export function startDatabaseWorkerEarly(native: boolean, openName?: string, create: () => Worker = createOpfsWorker): void {
+export function startDatabaseWorkerEarly(
+  native: boolean,
+  openName?: string,
+  create: (openAtOnce?: string) => Worker = createOpfsWorker,
+): void {
   if (native || early) return;
   let worker: Worker;
   try {
-    worker = create();
+    worker = create(openName);
   } catch {
     // The engine starts its own when first needed, and reports what goes wrong then.
     return;
@@ -54,11 +56,7 @@ export function startDatabaseWorkerEarly(native: boolean, openName?: string, cre
   };
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
-  if (openName !== undefined) {
-    state.open = { name: openName };
-    const message: WorkerMessage = { id: earlyOpenId, op: 'open', name: openName };
-    worker.postMessage(message);
-  }
+  if (openName !== undefined) state.open = { name: openName };
   early = {
     worker,
     state,

@@ -5,6 +5,9 @@ import type { RunResult, SqlDriver } from './sqlDriver';
 import { deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
 
 class MemoryDriver implements SqlDriver {
+  // Every call runs to its end before it returns.
+  readonly runsInOrder = true;
+
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private _db: Database,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../sqlDatabase';
-import type { WorkerMessage, WorkerReply } from './opfsProtocol';
-import { earlyOpenId, startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
+import { earlyOpenId, fileToOpenAtOnce, workerName, type WorkerMessage, type WorkerReply } from './opfsProtocol';
+import { startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
 import { DatabaseUnavailableError, OpfsWorkerEngine } from './opfsEngine';
 
 /** Stands in for the worker: the test decides each reply, and when. */
@@ -53,11 +53,18 @@ class EarlyScriptedWorker extends ScriptedWorker {
   }
 }
 
-/** A worker started early with the open of `name`, and an engine that takes it as the app's does. */
-function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsWorkerEngine } {
+/**
+ * A worker started early to open `name`, and an engine that takes it as the app's does; `opens`
+ * is the file the worker was started to open.
+ */
+function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsWorkerEngine; opens: string | undefined } {
   const worker = new EarlyScriptedWorker();
-  startDatabaseWorkerEarly(false, name, () => worker as unknown as Worker);
-  return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker) };
+  let opens: string | undefined;
+  startDatabaseWorkerEarly(false, name, (openAtOnce) => {
+    opens = openAtOnce;
+    return worker as unknown as Worker;
+  });
+  return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker), opens };
 }
 
 const versionRow = (version: number) => ({ rows: [{ user_version: version }], changes: 0, lastInsertRowId: 0 });
@@ -125,6 +132,45 @@ describe('OpfsWorkerEngine page side', () => {
     await expect(opening).resolves.toBeTruthy();
   });
 
+  it('hands the worker statements queued together at once, and keeps a transaction to itself', async () => {
+    const worker = new ScriptedWorker();
+    const opening = engineWith(worker).open('x.db', { version: 1 });
+    await settle();
+    worker.reply({ id: worker.received[0].id, ok: true, result: { userVersion: 1 } });
+    const db = await opening;
+    const sent = () => worker.received.slice(1).map((m) => (m.op === 'run' ? m.sql : m.op));
+    const answer = (sql: string, result: Partial<WorkerReply> = { ok: true, result: versionRow(0) }) =>
+      worker.reply({ id: worker.received.find((m) => m.op === 'run' && m.sql === sql)!.id, ...result } as WorkerReply);
+
+    const reads = ['SELECT 1', 'SELECT 2', 'SELECT 3'].map((sql) => db.rawQuery(sql));
+    let inTransaction: Promise<unknown> | undefined;
+    const transaction = db.transaction(async (tx) => {
+      await tx.execute('INSERT 1');
+      inTransaction = db.rawQuery('SELECT after');
+      await tx.execute('INSERT 2');
+    });
+    await settle();
+    // All three before any answer, then the transaction's start behind them.
+    expect(sent()).toEqual(['SELECT 1', 'SELECT 2', 'SELECT 3', 'BEGIN IMMEDIATE']);
+    answer('SELECT 1');
+    answer('SELECT 2', { ok: false, error: { name: 'SQLite3Error', message: 'no such table' } });
+    answer('SELECT 3');
+    await expect(reads[1]).rejects.toThrow('no such table');
+    await expect(Promise.all([reads[0], reads[2]])).resolves.toHaveLength(2);
+    for (const sql of ['BEGIN IMMEDIATE', 'INSERT 1', 'INSERT 2']) {
+      answer(sql, { ok: true, result: versionRow(0) });
+      await settle();
+    }
+    // A statement from outside waits for the transaction's end, however it was queued.
+    expect(sent().slice(4)).toEqual(['INSERT 1', 'INSERT 2', 'COMMIT']);
+    answer('COMMIT');
+    await transaction;
+    await settle();
+    expect(sent().at(-1)).toBe('SELECT after');
+    answer('SELECT after');
+    await expect(inTransaction).resolves.toBeTruthy();
+  });
+
   it('fails waiting and later calls once the worker has died', async () => {
     const worker = new ScriptedWorker();
     const engine = engineWith(worker);
@@ -139,16 +185,18 @@ describe('OpfsWorkerEngine page side', () => {
     { name: 'before the engine took the worker', replyFirst: true },
     { name: 'while the engine waits for it', replyFirst: false },
   ])('takes the open sent with the early worker as its first open, its reply coming $name', async ({ replyFirst }) => {
-    const { worker, engine } = earlyEngine('MyDatabase.db');
-    expect(worker.received).toEqual([{ id: earlyOpenId, op: 'open', name: 'MyDatabase.db' }]);
+    const { worker, engine, opens } = earlyEngine('MyDatabase.db');
+    // Started with the file to open, not told by a message.
+    expect(opens).toBe('MyDatabase.db');
+    expect(worker.received).toEqual([]);
     if (replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
     const opening = engine.open('MyDatabase.db', { version: 1 });
     await settle();
     if (!replyFirst) worker.reply({ id: earlyOpenId, ok: true, result: undefined });
     await settle();
-    // No open of its own: the next request is the version check.
-    expect(worker.received.slice(1).map((m) => m.op)).toEqual(['run']);
-    worker.reply({ id: worker.received[1].id, ok: true, result: versionRow(1) });
+    // No open of its own: the first request is the version check.
+    expect(worker.received.map((m) => m.op)).toEqual(['run']);
+    worker.reply({ id: worker.received[0].id, ok: true, result: versionRow(1) });
     await expect(opening).resolves.toBeTruthy();
   });
 
@@ -158,10 +206,10 @@ describe('OpfsWorkerEngine page side', () => {
     await expect(engine.open('MyDatabase.db', { version: 1 })).rejects.toMatchObject({ code: 'pool-busy' });
     const again = engine.open('MyDatabase.db', { version: 1 });
     await settle();
-    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'MyDatabase.db' }]);
-    worker.reply({ id: worker.received[1].id, ok: true, result: undefined });
+    expect(worker.received).toMatchObject([{ op: 'open', name: 'MyDatabase.db' }]);
+    worker.reply({ id: worker.received[0].id, ok: true, result: undefined });
     await settle();
-    worker.reply({ id: worker.received[2].id, ok: true, result: versionRow(1) });
+    worker.reply({ id: worker.received[1].id, ok: true, result: versionRow(1) });
     await expect(again).resolves.toBeTruthy();
   });
 
@@ -169,7 +217,11 @@ describe('OpfsWorkerEngine page side', () => {
     const { worker, engine } = earlyEngine('MyDatabase.db');
     void engine.open('other.db', { version: 1 });
     await settle();
-    expect(worker.received.slice(1)).toMatchObject([{ op: 'open', name: 'other.db' }]);
+    expect(worker.received).toMatchObject([{ op: 'open', name: 'other.db' }]);
+  });
+
+  it.each(['MyDatabase.db', 'with space & ?=.db', '', undefined])('names a worker so that it reads back the file to open, %j', (name) => {
+    expect(fileToOpenAtOnce(workerName(name))).toBe(name);
   });
 
   it('fails at once when the early worker died before the engine took it', async () => {

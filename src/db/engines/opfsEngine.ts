@@ -1,8 +1,8 @@
 import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
-import type { OpenFailure, OpenResult, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import { earlyOpenId, type OpenFailure, type OpenResult, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
 import type { RunResult, SqlDriver } from './sqlDriver';
-import { earlyOpenId, takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
+import { takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
 
 export { createOpfsWorker } from './earlyWorker';
 
@@ -104,6 +104,9 @@ function workerFailure(message: string): SqlError {
 }
 
 class OpfsDriver implements SqlDriver {
+  // The worker takes one message at a time, in the order they were posted.
+  readonly runsInOrder = true;
+
   constructor(
     private readonly _channel: WorkerChannel,
     private readonly _name: string,

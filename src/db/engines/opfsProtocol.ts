@@ -34,3 +34,24 @@ export type WorkerReply =
 
 /** Why an open failed, so the page can say what the user should do. */
 export type OpenFailure = 'no-opfs' | 'pool-busy';
+
+/** The id of the open a worker is started with; the page numbers its own requests from 1. */
+export const earlyOpenId = 0;
+
+const workerBaseName = 'sqlite';
+
+/**
+ * The worker's name, which also tells it the file to open as it starts, the reply coming with
+ * `earlyOpenId`. A message would not do: one posted to a worker that is still loading reaches it
+ * only once the page has heard that the worker's script ran, and a page busy starting up hears
+ * that late.
+ */
+export function workerName(openAtOnce?: string): string {
+  return openAtOnce === undefined ? workerBaseName : `${workerBaseName}?${new URLSearchParams({ open: openAtOnce })}`;
+}
+
+/** The file a worker named `name` opens as it starts, if any. */
+export function fileToOpenAtOnce(name: string): string | undefined {
+  if (!name.startsWith(`${workerBaseName}?`)) return undefined;
+  return new URLSearchParams(name.slice(workerBaseName.length + 1)).get('open') ?? undefined;
+}

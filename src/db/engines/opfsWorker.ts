@@ -5,7 +5,8 @@
  * tab of the app holds it, opening here fails instead of touching the other tab's files.
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenFailure, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './opfsProtocol';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { earlyOpenId, fileToOpenAtOnce, type OpenFailure, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
 import { withCoalescedWrites } from './coalescedWrites';
 import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
 
@@ -28,6 +29,31 @@ interface OpenFile {
   candidate?: Database;
 }
 
+/**
+ * The library's wasm, fetched and compiled from the moment the worker runs, beside the fetch of
+ * the library's code rather than after it; a second start (after a failed one) compiles anew.
+ */
+let engineCode: Promise<WebAssembly.Module> | undefined = compileEngineCode();
+engineCode.catch(() => undefined);
+
+async function compileEngineCode(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    // As the library's own loading does: a server that sends the file as another type than
+    // application/wasm still works, the file compiled from its bytes.
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`${wasmUrl} answered ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+function takeEngineCode(): Promise<WebAssembly.Module> {
+  const code = engineCode ?? compileEngineCode();
+  engineCode = undefined;
+  return code;
+}
+
 const files = new Map<string, OpenFile>();
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
 // Requests run one at a time, in the order they came: every handler is synchronous SQLite work
@@ -37,6 +63,11 @@ let queue: Promise<unknown> = Promise.resolve();
 // Registered before anything is awaited, so no message sent while the module loads is lost.
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const { id, ...request } = event.data;
+  enqueue(id, request);
+};
+
+/** Runs `request` after those before it and posts its reply under `id`. */
+function enqueue(id: number, request: WorkerRequest): void {
   queue = queue.then(async () => {
     let reply: WorkerReply;
     const transfer: Transferable[] = [];
@@ -54,8 +85,9 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
       reply = { id, ok: false, error: { name: e.name, message: e.message, code } };
     }
     self.postMessage(reply, transfer);
+    if (reply.ok && request.op === 'open') await prepareForReads(request.name);
   });
-};
+}
 
 const poolDirectory = '.kivo-sahpool';
 /*
@@ -87,7 +119,7 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUti
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
     disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
   };
-  const sqlite3 = await loadSqlite3();
+  const sqlite3 = await loadSqlite3(takeEngineCode);
   // A tab that is reloading may still hold the pool for a moment, so a busy pool is tried again
   // briefly before it counts as held by another tab.
   for (let attempt = 0; ; attempt++) {
@@ -220,6 +252,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
+/**
+ * Does what the first reads after an open would do first, while the open's reply travels to the
+ * page and the page sends them: the wasm's statement path is compiled function by function on
+ * first use, and the file's schema is read by the first statement that names a table. It reads
+ * only; a failure is left for those reads to meet and report.
+ */
+async function prepareForReads(name: string): Promise<void> {
+  try {
+    const { sqlite3 } = await getPool();
+    wasmRun(sqlite3, file(name).db, 'SELECT type, name FROM sqlite_master', []);
+  } catch {
+    // Reported by the read that meets it.
+  }
+}
+
 function discard(open: OpenFile): void {
   open.candidate?.close();
   open.candidate = undefined;
@@ -250,3 +297,6 @@ async function commit(name: string): Promise<void> {
 // failure waits for the first request, which reports it; the ones after that try again.
 pool = installPool();
 pool.catch(() => undefined);
+// The file the worker was started with is opened unasked; the page waits for this reply.
+const openAtOnce = fileToOpenAtOnce(self.name);
+if (openAtOnce !== undefined) enqueue(earlyOpenId, { op: 'open', name: openAtOnce });

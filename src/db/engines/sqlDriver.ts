@@ -14,6 +14,11 @@ export type Run = (sql: string, args: SqlValue[]) => Promise<RunResult>;
  * contract (locking, transactions, versions) on top, so every engine behaves alike.
  */
 export interface SqlDriver {
+  /**
+   * True when the driver carries out its calls one after another in the order they were made,
+   * whether or not the caller waited for the one before (a worker's message queue does).
+   */
+  readonly runsInOrder?: boolean;
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /**
    * Runs the statements in order as one unit (a savepoint): when one fails, the connection is

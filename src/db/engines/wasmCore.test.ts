@@ -1,7 +1,9 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../sqlDatabase';
-import { loadSqlite3, wasmRun } from './wasmCore';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { loadSqlite3, startSqlite3, wasmRun } from './wasmCore';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -53,3 +55,29 @@ describe('wasmRun with kept statements', () => {
     expect(run("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'").rows).toEqual([{ n: 0 }]);
   });
 });
+
+describe('startSqlite3 with a compiled module of its own', () => {
+  const wasmFile = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm');
+  const compiled = async () => WebAssembly.compile(await readFile(wasmFile));
+
+  it.each([
+    ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch')), /could not be loaded: Failed to fetch/],
+    ['a module the library cannot link', () => WebAssembly.compile(new Uint8Array(importsNothingItHas)), /could not be loaded/],
+  ])('rejects, rather than waiting for ever, on %s', async (_case, source, message) => {
+    await expect(startSqlite3(source)).rejects.toThrow(message);
+  });
+
+  it('runs SQL on the module it was given', async () => {
+    const library = await startSqlite3(compiled);
+    const memory = new library.oo1.DB(':memory:', 'c');
+    expect(wasmRun(library, memory, 'SELECT 6 * 7 AS n', []).rows).toEqual([{ n: 42 }]);
+    memory.close();
+  });
+});
+
+/** A module importing a function "env.missing" that no SQLite build provides. */
+const importsNothingItHas = [
+  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, // magic, version
+  0x01, 0x04, 0x01, 0x60, 0x00, 0x00, // type section: () -> ()
+  0x02, 0x0f, 0x01, 0x03, 0x65, 0x6e, 0x76, 0x07, 0x6d, 0x69, 0x73, 0x73, 0x69, 0x6e, 0x67, 0x00, 0x00, // import env.missing
+];

@@ -213,10 +213,44 @@ export function exportDatabase(sqlite3: Sqlite3Static, db: Database): Uint8Array
   return sqlite3.capi.sqlite3_js_db_export(db);
 }
 
+/** The library's compiled wasm, when the caller compiles it itself. */
+export type WasmModuleSource = () => Promise<WebAssembly.Module>;
+
+/** The one argument the library's start takes that is used here: its documented wasm hook. */
+type StartSqlite3 = (options?: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * Starts the library. By default it fetches and compiles its wasm once its own code runs; with
+ * `wasm` it instantiates the module that source gives, which the caller may have started to
+ * compile before the library's code was even fetched. The library's hook has no way to report a
+ * failure, so a failed source ends the start here with its error, and the library's own start,
+ * left waiting, is dropped.
+ */
+export async function startSqlite3(wasm?: WasmModuleSource): Promise<Sqlite3Static> {
+  const start = (await import('@sqlite.org/sqlite-wasm')).default as StartSqlite3;
+  if (!wasm) return start();
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    start({
+      instantiateWasm(imports, done) {
+        wasm()
+          .then((module) => WebAssembly.instantiate(module, imports))
+          .then((instance) => done(instance))
+          .catch((error: unknown) =>
+            reject(new Error(`the database engine could not be loaded: ${(error as Error)?.message ?? String(error)}`, { cause: error })),
+          );
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
-export function loadSqlite3(): Promise<Sqlite3Static> {
-  modulePromise ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+/** The library, started once; a failed start is tried again on the next call. */
+export function loadSqlite3(wasm?: WasmModuleSource): Promise<Sqlite3Static> {
+  modulePromise ??= startSqlite3(wasm);
   modulePromise.catch(() => {
     modulePromise = undefined;
   });

@@ -19,7 +19,8 @@ import {
 import { GoalHelper } from '../../db/goal';
 import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
-import { getFullDateString, timeToDdayString } from '../../util/time';
+import { timeToDdayString } from '../../util/time';
+import { getFullDateString } from '../../util/timeLabels';
 import { uploadGoalToServer } from '../../providers/getUserData';
 import { addGoal, editGoal, removeGoal, type GoalServices } from './goalActions';
 import { MakeGoal } from './makeGoal';

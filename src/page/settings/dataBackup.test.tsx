@@ -11,7 +11,7 @@ import { backKeyDispatcher } from '../../util/backKey';
 import type { DriveSignIn } from '../../util/gdrive';
 import type { AppNavigator } from '../../util/navigator';
 import { DataBackupPage } from './dataBackup';
-import { driveSignIn, openOverApp, serveDriveStandIn } from './testing';
+import { driveSignIn, openOverApp, serveDriveStandIn } from '../../app/testingOverApp';
 
 await loadOnDemandViews();
 

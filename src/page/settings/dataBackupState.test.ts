@@ -6,7 +6,7 @@ import { Messages } from '../../i18n';
 import { FakePreferences } from '../../platform/fakes';
 import { writeOldFile } from '../../test/oldSchemas';
 import { DataBackupState, isBackupDataLoadKey, type DataBackupDeps } from './dataBackupState';
-import { driveSignIn, serveDriveStandIn } from './testing';
+import { driveSignIn, serveDriveStandIn } from '../../app/testingOverApp';
 
 const msg = new Messages();
 const drive = serveDriveStandIn();

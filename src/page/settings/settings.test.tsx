@@ -22,7 +22,7 @@ import { TodoColorCustomizePage } from './todoColorCustomize';
 import { PremiumFeaturesPage } from '../premium/premiumFeatures';
 import { defaultTodoColorList } from '../../color/todoColorList';
 import { Messages } from '../../i18n';
-import { openOverApp } from './testing';
+import { openOverApp } from '../../app/testingOverApp';
 
 await loadOnDemandViews('accountRow', 'statisticsColour');
 

@@ -16,7 +16,8 @@ import {
   periodTotals,
   touchAfterTap,
 } from '../../painter/barChartGeometry';
-import { minuateToString, periodToString } from '../../util/time';
+import { periodToString } from '../../util/time';
+import { minuateToString } from '../../util/timeLabels';
 import { BarChartData } from './barChartData';
 import { ChartCardTitle } from './chartCard';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';

@@ -5,7 +5,7 @@
  * daylight-saving time keeps all its days.
  */
 import { addDays, differenceInCalendarDays, subDays } from 'date-fns';
-import { getBetweenMonth } from '../../util/time';
+import { getBetweenMonth } from '../../util/timeLabels';
 
 export type DataUnit = 'DAY' | 'MONTH';
 

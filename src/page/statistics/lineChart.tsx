@@ -10,7 +10,7 @@ import { useMessages } from '../../i18n';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { useTweenedValues } from '../../painter/useTweenedValues';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
-import { minuateToString } from '../../util/time';
+import { minuateToString } from '../../util/timeLabels';
 import { Bubble, ChartBottomLabel } from './barChart';
 import { ChartCardTitle } from './chartCard';
 import type { DataUnit } from './chartPeriod';

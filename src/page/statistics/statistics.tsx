@@ -18,7 +18,8 @@ import { cellPitch, getLastYearDate, heatMapWidth, tapToDay, weekRows } from '..
 import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../painter/statisticsTooltip';
 import { nowDate } from '../../platform/clock';
 import { useNotifier } from '../../platform/useNotifier';
-import { dowString, getFullDateString, getMonthText, periodToString } from '../../util/time';
+import { dowString, periodToString } from '../../util/time';
+import { getFullDateString, getMonthText } from '../../util/timeLabels';
 import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';

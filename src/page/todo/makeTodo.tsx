@@ -16,7 +16,7 @@ import { ConfirmButton } from '../../components/picker/picker';
 import { TimePickerOverlay } from '../../components/picker/timePicker';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
-import { formatDate, useMessages } from '../../i18n';
+import { useMessages, weekdayDateText } from '../../i18n';
 import type { Todo } from '../../models/todo';
 import { NotificationUnavailableError } from '../../platform/notifications';
 import { clock } from '../../platform/clock';
@@ -264,7 +264,7 @@ function MakeTodoBody({ isEdit, onSave, todo = null }: MakeTodoProps) {
               style={{ display: 'flex', alignItems: 'center', gap: 7, border: 'none', background: 'transparent', cursor: 'pointer', color: dateColor ?? 'inherit', fontSize: 15 }}
             >
               <CalendarRange size={20} color={dateColor ?? argbToCss(palette.accentColor)} />
-              {formatDate(state.date, 'yyyy. MM. dd. E')}
+              {weekdayDateText(state.date)}
             </button>
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 10 }}>

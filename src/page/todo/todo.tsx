@@ -16,7 +16,7 @@ import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { dateTodiffString } from '../../util/time';
+import { dateTodiffString } from '../../util/timeLabels';
 import { ChangeRecordOverlay } from './changeRecord';
 import { dayScreenLastDate } from './dateBounds';
 import { updateTimerTotals } from './dayServices';

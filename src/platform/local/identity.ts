@@ -195,3 +195,8 @@ export class LocalAppleSignIn implements AppleSignIn {
     return { identityToken: reply.identityToken, authorizationCode: reply.authorizationCode, rawNonce };
   }
 }
+
+/** The stand-in's sign-in, as a cloud build's comes from its own module. */
+export function localSignIn(): { identity: IdentityService; google: GoogleSignInDriver; apple: AppleSignIn } {
+  return { identity: new LocalIdentityService(), google: new LocalGoogleSignIn(), apple: new LocalAppleSignIn() };
+}

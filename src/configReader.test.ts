@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localBackendUrl, readConfig } from './config';
+import { localBackendUrl, readConfig } from './configReader';
 
 describe('readConfig', () => {
   it('defaults to the local backend and leaves every other address and cloud setting empty', () => {

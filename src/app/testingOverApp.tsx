@@ -1,17 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { createBackend } from '../../../backend/app.mjs';
-import { withDriveStandIn } from '../../../backend/drive/group.mjs';
-import { DRIVE_APPDATA_SCOPE } from '../../../backend/drive/standIn.mjs';
-import { renderApp } from '../../app/renderApp';
-import { startApp } from '../../app/startup';
-import { fakeDeps } from '../../app/testing';
-import { useAppNavigator } from '../../components/navigator/navigatorView';
-import { appOverlay, OverlayEntry } from '../../components/overlay/overlay';
-import type { FakePreferences } from '../../platform/fakes';
-import type { DriveSignIn } from '../../util/gdrive';
-import type { AppNavigator } from '../../util/navigator';
+import { createBackend } from '../../backend/app.mjs';
+import { withDriveStandIn } from '../../backend/drive/group.mjs';
+import { DRIVE_APPDATA_SCOPE } from '../../backend/drive/standIn.mjs';
+import { renderApp } from './renderApp';
+import { startApp } from './startup';
+import { fakeDeps } from './testing';
+import { useAppNavigator } from '../components/navigator/navigatorView';
+import { appOverlay, OverlayEntry } from '../components/overlay/overlay';
+import type { FakePreferences } from '../platform/fakes';
+import type { DriveSignIn } from '../util/gdrive';
+import type { AppNavigator } from '../util/navigator';
 
 /**
  * Starts the app over fakes in English past its first run, draws it, and pushes `build` as a
