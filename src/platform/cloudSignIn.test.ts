@@ -84,13 +84,6 @@ describe('a build with the local stand-in', () => {
     await ports.identity.signInWithCredential({ providerId: 'google.com', idToken: 't', accessToken: null });
     expect(ports.identity.currentUser).toBe(user);
 
-    // A new client's requests keep their order while its queue is still being fetched.
-    const order: string[] = [];
-    local.google.signOut.mockImplementation(async () => void order.push('out'));
-    local.google.signIn.mockImplementation(async () => (order.push('in'), null));
-    const fresh = ports.googleSignIn({ scopes: [] });
-    await Promise.all([fresh.signOut(), fresh.signIn()]);
-    expect(order).toEqual(['out', 'in']);
     expect(made).toHaveBeenCalledTimes(2);
   });
 });

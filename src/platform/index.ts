@@ -1,7 +1,7 @@
 import { config, hasCloudSettings } from '../config';
 import type { Analytics } from './analytics';
 import type { DeviceInfo } from './deviceInfo';
-import type { GoogleSignInDriver, GoogleSignInFactory } from './googleSignIn';
+import { type GoogleSignInDriver, type GoogleSignInFactory, SerialGoogleSignIn } from './googleSignIn';
 import type { AppleSignIn, IdentityCredential, IdentityService } from './identity';
 import type { ImagePicker } from './imagePicker';
 import { LazyNetworkImages } from './lazyNetworkImages';
@@ -16,7 +16,9 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { isNativeShell } from './shell';
+import { WebImagePicker } from './web/imagePicker';
 import { webPreferences } from './web/preferences';
+import { WebUrlOpener } from './web/urlOpener';
 
 /**
  * The ports to the device and to cloud services, chosen once from the platform. Code asks
@@ -66,11 +68,7 @@ function signInPorts(native: boolean): Pick<PlatformPorts, 'identity' | 'googleS
   const google = lazyPort(async () => (await signIn()).google, ['signIn', 'signOut']);
   return {
     identity: new LazyIdentityService(once(async () => (await signIn()).identity), cloud),
-    // The queue that keeps a client's requests in order is fetched with its first request.
-    googleSignIn: ({ scopes = [] }) => ({
-      scopes,
-      ...lazyPort(async () => new (await import('./googleSignIn')).SerialGoogleSignIn(google, scopes), ['signIn', 'signOut']),
-    }),
+    googleSignIn: ({ scopes = [] }) => new SerialGoogleSignIn(google, scopes),
     appleSignIn: lazyPort(async () => (await signIn()).apple, ['getAppleIDCredential']),
   };
 }
@@ -140,15 +138,17 @@ export function choosePorts(native: boolean): PlatformPorts {
     ...shared,
     preferences: webPreferences(),
     secureStore: new MemorySecureStore(),
-    // A normal start shows no toast, opens no page and asks nothing of the device: each of these is
-    // fetched at its first use.
+    // A normal start shows no toast and asks nothing of the device: both are fetched at their
+    // first use.
     toast: lazyPort(async () => new (await import('./web/toast')).WebToaster(), ['show']),
     deviceInfo: lazyPort(async () => new (await import('./web/deviceInfo')).WebDeviceInfo(), ['device', 'app']),
-    urlOpener: lazyPort(async () => new (await import('./web/urlOpener')).WebUrlOpener(), ['open']),
+    // Opening a page and choosing a picture stay at hand: browsers allow them only while the tap
+    // that asked is fresh, and some would refuse them after waiting for a fetch.
+    urlOpener: new WebUrlOpener(),
     permissions: lazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
     loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
-    imagePicker: lazyPort(async () => new (await import('./web/imagePicker')).WebImagePicker(), ['pickFromGallery']),
+    imagePicker: new WebImagePicker(),
   };
 }
 
