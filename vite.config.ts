@@ -1,7 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pageWorkerScript } from './src/app/pageWorker.ts';
 import { readConfig } from './src/configReader.ts';
+import { databaseFileName } from './src/db/name.ts';
+import { workerName } from './src/db/engines/opfsProtocol.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -44,6 +47,60 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
 }
 
 /**
+ * The page's first script starts the database worker (see src/app/pageWorker.ts), in the app's
+ * page only. The worker's file is found among the build's outputs by its source's name.
+ */
+function startWorkerInPage(workerSource: string): Plugin {
+  return {
+    name: 'start-worker-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        if (!bundle || path !== '/index.html') return;
+        const files = Object.keys(bundle).filter((file) => new RegExp(`(^|/)${workerSource}-[\\w-]+\\.js$`).test(file));
+        if (files.length !== 1) throw new Error(`expected one ${workerSource} script in the build, found ${files.length}`);
+        // Right after the charset, ahead of the style sheets, which would hold a script back.
+        const charset = /<meta charset[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html has no charset for the worker script to follow');
+        return html.replace(charset, (meta) => `${meta}\n    <script>${pageWorkerScript(`./${files[0]}`, workerName(databaseFileName))}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * Chrome's V8 compiles a function when it is first called, on the page's thread, unless the file
+ * says at its very top that its functions run as it loads: then they are compiled on the thread
+ * that streams the file in. The named chunks are what the first screen runs, so their functions
+ * are compiled there rather than one by one while start-up and the first render wait; and the
+ * code cache made from them then holds the first render's code too. The comment goes in once the
+ * chunk is otherwise final (Vite prepends a line of its own late), with the source map moved down
+ * by that line; engines without the hint read a comment.
+ */
+function compileHints(names: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !names.includes(chunk.name)) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The map file is already an asset of its own by now.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * The app's settings (src/config.ts), read from the VITE_* variables and checked here: a bad one
  * fails the build, and the app starts with the result instead of a reader.
  */
@@ -63,7 +120,13 @@ const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 // relative URL to the .wasm file.
 export default defineConfig({
   // The app and its faces, which every platform loads first.
-  plugins: [react(), appSettings(), preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts'])],
+  plugins: [
+    react(),
+    appSettings(),
+    startWorkerInPage('opfsWorker'),
+    compileHints(['boot']),
+    preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts']),
+  ],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

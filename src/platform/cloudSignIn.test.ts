@@ -83,6 +83,7 @@ describe('a build with the local stand-in', () => {
     expect(await google.signIn()).toBeNull();
     await ports.identity.signInWithCredential({ providerId: 'google.com', idToken: 't', accessToken: null });
     expect(ports.identity.currentUser).toBe(user);
+
     expect(made).toHaveBeenCalledTimes(2);
   });
 });

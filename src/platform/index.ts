@@ -16,7 +16,9 @@ import { MemorySecureStore, type SecureStore } from './secureStore';
 import type { Toaster } from './toast';
 import type { UrlOpener } from './urlOpener';
 import { isNativeShell } from './shell';
+import { WebImagePicker } from './web/imagePicker';
 import { webPreferences } from './web/preferences';
+import { WebUrlOpener } from './web/urlOpener';
 
 /**
  * The ports to the device and to cloud services, chosen once from the platform. Code asks
@@ -136,15 +138,17 @@ export function choosePorts(native: boolean): PlatformPorts {
     ...shared,
     preferences: webPreferences(),
     secureStore: new MemorySecureStore(),
-    // A normal start shows no toast, opens no page and asks nothing of the device: each of these is
-    // fetched at its first use.
+    // A normal start shows no toast and asks nothing of the device: both are fetched at their
+    // first use.
     toast: lazyPort(async () => new (await import('./web/toast')).WebToaster(), ['show']),
     deviceInfo: lazyPort(async () => new (await import('./web/deviceInfo')).WebDeviceInfo(), ['device', 'app']),
-    urlOpener: lazyPort(async () => new (await import('./web/urlOpener')).WebUrlOpener(), ['open']),
+    // Opening a page and choosing a picture stay at hand: browsers allow them only while the tap
+    // that asked is fresh, and some would refuse them after waiting for a fetch.
+    urlOpener: new WebUrlOpener(),
     permissions: lazyPermissions(async () => new (await import('./web/permissions')).WebPermissions()),
     // No app store serves a browser: the local stand-in sells the tips, as Android's store would.
     loadPurchases: once(async () => new (await import('./local/purchases')).LocalPurchases()),
-    imagePicker: lazyPort(async () => new (await import('./web/imagePicker')).WebImagePicker(), ['pickFromGallery']),
+    imagePicker: new WebImagePicker(),
   };
 }
 
