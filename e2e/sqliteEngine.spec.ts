@@ -12,6 +12,31 @@ test.describe('browser SQLite engine', () => {
     expect(await harness.read()).toEqual(['first', 'second']);
   });
 
+  test('a pool with more slots than its files need gives the spare ones back and keeps taking writes', async ({ page }) => {
+    const harness = new SqliteHarnessPage(page);
+    await harness.open();
+    /** The pool's files, after adding `spare` empty ones, which the pool takes as spare slots. */
+    const poolFiles = (spare = 0) =>
+      page.evaluate(async (spare) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle('.kivo-sahpool', { create: true })).getDirectoryHandle('.opaque', { create: true });
+        for (let i = 0; i < spare; i++) await pool.getFileHandle(`spare-${i}`, { create: true });
+        const names: string[] = [];
+        for await (const name of (pool as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      }, spare);
+    // Before the worker starts, as a pool made by an earlier version of the app: six spare slots.
+    expect(await poolFiles(6)).toHaveLength(6);
+    expect(await harness.write('first')).toEqual(['first']);
+    // The file and its journal keep a slot each; the writes after the open needed the journal's.
+    expect(await poolFiles()).toHaveLength(2);
+    expect(await harness.write('second')).toEqual(['first', 'second']);
+    await harness.reload();
+    expect(await harness.read()).toEqual(['first', 'second']);
+    expect(await harness.write('third')).toEqual(['first', 'second', 'third']);
+    expect(await poolFiles()).toHaveLength(2);
+  });
+
   test('meets the same contract as the memory engine', async ({ page }) => {
     const harness = new SqliteHarnessPage(page);
     await harness.open();

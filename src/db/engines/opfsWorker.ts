@@ -85,7 +85,10 @@ function enqueue(id: number, request: WorkerRequest): void {
       reply = { id, ok: false, error: { name: e.name, message: e.message, code } };
     }
     self.postMessage(reply, transfer);
-    if (reply.ok && request.op === 'open') await prepareForReads(request.name);
+    if (reply.ok && request.op === 'open') {
+      await prepareForReads(request.name);
+      await trimPool();
+    }
   });
 }
 
@@ -182,12 +185,39 @@ function openPoolFile(util: SAHPoolUtil, name: string): Database {
   return db;
 }
 
-/** Grows the pool, when it must, so that `name` and its journal each have a slot. */
-async function makeRoomFor(util: SAHPoolUtil, name: string): Promise<void> {
+/** How many of the files and journals of the databases `names` have no slot of the pool yet. */
+function slotsToKeep(util: SAHPoolUtil, names: Iterable<string>): number {
   const present = new Set(util.getFileNames());
-  const missing = [path(name), `${path(name)}-journal`].filter((file) => !present.has(file)).length;
-  const free = Number(util.getCapacity()) - Number(util.getFileCount());
+  let missing = 0;
+  for (const name of new Set(names)) {
+    for (const file of [path(name), `${path(name)}-journal`]) if (!present.has(file)) missing++;
+  }
+  return missing;
+}
+
+const freeSlots = (util: SAHPoolUtil) => Number(util.getCapacity()) - Number(util.getFileCount());
+
+/** Grows the pool, when it must, so that `name`, the databases open and their journals each have a slot. */
+async function makeRoomFor(util: SAHPoolUtil, name: string): Promise<void> {
+  const missing = slotsToKeep(util, [...files.keys(), name]);
+  const free = freeSlots(util);
   if (missing > free) await util.addCapacity(missing - free);
+}
+
+/**
+ * Gives back the slots that no open database will fill. Every slot is a file whose handle each
+ * start opens (about 2 ms a slot at 4x), and pools made by earlier versions of the app hold eight
+ * where the app's database needs two. A failed removal leaves the pool usable, the file kept as
+ * a slot, and the next open tries again.
+ */
+async function trimPool(): Promise<void> {
+  try {
+    const { util } = await getPool();
+    const spare = freeSlots(util) - slotsToKeep(util, files.keys());
+    if (spare > 0) await util.reduceCapacity(spare);
+  } catch (error) {
+    console.warn('the database storage kept slots it does not need', error);
+  }
 }
 
 async function openMain(name: string): Promise<Database> {
