@@ -1,10 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pageWorkerScript } from './src/app/pageWorker.ts';
 import { readConfig } from './src/configReader.ts';
-import { databaseFileName } from './src/db/name.ts';
-import { workerName } from './src/db/engines/opfsProtocol.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -41,29 +38,6 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
           ...[...sheets].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ];
-      },
-    },
-  };
-}
-
-/**
- * The page's first script starts the database worker (see src/app/pageWorker.ts), in the app's
- * page only. The worker's file is found among the build's outputs by its source's name.
- */
-function startWorkerInPage(workerSource: string): Plugin {
-  return {
-    name: 'start-worker-in-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, path }) {
-        if (!bundle || path !== '/index.html') return;
-        const files = Object.keys(bundle).filter((file) => new RegExp(`(^|/)${workerSource}-[\\w-]+\\.js$`).test(file));
-        if (files.length !== 1) throw new Error(`expected one ${workerSource} script in the build, found ${files.length}`);
-        // Right after the charset, ahead of the style sheets, which would hold a script back.
-        const charset = /<meta charset[^>]*>/i;
-        if (!charset.test(html)) throw new Error('index.html has no charset for the worker script to follow');
-        return html.replace(charset, (meta) => `${meta}\n    <script>${pageWorkerScript(`./${files[0]}`, workerName(databaseFileName))}</script>`);
       },
     },
   };
@@ -123,7 +97,6 @@ export default defineConfig({
   plugins: [
     react(),
     appSettings(),
-    startWorkerInPage('opfsWorker'),
     compileHints(['boot']),
     preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts']),
   ],
