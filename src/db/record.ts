@@ -2,10 +2,10 @@ import { Record } from '../models/record';
 import type { TimeLineRecord } from '../models/timeLineRecord';
 import { Todo } from '../models/todo';
 import { nowDate } from '../platform/clock';
+import { once } from '../platform/once';
 import { logicalDayBounds, startingDateTime } from '../util/logicalDay';
 import { DatabaseHelper } from './database';
 import { columnColor, columnId, columnRecordEnd, columnRecordStart, columnTodoId, recordTable } from './name';
-import type * as Statistics from './recordStatistics';
 import type { SqlRow, SqlValue } from './sqlDatabase';
 import { TodoHelper } from './todo';
 
@@ -13,16 +13,11 @@ const r = recordTable;
 const start = columnRecordStart;
 const end = columnRecordEnd;
 
-let statisticsReads: typeof Statistics | undefined;
-
 /**
- * The statistics reads, fetched with the first one asked for and kept once they arrive, so later
- * reads skip the module loader: a failed fetch fails that call like a failed query, and the next
- * call fetches again.
+ * The statistics reads, fetched with the first one asked for and kept once they arrive: a failed
+ * fetch fails that call like a failed query, and the next call fetches again.
  */
-async function statistics(): Promise<typeof Statistics> {
-  return (statisticsReads ??= await import('./recordStatistics'));
-}
+const statistics = once(() => import('./recordStatistics'));
 
 /**
  * Query object of table "record": the stored focus time, its day lists and its statistics.
