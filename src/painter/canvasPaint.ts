@@ -17,24 +17,71 @@ export function useFontsReady(): boolean {
   return ready;
 }
 
-/** Sizes a canvas for the screen's pixel density and hands the painter a context in CSS pixels. */
+/**
+ * Readies a canvas for a painting in CSS pixels. Its backing store is sized for the screen's
+ * pixel density only when the box or the density changed: setting a canvas's size, even to the
+ * one it has, throws its bitmap away and allocates a new one. Otherwise the old drawing is
+ * cleared; every painting runs between `save` and `restore`, so each one starts from the
+ * context's default state.
+ */
 function prepare(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | null {
   const ctx = canvas?.getContext?.('2d');
   if (!canvas || !ctx || width <= 0 || height <= 0) return null;
   const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(width * dpr);
-  canvas.height = Math.round(height * dpr);
+  const w = Math.round(width * dpr);
+  const h = Math.round(height * dpr);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  } else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+  }
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, width, height);
   return ctx;
 }
 
-/** Paints on every commit; for canvases whose painter changes with each frame. */
-export function useCanvasPaint(width: number, height: number, paint: (ctx: CanvasRenderingContext2D) => void) {
+function paintSaved(ctx: CanvasRenderingContext2D, paint: (ctx: CanvasRenderingContext2D) => void): void {
+  ctx.save();
+  try {
+    paint(ctx);
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** True while `a` and `b` hold the same values, element by element. */
+function sameDeps(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+/**
+ * Paints when the canvas is new, its size or the screen's density changed, or one of `deps`
+ * changed; without `deps`, on every commit.
+ */
+export function useCanvasPaint(width: number, height: number, paint: (ctx: CanvasRenderingContext2D) => void, deps?: readonly unknown[]) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ canvas: HTMLCanvasElement; width: number; height: number; dpr: number; deps: readonly unknown[] } | null>(null);
   useLayoutEffect(() => {
-    const ctx = prepare(ref.current, width, height);
-    if (ctx) paint(ctx);
+    const canvas = ref.current;
+    const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const before = last.current;
+    if (
+      deps &&
+      canvas &&
+      before &&
+      before.canvas === canvas &&
+      before.width === width &&
+      before.height === height &&
+      before.dpr === dpr &&
+      sameDeps(before.deps, deps)
+    ) {
+      return;
+    }
+    const ctx = prepare(canvas, width, height);
+    if (!ctx || !canvas) return;
+    paintSaved(ctx, paint);
+    last.current = { canvas, width, height, dpr, deps: deps ?? [] };
   });
   return ref;
 }
@@ -51,15 +98,16 @@ export interface RepaintingPainter<P> {
 export function usePainter<P extends RepaintingPainter<P>>(painter: P, width: number, height: number) {
   const ref = useRef<HTMLCanvasElement>(null);
   const fontsReady = useFontsReady();
-  const last = useRef<{ painter: P; width: number; height: number } | null>(null);
+  const last = useRef<{ painter: P; width: number; height: number; dpr: number } | null>(null);
   useLayoutEffect(() => {
     if (!fontsReady) return;
     const before = last.current;
-    if (before && before.width === width && before.height === height && !painter.shouldRepaint(before.painter)) return;
+    const dpr = window.devicePixelRatio || 1;
+    if (before && before.width === width && before.height === height && before.dpr === dpr && !painter.shouldRepaint(before.painter)) return;
     const ctx = prepare(ref.current, width, height);
     if (!ctx) return;
-    painter.paint(ctx);
-    last.current = { painter, width, height };
+    paintSaved(ctx, (c) => painter.paint(c));
+    last.current = { painter, width, height, dpr };
   });
   return ref;
 }

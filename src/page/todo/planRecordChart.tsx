@@ -3,7 +3,7 @@
  * a tap box over every record piece. Under the rows sit the swap button and the button row.
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
@@ -12,6 +12,7 @@ import { useMessages } from '../../i18n';
 import {
   chartHeight,
   chartMetrics,
+  cursorPosition,
   headerOffset,
   isDayStartTick,
   planBoxes,
@@ -19,7 +20,7 @@ import {
   recordedTotal,
   tapBoxRect,
 } from '../../painter/todoGeometry';
-import { useCanvasPaint } from '../../painter/canvasPaint';
+import { useCanvasPaint, useFontsReady } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../platform/clock';
@@ -37,25 +38,40 @@ const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEve
 const chartButtons: CSSProperties = { position: 'absolute', right: 0, bottom: 0, display: 'flex' };
 /* eslint-enable no-restricted-syntax */
 
-function CursorWrapper({ width, height }: { width: number; height: number }) {
+/**
+ * The cursor's triangles are painted once per row height on a small canvas of their own; each
+ * 500-ms tick only moves that canvas, or hides it in the ticks of a second's first half.
+ */
+function CursorWrapper({ width }: { width: number }) {
   const settings = useSettingProvider();
   const { selectedDateProvider, todoProvider, recordProvider } = useAppState();
-  const [tick, setTick] = useState<number | null>(null);
-  useEffect(() => {
+  const m = chartMetrics(width);
+  const box = TimeCursorPainter.box(m.rowHeight);
+  const ref = useCanvasPaint(box.width, box.height, (ctx) => TimeCursorPainter.drawAt(ctx, -box.left, -box.top, m.rowHeight), [m.rowHeight]);
+  const h = settings.timeOffset;
+  useLayoutEffect(() => {
+    const place = (now: number) => {
+      const canvas = ref.current;
+      if (!canvas) return;
+      const at = cursorPosition(new Date(now), h, m);
+      canvas.style.visibility = at ? 'visible' : 'hidden';
+      if (at) canvas.style.transform = `translate(${at.x + box.left}px, ${at.y + box.top}px)`;
+    };
+    place(clock.now());
     const timer = setInterval(() => {
       const now = clock.now();
-      setTick(now);
+      place(now);
       // The logical today turns at h:00:00; the shown day follows only when it is the new today.
-      if (isDayStartTick(new Date(now), settings.timeOffset) && selectedDateProvider.isToday) {
+      if (isDayStartTick(new Date(now), h) && selectedDateProvider.isToday) {
         todoProvider.refresh().catch((e: unknown) => console.error(e));
         recordProvider.refresh().catch((e: unknown) => console.error(e));
       }
     }, 500);
     return () => clearInterval(timer);
-  }, [settings, selectedDateProvider, todoProvider, recordProvider]);
-  const time = new Date(tick ?? clock.now());
-  const ref = useCanvasPaint(width, height, (ctx) => new TimeCursorPainter(settings.timeOffset, time).paint(ctx, width));
-  return <canvas ref={ref} data-testid="chart-cursor" style={{ ...layer, width, height }} />;
+    // The metrics follow the width; the box follows the row height.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [h, width, settings, selectedDateProvider, todoProvider, recordProvider]);
+  return <canvas ref={ref} data-testid="chart-cursor" style={{ ...layer, width: box.width, height: box.height, visibility: 'hidden' }} />;
 }
 
 export interface PlanRecordChartProps {
@@ -80,6 +96,8 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
   const records = selected.recordList;
   const pieces = recordDimensions(records, h, m);
   const changeModifyRecord = () => setModify((v) => !v);
+  // Its texts are drawn again once the app's faces have loaded.
+  const fontsReady = useFontsReady();
 
   const chartRef = useCanvasPaint(width, height, (ctx) =>
     new TodoPainter(
@@ -90,6 +108,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
       selected.todayTodoList,
       hm,
     ).paint(ctx, width),
+    [fontsReady, theme.brightness, theme.caption, theme.text, h, records, selected.yesterdayTodoList, selected.todayTodoList],
   );
 
   const accent = theme.palette.accentColor;
@@ -115,7 +134,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
         aria-label={`PLAN ${hm(planBoxes(selected.todayTodoList, selected.yesterdayTodoList, h).plannedMinutes * 60_000)}, RECORD ${hm(recordedTotal(records))}`}
         style={{ ...layer, width, height }}
       />
-      <CursorWrapper width={width} height={height} />
+      <CursorWrapper width={width} />
       {isModifyRecord && (
         <div
           data-testid="modify-highlight"
