@@ -144,6 +144,22 @@ async function open(page, cdp, tab, seeded) {
   return { opened, still };
 }
 
+/**
+ * The detailed page's bar chart switched to its 30-day preset, whose bars scroll under a hint
+ * that fades in and out: the main thread's ms per second while it shows, the fade running.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
+ */
+async function thirtyDays(page, cdp) {
+  const card = page.getByTestId('bar-chart');
+  await card.getByRole('button').first().click();
+  await page.getByRole('button', { name: '30', exact: true }).click();
+  await card.getByTestId('scroll-hint').waitFor();
+  await page.waitForTimeout(settleMs);
+  const before = await taskSeconds(cdp);
+  await page.waitForTimeout(stillMs);
+  return { opened: NaN, still: ((await taskSeconds(cdp)) - before) * 1000 / (stillMs / 1000) };
+}
+
 /** One run on one build: seed, start, then each screen twice, the timer tab between. @param {string} base @param {number} y */
 async function runOnce(base, y) {
   const { browser, page, cdp } = await freshPage(1);
@@ -168,6 +184,7 @@ async function runOnce(base, y) {
     for (const pass of ['first', 'later']) {
       for (const screen of screens) {
         result[`${screen.name}, ${pass} open`] = await open(page, cdp, screen.tab, y > 0);
+        if (pass === 'later' && screen.tab === 3) result['detailed statistics, 30-day bars, still'] = await thirtyDays(page, cdp);
         await tapTab(page, 0);
         await page.waitForTimeout(300);
       }
@@ -199,7 +216,7 @@ for (let run = 1; run <= runs; run++) {
 }
 
 /** @param {number[]} values */
-const spread = (values) => `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const spread = (values) => values.some(Number.isNaN) ? '-' : `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 console.log(`\n${runs} runs at ${throttle}x CPU, Pixel 7 profile, language "${lang}"; medians (lowest–highest)`);
 console.log('opened: ms from the pointer-down on the tab to the first frame with the content; still: main-thread ms per second over 5 s, 1 s after it opened');
 console.log("The database worker's share runs at desktop speed: Chromium throttles the page's thread, not its workers.\n");
