@@ -3,7 +3,8 @@
  * a tap box over every record piece. Under the rows sit the swap button and the button row.
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { startOfHour } from 'date-fns';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
@@ -39,8 +40,10 @@ const chartButtons: CSSProperties = { position: 'absolute', right: 0, bottom: 0,
 /* eslint-enable no-restricted-syntax */
 
 /**
- * The cursor's triangles are painted once per row height on a small canvas of their own; each
- * 500-ms tick only moves that canvas, or hides it in the ticks of a second's first half.
+ * The cursor's triangles are painted once per row height on a small canvas of their own, which
+ * the compositor moves along the hour row second by second and shows in the second half of
+ * every second, as the 500-ms ticks would draw it; the page's thread only places it on a new
+ * row when the hour turns. The ticks still mark the turn of the logical day.
  */
 function CursorWrapper({ width }: { width: number }) {
   const settings = useSettingProvider();
@@ -49,18 +52,14 @@ function CursorWrapper({ width }: { width: number }) {
   const box = TimeCursorPainter.box(m.rowHeight);
   const ref = useCanvasPaint(box.width, box.height, (ctx) => TimeCursorPainter.drawAt(ctx, -box.left, -box.top, m.rowHeight), [m.rowHeight]);
   const h = settings.timeOffset;
-  useLayoutEffect(() => {
-    const place = (now: number) => {
-      const canvas = ref.current;
-      if (!canvas) return;
-      const at = cursorPosition(new Date(now), h, m);
-      canvas.style.visibility = at ? 'visible' : 'hidden';
-      if (at) canvas.style.transform = `translate(${at.x + box.left}px, ${at.y + box.top}px)`;
-    };
-    place(clock.now());
+  const [hour, setHour] = useState(() => startOfHour(clock.now()).getTime());
+  const shownHour = useRef(hour);
+  shownHour.current = hour;
+  useEffect(() => {
     const timer = setInterval(() => {
       const now = clock.now();
-      place(now);
+      const next = startOfHour(now).getTime();
+      if (next !== shownHour.current) setHour(next);
       // The logical today turns at h:00:00; the shown day follows only when it is the new today.
       if (isDayStartTick(new Date(now), h) && selectedDateProvider.isToday) {
         todoProvider.refresh().catch((e: unknown) => console.error(e));
@@ -68,10 +67,51 @@ function CursorWrapper({ width }: { width: number }) {
       }
     }, 500);
     return () => clearInterval(timer);
-    // The metrics follow the width; the box follows the row height.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [h, width, settings, selectedDateProvider, todoProvider, recordProvider]);
-  return <canvas ref={ref} data-testid="chart-cursor" style={{ ...layer, width: box.width, height: box.height, visibility: 'hidden' }} />;
+  }, [h, selectedDateProvider, todoProvider, recordProvider]);
+
+  // Where the cursor stands at the start of the hour, shown.
+  const start = cursorPosition(new Date(hour + 500), h, m);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || typeof canvas.animate !== 'function') return;
+    const now = clock.now();
+    // One step a second: x grows by a tenth of a unit a minute, as each tick's seconds place it.
+    const move = canvas.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${m.hourWidth}px)` }], {
+      duration: 3_600_000,
+      easing: 'steps(3600, end)',
+      delay: hour - now,
+      fill: 'both',
+    });
+    // Hidden while the clock's milliseconds are below 500.
+    const blink = canvas.animate(
+      [
+        { opacity: 0, offset: 0 },
+        { opacity: 0, offset: 0.5 },
+        { opacity: 1, offset: 0.5 },
+        { opacity: 1, offset: 1 },
+      ],
+      { duration: 1000, iterations: Infinity, delay: -(now % 1000) },
+    );
+    return () => {
+      move.cancel();
+      blink.cancel();
+    };
+  }, [ref, hour, m.hourWidth]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="chart-cursor"
+      style={{
+        ...layer,
+        // eslint-disable-next-line no-restricted-syntax -- painter geometry
+        left: (start?.x ?? 0) + box.left,
+        top: (start?.y ?? 0) + box.top,
+        width: box.width,
+        height: box.height,
+        willChange: 'transform, opacity',
+      }}
+    />
+  );
 }
 
 export interface PlanRecordChartProps {
