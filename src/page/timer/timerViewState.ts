@@ -382,8 +382,9 @@ export class TimerViewState extends ChangeNotifier {
 
   /**
    * Ends the session: too short, cancelled or stored as one record per calendar day, then coins
-   * for a signed-in user. A session the store refuses is kept and stored later, coins and all. A second call while one is under way does nothing, so a stop tapped
-   * twice or a countdown ending beside a tap stores and rewards the session once.
+   * for a signed-in user. A session the store refuses is kept and stored later, coins and all.
+   * A second call while one is under way does nothing, so a stop tapped twice or a countdown
+   * ending beside a tap stores and rewards the session once.
    */
   async stopTimer({ endTime = 0, cancel = false }: StopOptions = {}): Promise<void> {
     if (this._stopping) return;
