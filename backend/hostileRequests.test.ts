@@ -45,11 +45,11 @@ function raw(bytes: Buffer | string, { endEarly = false } = {}): Promise<string>
   });
 }
 
-function request(path: string, contentType: string | undefined, body: Buffer | string, headers: Record<string, string> = {}) {
+function request(path: string, contentType: string, body: Buffer | string) {
   return fetch(`${t.url}${path}`, {
     method: 'POST',
-    headers: { Authorization: auth, ...(contentType ? { 'Content-Type': contentType } : {}), ...headers },
-    body,
+    headers: { Authorization: auth, 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
 }
 
