@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { SvgRecorder } from './svgRecorder';
 
 /** True once the page's fonts have loaded (at once where the browser cannot tell). */
 export function useFontsReady(): boolean {
@@ -87,27 +88,52 @@ export function useCanvasPaint(width: number, height: number, paint: (ctx: Canva
 }
 
 export interface RepaintingPainter<P> {
-  paint(ctx: CanvasRenderingContext2D): void;
+  paint(ctx: SvgRecorder): void;
   shouldRepaint(old: P): boolean;
 }
 
+/** Draws `paint` into the svg element as markup, through a recorder that stands in for a 2D context. */
+function paintSvg(svg: SVGSVGElement | null, paint: (ctx: SvgRecorder) => void): boolean {
+  if (!svg) return false;
+  const recorder = new SvgRecorder();
+  paint(recorder);
+  svg.innerHTML = recorder.markup();
+  return true;
+}
+
 /**
- * Paints `painter` once the fonts are loaded, and again only when its `shouldRepaint` against
- * the last painter says so, or the size changed.
+ * Paints into an svg element when it is new, its size changed, the faces loaded (texts are
+ * placed by their measures), or one of `deps` changed. The drawing is vector markup, which the
+ * browser rasters tile by tile where it is on screen.
+ */
+export function useSvgPaint(width: number, height: number, paint: (ctx: SvgRecorder) => void, deps: readonly unknown[]) {
+  const ref = useRef<SVGSVGElement>(null);
+  const fontsReady = useFontsReady();
+  const last = useRef<{ svg: SVGSVGElement; key: readonly unknown[] } | null>(null);
+  useLayoutEffect(() => {
+    const svg = ref.current;
+    const key = [width, height, fontsReady, ...deps];
+    const before = last.current;
+    if (!svg || (before && before.svg === svg && sameDeps(before.key, key))) return;
+    if (paintSvg(svg, paint)) last.current = { svg, key };
+  });
+  return ref;
+}
+
+/**
+ * Paints `painter` into an svg element once the fonts are loaded, and again only when its
+ * `shouldRepaint` against the last painter says so, or the size changed.
  */
 export function usePainter<P extends RepaintingPainter<P>>(painter: P, width: number, height: number) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<SVGSVGElement>(null);
   const fontsReady = useFontsReady();
-  const last = useRef<{ painter: P; width: number; height: number; dpr: number } | null>(null);
+  const last = useRef<{ svg: SVGSVGElement; painter: P; width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     if (!fontsReady) return;
+    const svg = ref.current;
     const before = last.current;
-    const dpr = window.devicePixelRatio || 1;
-    if (before && before.width === width && before.height === height && before.dpr === dpr && !painter.shouldRepaint(before.painter)) return;
-    const ctx = prepare(ref.current, width, height);
-    if (!ctx) return;
-    paintSaved(ctx, (c) => painter.paint(c));
-    last.current = { painter, width, height, dpr };
+    if (!svg || (before && before.svg === svg && before.width === width && before.height === height && !painter.shouldRepaint(before.painter))) return;
+    if (paintSvg(svg, (ctx) => painter.paint(ctx))) last.current = { svg, painter, width, height };
   });
   return ref;
 }

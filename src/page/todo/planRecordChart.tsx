@@ -21,7 +21,7 @@ import {
   recordedTotal,
   tapBoxRect,
 } from '../../painter/todoGeometry';
-import { useCanvasPaint, useFontsReady } from '../../painter/canvasPaint';
+import { useCanvasPaint, useSvgPaint } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../platform/clock';
@@ -136,10 +136,8 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
   const records = selected.recordList;
   const pieces = recordDimensions(records, h, m);
   const changeModifyRecord = () => setModify((v) => !v);
-  // Its texts are drawn again once the app's faces have loaded.
-  const fontsReady = useFontsReady();
 
-  const chartRef = useCanvasPaint(width, height, (ctx) =>
+  const chartRef = useSvgPaint(width, height, (ctx) =>
     new TodoPainter(
       { brightness: theme.brightness, caption: theme.caption, text: theme.text },
       h,
@@ -148,7 +146,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
       selected.todayTodoList,
       hm,
     ).paint(ctx, width),
-    [fontsReady, theme.brightness, theme.caption, theme.text, h, records, selected.yesterdayTodoList, selected.todayTodoList],
+    [theme.brightness, theme.caption, theme.text, h, records, selected.yesterdayTodoList, selected.todayTodoList],
   );
 
   const accent = theme.palette.accentColor;
@@ -168,11 +166,13 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
 
   return (
     <div ref={containerRef} data-testid="plan-record-chart" data-record-count={records.length} style={{ position: 'relative', width: '100%', height }}>
-      <canvas
+      <svg
         ref={chartRef}
+        width={width}
+        height={height}
         role="img"
         aria-label={`PLAN ${hm(planBoxes(selected.todayTodoList, selected.yesterdayTodoList, h).plannedMinutes * 60_000)}, RECORD ${hm(recordedTotal(records))}`}
-        style={{ ...layer, width, height }}
+        style={{ ...layer, display: 'block' }}
       />
       <CursorWrapper width={width} />
       {isModifyRecord && (
