@@ -11,34 +11,9 @@
  * text with its alignment, baseline and direction.
  */
 
-interface State {
-  fillStyle: string;
-  strokeStyle: string;
-  lineWidth: number;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  direction: CanvasDirection;
-  globalAlpha: number;
-  /** x' = scale × x + dx, likewise y. */
-  scale: number;
-  dx: number;
-  dy: number;
-}
-
-const initialState: State = {
-  fillStyle: '#000000',
-  strokeStyle: '#000000',
-  lineWidth: 1,
-  font: '10px sans-serif',
-  textAlign: 'start',
-  textBaseline: 'alphabetic',
-  direction: 'inherit',
-  globalAlpha: 1,
-  scale: 1,
-  dx: 0,
-  dy: 0,
-};
+/** What `save` keeps and `restore` brings back. */
+const stateKeys = ['fillStyle', 'strokeStyle', 'lineWidth', 'font', 'textAlign', 'textBaseline', 'direction', 'globalAlpha', 'scaleBy', 'dx', 'dy'] as const;
+type State = Pick<SvgRecorder, (typeof stateKeys)[number]>;
 
 const round = (v: number) => String(Math.round(v * 1000) / 1000);
 
@@ -82,7 +57,18 @@ function alphabeticShift(font: string, baseline: CanvasTextBaseline): number {
 }
 
 export class SvgRecorder {
-  private _state: State = { ...initialState };
+  fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
+  strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
+  lineWidth = 1;
+  font = '10px sans-serif';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  direction: CanvasDirection = 'inherit';
+  globalAlpha = 1;
+  /** The transform: x' = scaleBy × x + dx, likewise y. */
+  scaleBy = 1;
+  dx = 0;
+  dy = 0;
   private readonly _stack: State[] = [];
   private readonly _parts: string[] = [];
   private _path = '';
@@ -90,83 +76,36 @@ export class SvgRecorder {
   private _at: [number, number] | null = null;
   private _start: [number, number] | null = null;
 
-  get fillStyle(): string {
-    return this._state.fillStyle;
-  }
-  set fillStyle(value: string | CanvasGradient | CanvasPattern) {
-    this._state.fillStyle = String(value);
-  }
-  get strokeStyle(): string {
-    return this._state.strokeStyle;
-  }
-  set strokeStyle(value: string | CanvasGradient | CanvasPattern) {
-    this._state.strokeStyle = String(value);
-  }
-  get lineWidth(): number {
-    return this._state.lineWidth;
-  }
-  set lineWidth(value: number) {
-    this._state.lineWidth = value;
-  }
-  get font(): string {
-    return this._state.font;
-  }
-  set font(value: string) {
-    this._state.font = value;
-  }
-  get textAlign(): CanvasTextAlign {
-    return this._state.textAlign;
-  }
-  set textAlign(value: CanvasTextAlign) {
-    this._state.textAlign = value;
-  }
-  get textBaseline(): CanvasTextBaseline {
-    return this._state.textBaseline;
-  }
-  set textBaseline(value: CanvasTextBaseline) {
-    this._state.textBaseline = value;
-  }
-  get direction(): CanvasDirection {
-    return this._state.direction;
-  }
-  set direction(value: CanvasDirection) {
-    this._state.direction = value;
-  }
-  get globalAlpha(): number {
-    return this._state.globalAlpha;
-  }
-  set globalAlpha(value: number) {
-    this._state.globalAlpha = value;
-  }
-
   save(): void {
-    this._stack.push({ ...this._state });
+    const state: Record<string, unknown> = {};
+    for (const key of stateKeys) state[key] = this[key];
+    this._stack.push(state as unknown as State);
   }
 
   restore(): void {
     const state = this._stack.pop();
-    if (state) this._state = state;
+    if (state) Object.assign(this, state);
   }
 
   translate(x: number, y: number): void {
-    const s = this._state;
-    s.dx += s.scale * x;
-    s.dy += s.scale * y;
+    this.dx += this.scaleBy * x;
+    this.dy += this.scaleBy * y;
   }
 
   scale(x: number, y: number): void {
     if (x !== y) throw new Error('the SVG recorder scales both axes alike only');
-    this._state.scale *= x;
+    this.scaleBy *= x;
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     if (b !== 0 || c !== 0 || a !== d) throw new Error('the SVG recorder takes translations and uniform scales only');
-    Object.assign(this._state, { scale: a, dx: e, dy: f });
+    this.scaleBy = a;
+    this.dx = e;
+    this.dy = f;
   }
 
   private _point(x: number, y: number): [number, number] {
-    const s = this._state;
-    return [s.scale * x + s.dx, s.scale * y + s.dy];
+    return [this.scaleBy * x + this.dx, this.scaleBy * y + this.dy];
   }
 
   beginPath(): void {
@@ -205,7 +144,7 @@ export class SvgRecorder {
 
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise = false): void {
     const [cx, cy] = this._point(x, y);
-    const r = radius * this._state.scale;
+    const r = radius * this.scaleBy;
     const at = (angle: number): [number, number] => [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
     this._lineOrMove(at(startAngle));
     if (r === 0) return;
@@ -233,7 +172,7 @@ export class SvgRecorder {
       this._lineOrMove(p1);
       return;
     }
-    const r = radius * this._state.scale;
+    const r = radius * this.scaleBy;
     const v1 = [p0[0] - p1[0], p0[1] - p1[1]];
     const v2 = [p2[0] - p1[0], p2[1] - p1[1]];
     const l1 = Math.hypot(v1[0], v1[1]);
@@ -277,44 +216,42 @@ export class SvgRecorder {
   }
 
   private _opacity(): string {
-    return this._state.globalAlpha < 1 ? ` opacity="${round(this._state.globalAlpha)}"` : '';
+    return this.globalAlpha < 1 ? ` opacity="${round(this.globalAlpha)}"` : '';
   }
 
   fill(): void {
     if (this._path === '') return;
-    this._parts.push(`<path d="${this._path}" fill="${escapeAttribute(this._state.fillStyle)}"${this._opacity()}/>`);
+    this._parts.push(`<path d="${this._path}" fill="${escapeAttribute(String(this.fillStyle))}"${this._opacity()}/>`);
   }
 
   stroke(): void {
     if (this._path === '') return;
-    const s = this._state;
     this._parts.push(
-      `<path d="${this._path}" fill="none" stroke="${escapeAttribute(s.strokeStyle)}" stroke-width="${round(s.lineWidth * s.scale)}" stroke-miterlimit="10"${this._opacity()}/>`,
+      `<path d="${this._path}" fill="none" stroke="${escapeAttribute(String(this.strokeStyle))}" stroke-width="${round(this.lineWidth * this.scaleBy)}" stroke-miterlimit="10"${this._opacity()}/>`,
     );
   }
 
   measureText(text: string): TextMetrics {
     const ctx = measuringContext();
     if (ctx) {
-      ctx.font = this._state.font;
+      ctx.font = this.font;
       return ctx.measureText(text);
     }
     // Without a canvas (a test's DOM), about half an em a character.
-    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this._state.font)?.[1] ?? 10);
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
     return { width: text.length * size * 0.5 } as TextMetrics;
   }
 
   fillText(text: string, x: number, y: number): void {
-    const s = this._state;
     const [px, py] = this._point(x, y);
-    const rtl = s.direction === 'rtl' || (s.direction === 'inherit' && typeof document !== 'undefined' && document.documentElement.dir === 'rtl');
-    const align = s.textAlign === 'start' ? (rtl ? 'right' : 'left') : s.textAlign === 'end' ? (rtl ? 'left' : 'right') : s.textAlign;
+    const rtl = this.direction === 'rtl' || (this.direction === 'inherit' && typeof document !== 'undefined' && document.documentElement.dir === 'rtl');
+    const align = this.textAlign === 'start' ? (rtl ? 'right' : 'left') : this.textAlign === 'end' ? (rtl ? 'left' : 'right') : this.textAlign;
     // SVG anchors name the ends of the text in its own direction.
     const anchor = align === 'center' ? 'middle' : (align === 'left') !== rtl ? 'start' : 'end';
-    const baseline = py + alphabeticShift(s.font, s.textBaseline) * s.scale;
-    const font = s.scale === 1 ? s.font : s.font.replace(/(\d+(?:\.\d+)?)px/, (_, n: string) => `${Number(n) * s.scale}px`);
+    const baseline = py + alphabeticShift(this.font, this.textBaseline) * this.scaleBy;
+    const font = this.scaleBy === 1 ? this.font : this.font.replace(/(\d+(?:\.\d+)?)px/, (_, n: string) => `${Number(n) * this.scaleBy}px`);
     this._parts.push(
-      `<text x="${round(px)}" y="${round(baseline)}" text-anchor="${anchor}" direction="${rtl ? 'rtl' : 'ltr'}" fill="${escapeAttribute(s.fillStyle)}"${this._opacity()} style="font: ${escapeAttribute(font)}; white-space: pre">${escapeText(text)}</text>`,
+      `<text x="${round(px)}" y="${round(baseline)}" text-anchor="${anchor}" direction="${rtl ? 'rtl' : 'ltr'}" fill="${escapeAttribute(String(this.fillStyle))}"${this._opacity()} style="font: ${escapeAttribute(font)}; white-space: pre">${escapeText(text)}</text>`,
     );
   }
 
