@@ -11,52 +11,24 @@
 // with the lowest and highest of the runs. The test pages seed the data, the same ones for both.
 // Usage: npm run bench:screens [-- runs]   (BENCH_RUNS, BENCH_YEARS "0,3", BENCH_THROTTLE 4,
 // BENCH_BEFORE a git ref, "none" for this build alone; BENCH_LANG "en" or "ko")
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, rmSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-import { freshPage, median, scratch, serve } from './benchLib.mjs';
+import { existsSync, rmSync } from 'node:fs';
+import { buildTree, freshPage, median, mergeBase, referenceTree, serve } from './benchLib.mjs';
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 5);
 const years = (process.env.BENCH_YEARS ?? '0,3').split(',').map(Number);
 const throttle = Number(process.env.BENCH_THROTTLE ?? 4);
 const lang = process.env.BENCH_LANG ?? 'en';
-const beforeRef = process.env.BENCH_BEFORE ?? execFileSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' }).trim();
+const beforeRef = process.env.BENCH_BEFORE ?? mergeBase();
 const settleMs = 1000;
 const stillMs = 5000;
 
-/** Builds a source tree with its test pages into a scratch folder. @param {string} root */
-function buildTree(root) {
-  const outDir = scratch('kivo-bench-screens-');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, KIVO_E2E_HARNESS: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-  return outDir;
-}
-
-/**
- * The reference's sources as of `ref`, with this tree's test pages and fixture (the measuring
- * tools, not the app) and its installed packages.
- * @param {string} ref
- */
-function referenceTree(ref) {
-  const root = scratch('kivo-bench-screens-src-');
-  execFileSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(root)}`]);
-  cpSync('e2e/harness', join(root, 'e2e/harness'), { recursive: true });
-  cpSync('scripts/benchFixture.ts', join(root, 'scripts/benchFixture.ts'));
-  symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'));
-  return root;
-}
-
 const builds = /** @type {{ name: string, dir: string, base?: string, close?: () => void }[]} */ ([]);
-builds.push({ name: 'this', dir: buildTree(process.cwd()) });
+builds.push({ name: 'this', dir: buildTree(process.cwd(), { harness: true }) });
 /** @type {string | undefined} */
 let refRoot;
 if (beforeRef !== 'none') {
   refRoot = referenceTree(beforeRef);
-  builds.unshift({ name: `before (${beforeRef.slice(0, 9)})`, dir: buildTree(refRoot) });
+  builds.unshift({ name: `before (${beforeRef.slice(0, 9)})`, dir: buildTree(refRoot, { harness: true }) });
 }
 for (const build of builds) {
   const served = await serve(build.dir);

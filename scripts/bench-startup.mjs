@@ -6,11 +6,12 @@
 // the help pages take a tap, and a second visit. Fresh browser and profile each run, runs
 // interleaved, medians. A cold start in Korean beside the English one. And the JS the page
 // itself requests before Start is there, as the browser's resource timing lists it.
-// Usage: npm run bench:startup [-- runs]   (BENCH_RUNS also sets the runs)
-import { readFileSync } from 'node:fs';
+// Usage: npm run bench:startup [-- runs]   (BENCH_RUNS also sets the runs; BENCH_BEFORE, a git ref,
+// adds that build's cold starts in English and Korean beside this one's)
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, buildFloor, firstLoadJs, freshPage, kb, median, scratch, serve } from './benchLib.mjs';
+import { buildApp, buildFloor, buildTree, firstLoadJs, freshPage, kb, median, referenceTree, scratch, serve } from './benchLib.mjs';
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 7);
 const throttles = (process.env.BENCH_THROTTLES ?? '4,1').split(',').map(Number);
@@ -20,6 +21,10 @@ const floorDir = scratch('kivo-bench-floor-');
 await buildApp(appDir);
 await buildFloor(floorDir);
 const app = await serve(appDir);
+const beforeRef = process.env.BENCH_BEFORE;
+const refRoot = beforeRef ? referenceTree(beforeRef) : undefined;
+const refDir = refRoot ? buildTree(refRoot) : undefined;
+const ref = refDir ? await serve(refDir) : undefined;
 const floor = await serve(floorDir);
 
 /**
@@ -104,6 +109,10 @@ for (let run = 1; run <= runs; run++) {
     const first = await firstRun(app.base, throttle);
     add(`${throttle}x cold`, [a.cold, f.cold]);
     add(`${throttle}x cold, Korean`, [ko.cold, f.cold]);
+    if (ref) {
+      add(`${throttle}x cold, before`, [(await coldAndSecond(ref.base, throttle, true, 'en')).cold, f.cold]);
+      add(`${throttle}x cold, Korean, before`, [(await coldAndSecond(ref.base, throttle, true, 'ko')).cold, f.cold]);
+    }
     add(`${throttle}x second visit`, [a.second, f.second]);
     add(`${throttle}x first run (help)`, [first, f.cold]);
   }
@@ -138,4 +147,7 @@ for (const [lang, scripts] of requested) {
 }
 
 await app.close();
+if (ref) ref.close();
+if (refRoot) rmSync(refRoot, { recursive: true, force: true });
+if (refDir) rmSync(refDir, { recursive: true, force: true });
 await floor.close();
