@@ -263,7 +263,7 @@ export function createBackend(options = {}) {
         caller,
       };
       // One transaction per call: a refusal or a failure halfway leaves the data as it was.
-      const reply = await store.transaction(() => found.handler(ctx));
+      const reply = found.ownTransactions ? await found.handler(ctx) : await store.transaction(() => found.handler(ctx));
       if (reply instanceof RawReply) {
         send(reply.status, reply.body, reply.headers);
         return;
