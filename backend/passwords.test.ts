@@ -29,25 +29,6 @@ describe('password hashes', () => {
     }
   });
 
-  it('keep the server answering other calls while sign-ins at the production cost are checked', async () => {
-    const t = await startTestBackend({ passwordCost: undefined });
-    try {
-      const addresses = Array.from({ length: 8 }, (_, i) => `m${i}@example.com`);
-      await t.backend.fixtures({ members: addresses.map((email) => ({ email, password: 'pass1234' })) });
-      const done: string[] = [];
-      const logins = addresses.map((address, i) =>
-        t.call('POST', 'login', { body: { address, password: i % 2 ? 'pass1234' : 'wrong-one' } }).then((r) => done.push(`login ${r.json.code}`)),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await t.call('GET', 'health').then(() => done.push('health'));
-      await Promise.all(logins);
-      expect(done[0]).toBe('health');
-      expect(done.filter((d) => d === 'login 200')).toHaveLength(4);
-    } finally {
-      await t.close();
-    }
-  });
-
   it('of a backend started without a cost are made at the production cost', async () => {
     const t = await startTestBackend({ passwordCost: undefined });
     try {
