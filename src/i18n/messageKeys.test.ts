@@ -32,12 +32,12 @@ const expectedKeys = `
   marchShort maxRecord mayShort minuteText mondayShort monthText monthsAfter monthsAgo more
   myInfo name networkConnectionRequired no noRecordToEdit notEnoughCoin notSet notUser notitle
   novemberShort octoberShort onMoreCancelToExit overlapRecord password pastDDay
-  pastTodoListIsEmpty planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
+  pastTodoListIsEmpty pendingRecordSaved planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
   pleaseAddTodo pleaseEnterAmountOfDonate pleaseGuaranteePermission pleaseMakeNewTodoList
   pleaseMakeTodaysTodo pleaseRerunApp pleaseSelectColor pleaseSelectDDay pleaseSelectTodo
   premiumChart1 premiumChart2 premiumChart3 premiumChart4 premiumChart5 premiumFeatures priority
   privacyPolicy proceedDelete proceedStop rankString rankTitleName rankingWillUpdateAtTime
-  realTime realTimeDescription recentBackUp recently recordChangeWarning1 recordChangeWarning2
+  realTime realTimeDescription recentBackUp recently recordChangeWarning1 recordChangeWarning2 recordIsPending
   recordTooShort recordsLeft restoreFlagFailed retry saturdayShort save saveChanges saveCurrentData saveRequest
   searchPassword selectDate selectRecord selectTodo selectTodoAndStartTimer
   selectableTodoListIsEmpty sendCodeByEmail septemberShort settings shouldMakeTodoBeforeTimer
@@ -58,8 +58,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 258 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(258);
+  it('are exactly the 260 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(260);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -70,9 +70,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 295 keys of the first-half catalogues', () => {
+  it('model the 297 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(295);
+    expect(new Set(firstHalf).size).toBe(297);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });
