@@ -27,6 +27,21 @@ describe('account calls', () => {
     expect((await provider.register())?.id).toBe(user?.id);
   });
 
+  it('a login token the backend revoked or let expire signs the session out at its next call', async () => {
+    const t = await start();
+    const { id, provider } = await t.member({ name: '나' });
+    expect((await provider.getUserData())?.id).toBe(id);
+    t.backend.tokens.revokeLogins(id, Date.now());
+    expect(await provider.getUserData()).toBeNull();
+    expect([provider.isSignedIn, provider.userData]).toEqual([false, null]);
+
+    const expired = t.client({ jwt: (await t.loginAuth(id, -60)).replace(/^Bearer /, '') });
+    await expect(expired.getMyPostList()).rejects.toThrow('Unauthorized user.');
+    expect(expired.isSignedIn).toBe(false);
+    // Signed out, the open calls serve it as any visitor.
+    expect(await expired.getPostList()).toEqual([]);
+  });
+
   it('register of a user without display name or photo sends them as null', async () => {
     const t = await start();
     const provider = t.client({ identityUser: t.identityUser('apple-uid-2') });
@@ -51,6 +66,21 @@ describe('account calls', () => {
     const user = await anonymous.getUserData();
     expect(user).toMatchObject({ name: expect.stringMatching(/^user\d+$/), coin: 0 });
     expect(JSON.stringify(user)).not.toContain(address);
+  });
+
+  it('a code guessed wrong five times comes back as one to ask again for; a new code makes the account', async () => {
+    const t = await start();
+    const anonymous = t.client();
+    const address = 'guesser@example.test';
+    await anonymous.mfaRequest(address);
+    const first = t.backend.mailbox.get(address)!;
+    const wrong = first === '000000' ? '111111' : '000000';
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await anonymous.mfaValidate(address, wrong, 'pass1234')).code);
+    expect(codes).toEqual([402, 402, 402, 402, 429]);
+    expect(await anonymous.mfaValidate(address, first, 'pass1234')).toEqual({ code: 429, message: expect.stringMatching(/ask for a new code/) });
+    await anonymous.mfaRequest(address);
+    expect((await anonymous.mfaValidate(address, t.backend.mailbox.get(address)!, 'pass1234')).code).toBe(201);
   });
 
   it('the profile of another member carries the viewer flags; an unknown id gives none', async () => {
