@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sqlite from 'node-sqlite3-wasm';
+import { claimDataFile } from './dataClaim.mjs';
 
 const { Database } = sqlite;
 
@@ -174,10 +175,18 @@ export class SqliteStore {
   #queue = Promise.resolve();
   /** @type {string[]} */
   #extraTables = [];
+  /** Gives up the claim on the file. */
+  #release;
 
-  /** @param {string} [file] a database file, made with its folder when missing; in memory when absent */
+  /**
+   * @param {string} [file] a database file, made with its folder when missing; in memory when
+   *   absent. One live store per file: while another process (or store) has it open, this throws
+   *   `DataFileInUse`.
+   */
   constructor(file) {
     if (file) mkdirSync(dirname(file), { recursive: true });
+    // Before SQLite opens the file: a lock that a killed backend left beside it is cleared first.
+    this.#release = file ? claimDataFile(file) : () => undefined;
     this.#db = file ? new Database(file) : new Database();
     this.file = file ?? null;
     this.#db.exec('PRAGMA foreign_keys = ON');
@@ -190,6 +199,7 @@ export class SqliteStore {
   #migrate() {
     const version = Number(this.get('PRAGMA user_version')?.user_version ?? 0);
     if (version > MIGRATIONS.length) {
+      this.close();
       throw new Error(`The data file is from a newer backend (schema ${version}, this one knows ${MIGRATIONS.length}).`);
     }
     for (let v = version; v < MIGRATIONS.length; v++) {
@@ -316,6 +326,7 @@ export class SqliteStore {
     }
     this.#statements.clear();
     if (this.#db.isOpen) this.#db.close();
+    this.#release();
   }
 }
 
