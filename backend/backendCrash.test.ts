@@ -210,4 +210,36 @@ describe('the backend after a crash', () => {
       store.close();
     }
   });
+  it('keeps the file whole when a backend is killed inside a transaction that already wrote pages to it', async () => {
+    const file = dataFile();
+    const seed = new SqliteStore(file);
+    seed.transactionSync(() => {
+      for (let i = 0; i < 5000; i++) seed.run('INSERT INTO members (name, name_folded, created_at) VALUES (?, ?, 0)', [`member ${i}`, `member ${i}`]);
+    });
+    seed.close();
+    // A page cache far too small for the change makes the store write pages before the commit.
+    const halfway = `
+      const { SqliteStore } = await import('./backend/store.mjs');
+      const store = new SqliteStore(process.argv[1]);
+      store.run('PRAGMA cache_size = 5');
+      store.transaction(() => {
+        store.run("UPDATE members SET name = 'changed ' || id, name_folded = 'changed ' || id");
+        process.send('halfway');
+        return new Promise(() => undefined);
+      });`;
+    const child = spawn(process.execPath, ['--input-type=module', '-e', halfway, file], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    processes.push(child);
+    await new Promise((resolve) => child.once('message', resolve));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(store.get("SELECT COUNT(*) AS n FROM members WHERE name LIKE 'changed%'")).toEqual({ n: 0 });
+      expect(store.get('SELECT COUNT(*) AS n FROM members')).toEqual({ n: 5000 });
+    } finally {
+      store.close();
+    }
+  });
 });

@@ -190,6 +190,12 @@ export class SqliteStore {
     this.#db = file ? new Database(file) : new Database();
     this.file = file ?? null;
     this.#db.exec('PRAGMA foreign_keys = ON');
+    // This engine's lock cannot tell its own hold from another process's, so it never rolls back
+    // the journal of a transaction that a killed backend left half written. A write-ahead log
+    // keeps the file whole instead: the next open replays it up to the last commit. The log needs
+    // the file held exclusively, which keeps any other process out of it too.
+    if (file) this.#db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    if (file && this.get('PRAGMA journal_mode = WAL')?.journal_mode !== 'wal') throw new Error(`${file} cannot keep a write-ahead log.`);
     // A file is read through the page cache: one large enough for the whole community keeps
     // list calls from going to the file for every page.
     if (file) this.#db.exec('PRAGMA synchronous = NORMAL; PRAGMA cache_size = -65536');
