@@ -18,7 +18,7 @@ const expectedKeys = `
   buildVersion cameraTitleName cancel cancelDelete certNumber changeSaved chooseColor coinAmount
   coinLogIsEmpty color confirm confirmDelete confirmDonate contribute contributeKivotimer
   contributePurpose customizePlanColor customizeStatColor darkMode dataBackUp dataBackUpAndLoad
-  date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
+  dataKeptUntilWindowCloses date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
   doNotHaveSavedData doYouWantToReset donate donateCoinToUnderprivileged donateHelpText
   donateHistory donateNow donateRank donateTitleName done earnCoin earnedSomeCoin edit
   editAccountInfo editDDay editTodo email emailIsUsing emptyRecord endDate
@@ -57,8 +57,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 255 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(255);
+  it('are exactly the 256 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(256);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -69,9 +69,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 292 keys of the first-half catalogues', () => {
+  it('model the 293 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(292);
+    expect(new Set(firstHalf).size).toBe(293);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });
