@@ -54,3 +54,13 @@ describe('the Android shell, for what the code hands its plugins', () => {
     expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
   });
 });
+
+describe('the shells', () => {
+  it('hold the app in portrait on phones, as no page can lock it there', () => {
+    const manifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+    const plist = readFileSync(join(root, 'ios', 'App', 'App', 'Info.plist'), 'utf8');
+    const phone = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect([...phone.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+});
