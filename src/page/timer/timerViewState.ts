@@ -460,7 +460,9 @@ export class TimerViewState extends ChangeNotifier {
       this._show({ kind: 'stop', coin: coins });
     } catch (error) {
       console.error(error);
-      deps.makeToast(`${deps.messages.failedGetCoins}\n${deps.messages.networkConnectionRequired}`);
+      // Refused with the sign-in, the session has ended: the coins are lost, the network is not to blame.
+      const refused = !backend.isSignedIn;
+      deps.makeToast(refused ? deps.messages.failedGetCoins : `${deps.messages.failedGetCoins}\n${deps.messages.networkConnectionRequired}`);
       this.stopAndClear();
     }
   }
