@@ -165,6 +165,13 @@ export const MIGRATIONS = [
   -- Wrong guesses at a mailed code, so that a code stops counting after a few.
   ALTER TABLE codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The random feed no longer keeps orders worked out at a count of post changes.
+  DROP TRIGGER posts_counted_insert;
+  DROP TRIGGER posts_counted_update;
+  DROP TRIGGER posts_counted_delete;
+  DROP TABLE counters;
+  `,
 ];
 
 /** Tables that `reset` empties, children before parents. */
