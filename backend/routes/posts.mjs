@@ -4,7 +4,7 @@
 import { ApiError, failure, ok } from '../envelope.mjs';
 import { memberOf, USER_NOT_FOUND, viewerOf } from '../access.mjs';
 import { dayOf, dayOfCompact, isLocalDateTime } from '../dates.mjs';
-import { charCount, idsAbove, idsBelow, invalid, objectBody, pathId, queryNumber, takeOf, wholeNumber } from '../input.mjs';
+import { charCount, idsAbove, idsBelow, invalid, objectBody, pathId, plainText, queryNumber, takeOf, wholeNumber } from '../input.mjs';
 import { posts, users } from '../views.mjs';
 
 export const POST_NOT_FOUND = 'Post not found.';
@@ -188,7 +188,7 @@ export function register(router) {
     const [worst, best, next] = ['worst', 'best', 'next'].map((key) => {
       const value = body[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string' || charCount(value) > TEXT_MAX) invalid();
+      if (typeof value !== 'string' || charCount(plainText(value)) > TEXT_MAX) invalid();
       return value;
     });
     if ([worst, best, next].every((text) => text === null || text.trim() === '')) invalid();
