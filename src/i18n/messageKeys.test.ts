@@ -19,7 +19,7 @@ const expectedKeys = `
   buildVersion cameraTitleName cancel cancelDelete certNumber changeSaved chooseColor coinAmount
   coinLogIsEmpty color confirm confirmDelete confirmDonate contribute contributeKivotimer
   contributePurpose customizePlanColor customizeStatColor darkMode dataBackUp dataBackUpAndLoad
-  date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
+  dataKeptUntilWindowCloses date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
   doNotHaveSavedData doYouWantToReset donate donateCoinToUnderprivileged donateHelpText
   donateHistory donateNow donateRank donateTitleName done earnCoin earnedSomeCoin edit
   editAccountInfo editDDay editTodo email emailIsUsing emptyRecord endDate
@@ -58,8 +58,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 260 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(260);
+  it('are exactly the 261 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(261);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -70,9 +70,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 297 keys of the first-half catalogues', () => {
+  it('model the 298 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(297);
+    expect(new Set(firstHalf).size).toBe(298);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });

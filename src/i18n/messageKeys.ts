@@ -3,8 +3,8 @@
  * keys; the lists are in the ASCII (code unit) order in which the catalogues write them.
  *
  * Three key sets exist side by side:
- * - the keys the app asks for (`messageKeys`, 260);
- * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (297);
+ * - the keys the app asks for (`messageKeys`, 261);
+ * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (298);
  * - the Malay to Traditional Chinese catalogues map exactly the app's keys, as English and Korean do.
  * A lookup of a key that a catalogue does not map falls back to the Korean default.
  */
@@ -17,7 +17,7 @@ export const messageKeys = [
   'cancel', 'cancelDelete', 'certNumber', 'changeSaved', 'chooseColor', 'coinAmount',
   'coinLogIsEmpty', 'color', 'confirm', 'confirmDelete', 'confirmDonate', 'contribute',
   'contributeKivotimer', 'contributePurpose', 'customizePlanColor', 'customizeStatColor',
-  'darkMode', 'dataBackUp', 'dataBackUpAndLoad', 'date', 'dayText', 'daysAfter', 'daysAgo',
+  'darkMode', 'dataBackUp', 'dataBackUpAndLoad', 'dataKeptUntilWindowCloses', 'date', 'dayText', 'daysAfter', 'daysAgo',
   'ddayListIsEmpty', 'ddaySettings', 'decemberShort', 'delete', 'doNotHaveSavedData',
   'doYouWantToReset', 'donate', 'donateCoinToUnderprivileged', 'donateHelpText', 'donateHistory',
   'donateNow', 'donateRank', 'donateTitleName', 'done', 'earnCoin', 'earnedSomeCoin', 'edit',
