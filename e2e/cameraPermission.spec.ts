@@ -1,13 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from './environment';
 import { AppPage } from './pages/appPage';
 
-// No camera permission granted and no fake prompt: the browser refuses when the app asks.
-test('without the camera permission the app asks first; cancel changes nothing, a refusal is told', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('kivo.pref.first', 'false'));
+// The camera's permission before the camera screen opens. Chromium's own fake camera is there,
+// but no permission is granted and no prompt is answered: the browser refuses when the app asks.
+
+/** The app past its first run, in `language` when one is given, on its features menu. */
+async function openFeatures(page: Page, language?: string): Promise<AppPage> {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('kivo.pref.first', 'false');
+    if (lang) localStorage.setItem('kivo.pref.lang', lang);
+  }, language);
   const app = new AppPage(page);
   await app.open();
-  await page.getByRole('button', { name: 'options' }).click();
-  await page.getByRole('menuitem', { name: 'Premium' }).click();
+  await app.openFeatures();
+  return app;
+}
+
+test.use({
+  launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--use-fake-device-for-media-stream'] },
+});
+
+test('without the camera permission the app asks first; cancel changes nothing, a refusal is told', async ({ page }) => {
+  const app = await openFeatures(page);
   const row = page.getByRole('button', { name: 'Silent camera' });
   const dialog = page.getByRole('alertdialog');
 

@@ -29,7 +29,7 @@ const expectedKeys = `
   iWillGatherMore ifYouDonate1000CoinAtOnce inPlan introHelpText invalidInput iosVersionCheck
   isLoading januaryShort julyShort juneShort language letsGo loadBackUpData low manageAccount
   marchShort maxRecord mayShort minuteText mondayShort monthText monthsAfter monthsAgo more
-  myInfo name networkConnectionRequired no noRecordToEdit notEnoughCoin notSet notUser notitle
+  myInfo name networkConnectionRequired no noCameraOnDevice noRecordToEdit notEnoughCoin notSet notUser notitle
   novemberShort octoberShort onMoreCancelToExit overlapRecord password pastDDay
   pastTodoListIsEmpty planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
   pleaseAddTodo pleaseEnterAmountOfDonate pleaseGuaranteePermission pleaseMakeNewTodoList
@@ -57,8 +57,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 255 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(255);
+  it('are exactly the 256 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(256);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -69,9 +69,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 292 keys of the first-half catalogues', () => {
+  it('model the 293 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(292);
+    expect(new Set(firstHalf).size).toBe(293);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });
