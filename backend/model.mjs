@@ -1,5 +1,7 @@
 // @ts-check
 // Writes that several calls share, so that each rule lives in one place.
+import { ApiError } from './envelope.mjs';
+import { MAX_COUNT } from './store.mjs';
 
 /**
  * Changes a member's balance by `difference` (a negative one is a donation) and writes the entry.
@@ -12,8 +14,14 @@
  */
 export function writeCoinEntry(store, memberId, difference, description, at) {
   const donated = difference < 0 ? -difference : 0;
-  const row = store.get('UPDATE members SET coin = coin + ?, donated = donated + ? WHERE id = ? RETURNING coin', [difference, donated, memberId]);
-  if (!row) throw new TypeError(`No member ${memberId}.`);
+  const before = store.get('SELECT coin, donated FROM members WHERE id = ?', [memberId]);
+  if (!before) throw new TypeError(`No member ${memberId}.`);
+  if (Number(before.coin) + difference > MAX_COUNT || Number(before.donated) + donated > MAX_COUNT) {
+    throw new ApiError(400, 'That many coins cannot be counted.');
+  }
+  const row = /** @type {import('./store.mjs').Row} */ (
+    store.get('UPDATE members SET coin = coin + ?, donated = donated + ? WHERE id = ? RETURNING coin', [difference, donated, memberId])
+  );
   store.run('INSERT INTO coin_logs (member_id, coin_difference, after, description, created_at) VALUES (?, ?, ?, ?, ?)', [
     memberId,
     difference,

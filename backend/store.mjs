@@ -16,6 +16,10 @@ const { Database } = sqlite;
  * @typedef {Record<string, SQLiteValue>} Row
  */
 
+/** The largest whole number a JSON number in the app counts exactly (2^53 - 1). */
+export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+const COUNT_OUT_OF_RANGE = 'A balance or total must stay a whole number from 0 to 2^53 - 1.';
+
 /**
  * Schema changes in order; `user_version` counts how many of them the file has. A later change
  * is appended, never edited, so that a file made by an earlier build is brought up to date.
@@ -130,6 +134,30 @@ const MIGRATIONS = [
   END;
   CREATE TRIGGER posts_counted_delete AFTER DELETE ON posts BEGIN
     UPDATE counters SET value = value + 1 WHERE name = 'posts';
+  END;
+  `,
+  `
+  -- Balances and totals go out as JSON numbers, which count whole numbers exactly only up to
+  -- 2^53 - 1; past it the driver reads a BigInt (which no reply can carry) and past 2^63 SQLite
+  -- turns the sum into a floating-point number. Values an earlier build let through are brought
+  -- back into range, and no write may take them out of it again.
+  UPDATE members SET coin = MIN(MAX(CAST(coin AS INTEGER), 0), ${MAX_COUNT})
+    WHERE typeof(coin) != 'integer' OR coin > ${MAX_COUNT};
+  UPDATE members SET donated = MIN(MAX(CAST(donated AS INTEGER), 0), ${MAX_COUNT})
+    WHERE typeof(donated) != 'integer' OR donated > ${MAX_COUNT};
+  UPDATE coin_logs SET after = MIN(MAX(CAST(after AS INTEGER), 0), ${MAX_COUNT})
+    WHERE typeof(after) != 'integer' OR after > ${MAX_COUNT};
+  UPDATE coin_logs SET coin_difference = MIN(MAX(CAST(coin_difference AS INTEGER), -${MAX_COUNT}), ${MAX_COUNT})
+    WHERE typeof(coin_difference) != 'integer' OR abs(coin_difference) > ${MAX_COUNT};
+  CREATE TRIGGER members_counts_insert BEFORE INSERT ON members
+    WHEN typeof(NEW.coin) != 'integer' OR typeof(NEW.donated) != 'integer' OR NEW.coin > ${MAX_COUNT} OR NEW.donated > ${MAX_COUNT}
+  BEGIN
+    SELECT RAISE(ABORT, '${COUNT_OUT_OF_RANGE}');
+  END;
+  CREATE TRIGGER members_counts_update BEFORE UPDATE OF coin, donated ON members
+    WHEN typeof(NEW.coin) != 'integer' OR typeof(NEW.donated) != 'integer' OR NEW.coin > ${MAX_COUNT} OR NEW.donated > ${MAX_COUNT}
+  BEGIN
+    SELECT RAISE(ABORT, '${COUNT_OUT_OF_RANGE}');
   END;
   `,
 ];
@@ -278,7 +306,14 @@ export class SqliteStore {
   }
 
   close() {
-    for (const statement of this.#statements.values()) statement.finalize();
+    for (const statement of this.#statements.values()) {
+      // Finalizing reports the statement's last failure again (a refused write, long handled).
+      try {
+        statement.finalize();
+      } catch {
+        // nothing more to undo
+      }
+    }
     this.#statements.clear();
     if (this.#db.isOpen) this.#db.close();
   }

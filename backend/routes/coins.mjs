@@ -9,6 +9,8 @@ import { writeCoinEntry } from '../model.mjs';
 import { pictureUrl, totalRankOf } from '../views.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Focus earns one coin per full ten minutes, so 24 hours of it earn at most this many. */
+export const DAY_OF_COINS = DAY_MS / (10 * 60 * 1000);
 const NO_PLACE = { rank: -1, donated: 0 };
 
 /**
@@ -94,7 +96,14 @@ export function register(router) {
     const body = objectBody(ctx.body);
     const coinDifference = wholeNumber(body.coinDifference, 1);
     const description = textField(body, 'description', { max: 200, nullable: true });
-    const coin = writeCoinEntry(ctx.store, me.id, coinDifference, description, ctx.now());
+    if (coinDifference > DAY_OF_COINS) return failure(400, `One log holds at most ${DAY_OF_COINS} coins, what a whole day of focus earns.`);
+    const now = ctx.now();
+    const logged = ctx.store.get('SELECT COALESCE(SUM(coin_difference), 0) AS n FROM coin_logs WHERE member_id = ? AND created_at > ? AND coin_difference > 0', [
+      me.id,
+      now - DAY_MS,
+    ]);
+    if (Number(logged?.n) + coinDifference > DAY_OF_COINS) return failure(400, `At most ${DAY_OF_COINS} coins can be logged in 24 hours.`);
+    const coin = writeCoinEntry(ctx.store, me.id, coinDifference, description, now);
     return ok({ coin });
   });
 

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { testBackends, type TestBackend } from '../testBackend';
+import { SqliteStore } from '../store.mjs';
+import { testBackends, type Reply, type TestBackend } from '../testBackend';
 
 const start = testBackends();
 
@@ -34,6 +38,127 @@ describe('earning and donating coins', () => {
     const { entries, ...rest } = await balance(t, me.auth);
     expect(rest).toEqual(after);
     expect(entries).toEqual(code === 200 ? [{ coin_difference: coinDifference, after: after.coin, description: 'Donation' }] : []);
+  });
+});
+
+describe('what one member can log', () => {
+  const now = Date.UTC(2024, 4, 3, 12);
+  const hour = 3_600_000;
+
+  it.each([
+    ['143 in one log', [], 143, 200],
+    ['144 in one log', [], 144, 200],
+    ['145 in one log', [], 145, 400],
+    ['1 after 143 this day', [143], 1, 200],
+    ['2 after 143 this day', [143], 2, 400],
+    ['1 after 144 this day', [144], 1, 400],
+    ['1 after 60, 60 and 23 this day', [60, 60, 23], 1, 200],
+    ['144 after 144 logged 24 hours ago', [[144, 24 * hour]], 144, 200],
+    ['144 after 144 logged 23 hours ago', [[144, 23 * hour]], 144, 400],
+    ['144 after a donation of 144 this day', [-144], 144, 200],
+  ] as [string, (number | [number, number])[], number, number][])('logging %s', async (_name, earlier, coinDifference, code) => {
+    const t = await start({ now: () => now });
+    const [me] = await t.members({ name: 'a', coin: 200 });
+    await t.backend.fixtures({
+      logs: earlier.map((e) => (Array.isArray(e) ? { memberId: me.id, coinDifference: e[0], createdAt: now - e[1] } : { memberId: me.id, coinDifference: e, createdAt: now - hour })),
+    });
+    const coinBefore = (await t.call('GET', 'users', { auth: me.auth })).json.user.coin;
+    const reply = await t.call('POST', 'logs', { auth: me.auth, body: { description: 'focus', coinDifference } });
+    expect(reply.json.code).toBe(code);
+    const coinAfter = (await t.call('GET', 'users', { auth: me.auth })).json.user.coin;
+    expect(coinAfter).toBe(code === 200 ? coinBefore + coinDifference : coinBefore);
+    if (code !== 200) {
+      expect(reply.status).toBe(400);
+      expect(reply.json.message).toMatch(/144 coins/);
+    }
+  });
+
+  /** Every number anywhere in a reply. */
+  const numbersIn = (value: unknown): unknown[] =>
+    typeof value === 'number' ? [value] : typeof value === 'object' && value !== null ? Object.values(value).flatMap(numbersIn) : [];
+
+  /** The calls that show members' coins and totals to every viewer, anonymous or signed in. */
+  async function everyoneSees(t: TestBackend, auth: string, memberId: number) {
+    const paths = [
+      'rank/topten',
+      'rank/list?start=1&end=30',
+      'rank/realTime?skip=0&take=30',
+      'posts?take=20&lastId=null',
+      'posts/trend?take=20&skip=0',
+      'posts/random?skip=0&take=20&rand=7',
+      `posts/user/${memberId}?take=20&lastId=null`,
+      `users/profile/${memberId}`,
+    ];
+    const replies: [string, Reply][] = [];
+    for (const viewer of [undefined, auth]) {
+      for (const path of paths) replies.push([path, await t.call('GET', path, { auth: viewer })]);
+    }
+    replies.push(['users', await t.call('GET', 'users', { auth })], ['posts/following', await t.call('GET', 'posts/following?lastId=null', { auth })]);
+    for (const [path, reply] of replies) {
+      expect([path, reply.status, reply.json.code]).toEqual([path, 200, 200]);
+      for (const n of numbersIn(reply.json)) expect([path, Number.isSafeInteger(n)]).toEqual([path, true]);
+    }
+  }
+
+  it('never lets a balance or a total pass what a reply can count, and every list keeps answering', async () => {
+    const t = await start({ now: () => now });
+    const near = Number.MAX_SAFE_INTEGER - 10;
+    const [attacker, near1, near2, fan] = await t.members({ name: 'x', coin: 1000 }, { name: 'near', coin: near, donated: 5 }, { name: 'far', coin: 20, donated: near }, { name: 'fan' });
+    await t.backend.fixtures({
+      posts: [near1, near2].map((m) => ({ memberId: m.id, selectedDate: '2024-05-03 00:00:00.000', best: 'ok' })),
+      follows: [near1, near2].map((m) => ({ followerId: fan.id, followeeId: m.id })),
+    });
+    // The attack that used to break every list: huge logs, then donations of them.
+    for (const coinDifference of [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]) {
+      expect((await t.call('POST', 'logs', { auth: attacker.auth, body: { description: 'x', coinDifference } })).json.code).toBe(400);
+    }
+    expect((await t.call('POST', 'donate', { auth: attacker.auth, body: { coinDifference: -1000 } })).json.code).toBe(200);
+    // Members already near the edge: a log or a donation that would pass it is refused whole.
+    expect((await t.call('POST', 'logs', { auth: near1.auth, body: { description: 'x', coinDifference: 11 } })).json).toEqual({ code: 400, message: 'That many coins cannot be counted.' });
+    expect((await t.call('POST', 'logs', { auth: near1.auth, body: { description: 'x', coinDifference: 10 } })).json.code).toBe(200);
+    expect((await t.call('POST', 'donate', { auth: near2.auth, body: { coinDifference: -11 } })).json).toEqual({ code: 400, message: 'That many coins cannot be counted.' });
+    expect((await t.call('POST', 'donate', { auth: near2.auth, body: { coinDifference: -10 } })).json.code).toBe(200);
+    expect(t.backend.store.all('SELECT coin, donated FROM members WHERE id IN (?, ?) ORDER BY id', [near1.id, near2.id])).toEqual([
+      { coin: Number.MAX_SAFE_INTEGER, donated: 5 },
+      { coin: 10, donated: Number.MAX_SAFE_INTEGER },
+    ]);
+    await everyoneSees(t, fan.auth, near2.id);
+    // Nor can anything written past the calls take a balance out of range.
+    expect(() => t.backend.store.run('UPDATE members SET coin = coin + 1 WHERE id = ?', [near1.id])).toThrow(/2\^53/);
+    expect(() => t.backend.store.run('UPDATE members SET donated = donated * 2000 WHERE id = ?', [near2.id])).toThrow(/2\^53/);
+  });
+
+  it('brings balances and totals that an earlier build let out of range back into it when it opens the file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kivo-coins-'));
+    try {
+      const file = join(folder, 'backend.sqlite');
+      const loginKey = new Uint8Array(32).fill(3);
+      const first = await start({ dataFile: file, loginKey });
+      const [rich, poor] = await first.members({ name: 'rich' }, { name: 'poor', donated: 3 });
+      await first.close();
+      // The file as the earlier build left it after the attack.
+      const old = new SqliteStore(file);
+      old.run('DROP TRIGGER members_counts_insert');
+      old.run('DROP TRIGGER members_counts_update');
+      old.run('PRAGMA user_version = 2');
+      old.run('UPDATE members SET coin = 9007199254740993, donated = 18446744073709551616.0 WHERE id = ?', [rich.id]);
+      old.run('INSERT INTO coin_logs (member_id, coin_difference, after, description, created_at) VALUES (?, 9007199254740993, 9007199254740993, ?, ?)', [rich.id, 'x', Date.now()]);
+      old.close();
+
+      const t = await start({ dataFile: file, loginKey });
+      expect(t.backend.store.get('SELECT coin, donated FROM members WHERE id = ?', [rich.id])).toEqual({ coin: Number.MAX_SAFE_INTEGER, donated: Number.MAX_SAFE_INTEGER });
+      expect((await t.call('GET', 'rank/topten')).json.rankList.map((r: { name: string; donated: number }) => [r.name, r.donated])).toEqual([
+        ['rich', Number.MAX_SAFE_INTEGER],
+        ['poor', 3],
+      ]);
+      await everyoneSees(t, poor.auth, rich.id);
+      const month = new Date();
+      month.setDate(1);
+      month.setHours(0, 0, 0, 0);
+      expect((await t.call('GET', `logs/${month.getTime()}`, { auth: rich.auth })).json.logs).toMatchObject([{ coinDifference: Number.MAX_SAFE_INTEGER, after: Number.MAX_SAFE_INTEGER }]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
