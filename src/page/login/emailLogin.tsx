@@ -143,7 +143,7 @@ export function EmailRegisterPage() {
   useNotifier(state);
   return (
     <Screen title={texts.signUp}>
-      <AddressAndPasswordFields state={state} />
+      <AddressAndPasswordFields state={state} signUp />
       <div style={{ height: 15 }} />
       {settings.language === 'ko' && (
         <>
