@@ -118,7 +118,7 @@ function LogPageBody() {
   );
   useNotifier(state);
   useEffect(() => {
-    if (state.result === null && !state.loading) void state.loadData();
+    state.open();
     return () => state.close();
   }, [state]);
 
