@@ -1,10 +1,11 @@
 // @ts-check
 import { createServer } from 'node:http';
-import Busboy from '@fastify/busboy';
+import { parseJsonBody, readBody, readMultipart } from './body.mjs';
 import { ApiError, RawReply, failure, ok } from './envelope.mjs';
 import { corsHeaders, preflightHeaders } from './cors.mjs';
 import { Faults, parseFaultRule } from './faults.mjs';
 import { seed } from './fixtures.mjs';
+import { inRequestScope } from './guard.mjs';
 import { PASSWORD_COST } from './passwords.mjs';
 import { Router } from './router.mjs';
 import { SqliteStore } from './store.mjs';
@@ -16,8 +17,6 @@ export const API_PREFIX = '/app/';
 const CONTROL_PREFIX = '/__control/';
 const PICTURE_PREFIX = '/pictures/';
 const REQUEST_LOG_LIMIT = 500;
-/** The one multipart call (the profile picture) takes one file of at most this size. */
-export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 /**
  * @typedef {import('./envelope.mjs').Envelope} Envelope
@@ -121,20 +120,35 @@ export function createBackend(options = {}) {
     log(`${entry.method} ${entry.url} ${entry.status} ${entry.ms}ms${entry.fault ? ` [fault: ${entry.fault}]` : ''}`);
   };
 
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => {
+    /** @type {import('./guard.mjs').RequestScope} */
+    const scope = { fail: () => undefined };
+    inRequestScope(scope, () => answer(req, res, scope));
+  });
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {import('./guard.mjs').RequestScope} scope what the guard calls when an error escapes
+   */
+  async function answer(req, res, scope) {
     const started = performance.now();
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
     const origin = req.headers.origin;
     /** @type {string | undefined} */
     let fault;
+    let answered = false;
 
     /**
+     * Answers once; a later answer (after the guard has failed the request) is dropped.
      * @param {number} status
      * @param {string | Buffer | Envelope} body a string or bytes go out as they are
      * @param {Record<string, string>} [extra]
      */
     const send = (status, body, extra = {}) => {
+      if (answered) return;
+      answered = true;
       if (!res.destroyed && !res.headersSent) {
         const bytes = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
         res.writeHead(status, {
@@ -148,6 +162,21 @@ export function createBackend(options = {}) {
         res.end(bytes);
       }
       record({ time: new Date().toISOString(), method, url: rawUrl, status, ms: Math.round(performance.now() - started), ...(fault ? { fault } : {}) });
+    };
+
+    // An error that escapes this request answers it with 500 and rolls back its transaction.
+    let crashed = false;
+    /** @type {(error: unknown) => void} */
+    let abort = () => undefined;
+    /** @type {Promise<never>} */
+    const aborted = new Promise((_, reject) => {
+      abort = reject;
+    });
+    aborted.catch(() => undefined);
+    scope.fail = (error) => {
+      crashed = true;
+      abort(error);
+      send(500, failure(500, 'Internal server error.'), { Connection: 'close' });
     };
 
     try {
@@ -203,6 +232,9 @@ export function createBackend(options = {}) {
           req.socket.destroy();
           record({ time: new Date().toISOString(), method, url: rawUrl, status: 0, ms: Math.round(performance.now() - started), fault });
           return;
+        } else if (rule.kind === 'crash') {
+          await store.transaction(() => Promise.race([crashOutsideTheCall(), aborted]));
+          return;
         } else if (rule.kind === 'malformed') {
           send(rule.status ?? 200, rule.body ?? '<html><body>Bad gateway</body></html>', rule.contentType ? { 'Content-Type': rule.contentType } : {});
           return;
@@ -233,19 +265,9 @@ export function createBackend(options = {}) {
       let files = [];
       const contentType = req.headers['content-type'];
       if (rawBody.length > 0 && isJson(contentType)) {
-        try {
-          body = JSON.parse(rawBody.toString('utf8'));
-        } catch {
-          send(400, failure(400, 'Malformed JSON body.'));
-          return;
-        }
+        body = parseJsonBody(rawBody);
       } else if (isMultipart(contentType)) {
-        try {
-          files = await readMultipart(req.headers, rawBody);
-        } catch {
-          send(400, failure(400, 'Malformed multipart body.'));
-          return;
-        }
+        files = await readMultipart(req.headers, rawBody);
       }
       const caller = await tokens.resolve(readAuthorization(req.headers.authorization));
       /** @type {import('./router.mjs').RequestContext} */
@@ -263,7 +285,7 @@ export function createBackend(options = {}) {
         caller,
       };
       // One transaction per call: a refusal or a failure halfway leaves the data as it was.
-      const reply = await store.transaction(() => found.handler(ctx));
+      const reply = await store.transaction(() => Promise.race([found.handler(ctx), aborted]));
       if (reply instanceof RawReply) {
         send(reply.status, reply.body, reply.headers);
         return;
@@ -271,6 +293,7 @@ export function createBackend(options = {}) {
       // Codes below 400 (a 201 "account made") are successes for tools too.
       send(reply.code < 400 ? 200 : statusOf(reply.code), reply);
     } catch (error) {
+      if (crashed) return;
       if (error instanceof ApiError) {
         send(error.status, failure(error.code, error.message));
       } else {
@@ -278,7 +301,7 @@ export function createBackend(options = {}) {
         send(500, failure(500, 'Internal server error.'));
       }
     }
-  });
+  }
 
   /**
    * An uploaded profile picture, served with its own type and revalidated on every use.
@@ -415,6 +438,19 @@ export function readAuthorization(header) {
   return { scheme: 'token', token: value };
 }
 
+/**
+ * Throws from a callback of its own, as a fault inside a library would: nothing awaits the error
+ * and the returned promise never settles.
+ * @returns {Promise<never>}
+ */
+function crashOutsideTheCall() {
+  return new Promise(() => {
+    setImmediate(() => {
+      throw new Error('Injected crash.');
+    });
+  });
+}
+
 /** @param {string | undefined} contentType */
 function isJson(contentType) {
   return /^application\/json\b/i.test(contentType ?? '');
@@ -428,50 +464,4 @@ function isMultipart(contentType) {
 /** @param {number} code */
 function statusOf(code) {
   return Number.isInteger(code) && code >= 400 && code <= 599 ? code : 400;
-}
-
-/**
- * The file parts of a multipart body (at most one is kept); a file past the upload limit is
- * cut there and marked `truncated`.
- * @param {import('node:http').IncomingHttpHeaders} headers
- * @param {Buffer} rawBody
- * @returns {Promise<import('./router.mjs').UploadedFile[]>}
- */
-function readMultipart(headers, rawBody) {
-  return new Promise((resolve, reject) => {
-    /** @type {import('./router.mjs').UploadedFile[]} */
-    const files = [];
-    const busboy = new Busboy({ headers: /** @type {any} */ (headers), limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, parts: 11 } });
-    busboy.on('file', (field, stream, filename, _encoding, mimeType) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
-      stream.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
-      stream.on('end', () => files.push({ field, filename, mimeType, bytes: Buffer.concat(chunks), truncated: Boolean(stream.truncated) }));
-    });
-    busboy.on('error', reject);
-    busboy.on('finish', () => resolve(files));
-    busboy.end(rawBody);
-  });
-}
-
-/**
- * The whole body, or null once it grows past `limit` (the rest is drained, not kept).
- * @param {import('node:http').IncomingMessage} req
- * @param {number} limit
- * @returns {Promise<Buffer | null>}
- */
-function readBody(req, limit) {
-  return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }

@@ -4,12 +4,14 @@
 // with `times` wears out after that many uses.
 
 /**
- * @typedef {'slow' | 'malformed' | 'refuse' | 'error' | 'reply'} FaultKind
+ * @typedef {'slow' | 'malformed' | 'refuse' | 'error' | 'reply' | 'crash'} FaultKind
  * @typedef {object} FaultRule
  * @property {FaultKind} kind
  *   slow: wait `delayMs`, then answer as usual; malformed: answer `body` (not JSON) with `status`;
  *   refuse: drop the connection without a reply; error: answer the envelope `code`/`message`;
- *   reply: answer the JSON `value` with `status`, as `contentType`, encoded as `encoding`.
+ *   reply: answer the JSON `value` with `status`, as `contentType`, encoded as `encoding`;
+ *   crash: throw an error no one catches while the call's transaction is open (the server
+ *   process's guard answers it with 500).
  * @property {string} [method] only this HTTP method (any when absent)
  * @property {string} [prefix] the route group, "/app/" when absent (such as "/identity/")
  * @property {string} [path] only this route path, such as "users" or "posts/*" (prefix when it ends in "*")
@@ -26,7 +28,7 @@
  */
 
 const API_PREFIX = '/app/';
-const KINDS = new Set(['slow', 'malformed', 'refuse', 'error', 'reply']);
+const KINDS = new Set(['slow', 'malformed', 'refuse', 'error', 'reply', 'crash']);
 const ENCODINGS = new Set(['utf-8', 'latin1']);
 
 /**

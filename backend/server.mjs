@@ -10,6 +10,7 @@ import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { createBackend } from './app.mjs';
 import { withCloudStandIns } from './drive/group.mjs';
+import { installProcessGuard } from './guard.mjs';
 import { loginKeyFrom } from './tokens.mjs';
 
 const DEFAULT_PORT = 8787;
@@ -46,6 +47,8 @@ async function main() {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
+  // No request may end the process: what escapes a request is logged and answered with 500.
+  installProcessGuard((line) => console.error(line));
   // Google, Apple, the identity service and the cloud drive are served by local stand-ins beside the backend.
   const backend = createBackend(withCloudStandIns(args).options);
   const { url } = await backend.listen(args.port);
