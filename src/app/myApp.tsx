@@ -6,6 +6,7 @@ import { OverlayHost } from '../components/overlay/overlay';
 import { cyrillicLanguageCodes, hanLanguageCodes, LocalizationScope, useMessages, type LanguagePreferenceStore } from '../i18n';
 import { HelpPage } from '../page/help/lazy';
 import { Home } from '../page/home/home';
+import { PendingRecordNotices } from '../page/timer/pendingRecordNotices';
 import type { Analytics } from '../platform/analytics';
 import type { Preferences } from '../platform/preferences';
 import type { ThemeMode } from '../providers/settingProvider';
@@ -122,6 +123,7 @@ export function MyApp() {
               {/* The app-wide overlay is drawn inside every context a page has, so a sheet opened
                   over the whole app can show a snack bar, reach the kit services and the navigator. */}
               <SnackBarHost>
+                <PendingRecordNotices />
                 <NavigatorScope navigator={navigator}>
                   <AppKitServices navigator={navigator}>
                     <FeatureTourHost>

@@ -12,6 +12,7 @@ import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
 import { GoalProvider } from '../providers/goalProvider';
+import { PendingRecordProvider } from '../providers/pendingRecordProvider';
 import { RecordProvider } from '../providers/recordProvider';
 import { SelectedDateProvider } from '../providers/selectedDateProvider';
 import { loadSettingProvider, preferenceKeys, type SettingProvider } from '../providers/settingProvider';
@@ -134,6 +135,17 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   apiProvider.setApiHelper(new ApiHelper());
   await apiProvider.restore(() => deps.auth.currentUser());
 
+  // Finished sessions an earlier run could not store; they are stored once start-up is done.
+  const pendingRecordProvider = new PendingRecordProvider({
+    model: timerPageModel,
+    todoProvider,
+    recordProvider,
+    preferences,
+    backend: apiProvider,
+    log: deps.log,
+  });
+  await pendingRecordProvider.restore().catch((error: unknown) => deps.log(error));
+
   // The plan, record and goal holders (started above, together): awaited in order; a failure is
   // reported and start-up goes on.
   let listsLoaded = true;
@@ -171,6 +183,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   // The store's answer comes when it comes: start-up does not wait for it.
   const contributionProvider = new (await contributionModule).ContributionProvider(deps.loadPurchases, deps.log);
   void contributionProvider.start();
+  started(deps, pendingRecordProvider.flush());
 
   let selectedDateProvider: SelectedDateProvider | undefined;
   return {
@@ -186,6 +199,7 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     statisticsColorProvider,
     timeLineProvider,
     contributionProvider,
+    pendingRecordProvider,
     get selectedDateProvider() {
       selectedDateProvider ??= new SelectedDateProvider(settingProvider);
       return selectedDateProvider;

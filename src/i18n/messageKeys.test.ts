@@ -31,12 +31,12 @@ const expectedKeys = `
   marchShort maxRecord mayShort minuteText mondayShort monthText monthsAfter monthsAgo more
   myInfo name networkConnectionRequired no noCameraOnDevice noRecordToEdit notEnoughCoin notSet notUser notitle
   novemberShort octoberShort onMoreCancelToExit overlapRecord password pastDDay
-  pastTodoListIsEmpty planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
+  pastTodoListIsEmpty pendingRecordSaved planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
   pleaseAddTodo pleaseEnterAmountOfDonate pleaseGuaranteePermission pleaseMakeNewTodoList
   pleaseMakeTodaysTodo pleaseRerunApp pleaseSelectColor pleaseSelectDDay pleaseSelectTodo
   premiumChart1 premiumChart2 premiumChart3 premiumChart4 premiumChart5 premiumFeatures priority
   privacyPolicy proceedDelete proceedStop rankString rankTitleName rankingWillUpdateAtTime
-  realTime realTimeDescription recentBackUp recently recordChangeWarning1 recordChangeWarning2
+  realTime realTimeDescription recentBackUp recently recordChangeWarning1 recordChangeWarning2 recordIsPending
   recordTooShort recordsLeft retry saturdayShort save saveChanges saveCurrentData saveRequest
   searchPassword selectDate selectRecord selectTodo selectTodoAndStartTimer
   selectableTodoListIsEmpty sendCodeByEmail septemberShort settings shouldMakeTodoBeforeTimer
@@ -57,8 +57,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 256 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(256);
+  it('are exactly the 258 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(258);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -69,9 +69,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 293 keys of the first-half catalogues', () => {
+  it('model the 295 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(293);
+    expect(new Set(firstHalf).size).toBe(295);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });

@@ -3,8 +3,8 @@
  * keys; the lists are in the ASCII (code unit) order in which the catalogues write them.
  *
  * Three key sets exist side by side:
- * - the keys the app asks for (`messageKeys`, 256);
- * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (293);
+ * - the keys the app asks for (`messageKeys`, 258);
+ * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (295);
  * - the Malay to Traditional Chinese catalogues map exactly the app's keys, as English and Korean do.
  * A lookup of a key that a catalogue does not map falls back to the Korean default.
  */
@@ -33,14 +33,16 @@ export const messageKeys = [
   'monthText', 'monthsAfter', 'monthsAgo', 'more', 'myInfo', 'name', 'networkConnectionRequired',
   'no', 'noCameraOnDevice', 'noRecordToEdit', 'notEnoughCoin', 'notSet', 'notUser', 'notitle',
   'novemberShort', 'octoberShort', 'onMoreCancelToExit', 'overlapRecord', 'password', 'pastDDay',
-  'pastTodoListIsEmpty', 'planAndExecute', 'planAndRecord', 'planAndRecordWillDeleted',
+  'pastTodoListIsEmpty', 'pendingRecordSaved', 'planAndExecute', 'planAndRecord',
+  'planAndRecordWillDeleted',
   'planRecordHelpText', 'pleaseAddTodo', 'pleaseEnterAmountOfDonate', 'pleaseGuaranteePermission',
   'pleaseMakeNewTodoList', 'pleaseMakeTodaysTodo', 'pleaseRerunApp', 'pleaseSelectColor',
   'pleaseSelectDDay', 'pleaseSelectTodo', 'premiumChart1', 'premiumChart2', 'premiumChart3',
   'premiumChart4', 'premiumChart5', 'premiumFeatures', 'priority', 'privacyPolicy',
   'proceedDelete', 'proceedStop', 'rankString', 'rankTitleName', 'rankingWillUpdateAtTime',
   'realTime', 'realTimeDescription', 'recentBackUp', 'recently', 'recordChangeWarning1',
-  'recordChangeWarning2', 'recordTooShort', 'recordsLeft', 'retry', 'saturdayShort', 'save',
+  'recordChangeWarning2', 'recordIsPending', 'recordTooShort', 'recordsLeft', 'retry',
+  'saturdayShort', 'save',
   'saveChanges', 'saveCurrentData', 'saveRequest', 'searchPassword', 'selectDate', 'selectRecord',
   'selectTodo', 'selectTodoAndStartTimer', 'selectableTodoListIsEmpty', 'sendCodeByEmail',
   'septemberShort', 'settings', 'shouldMakeTodoBeforeTimer', 'signIn', 'signInWithAppleAccount',

@@ -9,6 +9,7 @@ import type { ApiProvider } from './apiProvider';
 import type { CheerList } from './cheerList';
 import type { ContributionProvider } from './contributionProvider';
 import type { GoalProvider } from './goalProvider';
+import type { PendingRecordProvider } from './pendingRecordProvider';
 import type { RecordProvider } from './recordProvider';
 import type { SelectedDateProvider } from './selectedDateProvider';
 import type { SettingProvider } from './settingProvider';
@@ -39,6 +40,8 @@ export interface AppState {
   statisticsColorProvider: StatisticsColorProvider;
   timeLineProvider: TimeLineProvider;
   contributionProvider: ContributionProvider;
+  /** Finished sessions whose records wait to be stored. */
+  pendingRecordProvider: PendingRecordProvider;
   /** Made on its first use, from the settings built here, and kept afterwards. */
   readonly selectedDateProvider: SelectedDateProvider;
   auth: CloudAuth;

@@ -54,6 +54,7 @@ export function useTimerEnvironment(links: TimerPageLinks): TimerPageEnvironment
         todoProvider: app.todoProvider,
         recordProvider: app.recordProvider,
         recordHelper: timerRecordHelper,
+        pendingRecords: app.pendingRecordProvider,
         backend: coinBackendOf(app.apiProvider),
         messages,
         showSnackBar: (text) => snackBar.show(text),

@@ -8,6 +8,10 @@ import { FakeScreenWakeLock } from '../../platform/wakeLock';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { FakeHomeButton } from '../../platform/homeButton';
 import { FakeForegroundService } from '../../platform/foregroundService';
+import { FakePreferences } from '../../platform/fakes';
+import type { Preferences } from '../../platform/preferences';
+import { PendingRecordProvider } from '../../providers/pendingRecordProvider';
+import { ManualTimer } from '../../providers/testingTimers';
 import type { TimerViewTexts } from './timerView';
 import {
   TimerViewState,
@@ -40,6 +44,7 @@ export const fakeMessages: TimerMessages = {
   pleaseSelectTodo: 'pleaseSelectTodo',
   failedToRecord: 'failedToRecord',
   successfullyRecorded: 'successfullyRecorded',
+  recordIsPending: 'recordIsPending',
   failedGetCoins: 'failedGetCoins',
   networkConnectionRequired: 'networkConnectionRequired',
   warningFlipBug: 'warningFlipBug',
@@ -117,6 +122,8 @@ export function makeTimer(
     t0?: number;
     init?: boolean;
     recordHelper?: TimerViewDeps['recordHelper'];
+    /** The preferences store the kept sessions live in; a new one when absent. */
+    preferences?: Preferences;
   } = {},
 ) {
   const clock = new FixedClock(options.t0 ?? new Date(2026, 5, 10, 9, 0, 0).getTime());
@@ -140,24 +147,40 @@ export function makeTimer(
   const page = { above: false, pickerClosed: 0, newTodoOpened: 0 };
   const totals = { all: 0, todo: 0, fail: false };
   const refreshed = { records: 0, todos: 0 };
+  const todoProvider: TimerViewDeps['todoProvider'] = {
+    refresh: async () => {
+      refreshed.todos++;
+    },
+  };
+  const recordProvider: TimerViewDeps['recordProvider'] = {
+    refresh: async () => {
+      refreshed.records++;
+    },
+    getTotalByDate: async (_date, opts) => {
+      if (totals.fail) throw new Error('query failed');
+      return opts?.id !== undefined ? totals.todo : totals.all;
+    },
+  };
+  const recordHelper = options.recordHelper ?? (() => records);
+  const preferences = options.preferences ?? new FakePreferences();
+  const retries = new ManualTimer();
+  const pendingRecords = new PendingRecordProvider({
+    model,
+    todoProvider,
+    recordProvider,
+    preferences,
+    writeRecord: (piece) => recordHelper().insert(piece),
+    backend,
+    log: () => undefined,
+    timer: retries.timer,
+  });
   const deps: TimerViewDeps = {
     model,
     settings,
-    todoProvider: {
-      refresh: async () => {
-        refreshed.todos++;
-      },
-    },
-    recordProvider: {
-      refresh: async () => {
-        refreshed.records++;
-      },
-      getTotalByDate: async (_date, opts) => {
-        if (totals.fail) throw new Error('query failed');
-        return opts?.id !== undefined ? totals.todo : totals.all;
-      },
-    },
-    recordHelper: options.recordHelper ?? (() => records),
+    todoProvider,
+    recordProvider,
+    recordHelper,
+    pendingRecords,
     backend,
     messages: fakeMessages,
     showSnackBar: (text) => snacks.push(text),
@@ -204,6 +227,9 @@ export function makeTimer(
     page,
     totals,
     refreshed,
+    preferences,
+    pendingRecords,
+    retries,
   };
 }
 

@@ -292,15 +292,27 @@ describe('stopping', () => {
     expect(t.backend.logs).toEqual([[3, 'Essay']]);
   });
 
-  it('keeps the records stored before a failure and reports it', async () => {
+  it('keeps a session the store refuses, cut at midnight, and says it is waiting to be stored', async () => {
     const t = makeTimer({ t0: new Date(2026, 2, 1, 23, 0).getTime() });
     t.state.clickButton();
     t.clock.set(new Date(2026, 2, 2, 1, 0).getTime());
     t.records.failAfter = 1;
     await t.state.stopTimer();
-    expect(t.records.stored).toHaveLength(1);
-    expect(t.snacks).toEqual(['failedToRecord']);
+    expect(t.snacks).toEqual(['recordIsPending']);
     expect(t.state.timerState).toBe(TimerState.stopped);
+    expect(t.state.overlayLayer).toBeNull();
+    // Both pieces wait, the one that went in too: storing it again only sets its end again.
+    expect(t.pendingRecords.sessions).toEqual([
+      {
+        pieces: [
+          { start: new Date(2026, 2, 1, 23, 0).getTime(), end: new Date(2026, 2, 2).getTime() - 1, todoId: 7, color: plan.color },
+          { start: new Date(2026, 2, 2).getTime(), end: new Date(2026, 2, 2, 1, 0).getTime(), todoId: 7, color: plan.color },
+        ],
+        coins: 0,
+        todoName: 'Essay',
+      },
+    ]);
+    expect(t.retries.waiting).toBe(1);
   });
 
   it('stores and rewards once when stop is asked twice', async () => {

@@ -1,14 +1,14 @@
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { clock, nowDate } from '../../platform/clock';
 import { splitAtMidnights } from '../../util/recordSplit';
+import { selectTimerTodo, type DayTotalSource, type TimerPageModel, type TimerTodo } from '../../models/timerPageModel';
 import {
-  refreshTodayTotal,
-  refreshTodoTodayTotal,
-  selectTimerTodo,
-  type DayTotalSource,
-  type TimerPageModel,
-  type TimerTodo,
-} from '../../models/timerPageModel';
+  announceStoredRecords,
+  logCoins,
+  type CoinBackend,
+  type PendingSession,
+  type RecordPiece,
+} from '../../providers/pendingRecordProvider';
 import type { Todo } from '../../models/todo';
 import type { MotionSource } from '../../platform/motion';
 import type { Vibration } from '../../platform/vibration';
@@ -65,6 +65,7 @@ export interface TimerMessages {
   readonly pleaseSelectTodo: string;
   readonly failedToRecord: string;
   readonly successfullyRecorded: string;
+  readonly recordIsPending: string;
   readonly failedGetCoins: string;
   readonly networkConnectionRequired: string;
   readonly warningFlipBug: string;
@@ -77,18 +78,13 @@ export interface StopOptions {
   cancel?: boolean;
 }
 
-export interface RecordPiece {
-  start: number;
-  end: number;
-  todoId: number;
-  color: number;
-}
+export type { CoinBackend, RecordPiece };
 
-/** The backend session, when there is one. */
-export interface CoinBackend {
-  readonly isSignedIn: boolean;
-  createLog(coinDifference: number, description: string): Promise<unknown>;
-  getUserData(): Promise<unknown>;
+/** Where a session whose records could not be stored waits to be stored. */
+export interface PendingRecords {
+  readonly hasPending: boolean;
+  keep(session: PendingSession): Promise<void>;
+  flush(): Promise<void>;
 }
 
 export type Ticker = (intervalMs: number, tick: () => void) => () => void;
@@ -105,6 +101,7 @@ export interface TimerViewDeps {
   recordProvider: DayTotalSource & { refresh(): Promise<void> };
   /** A record writer made for this use; an insert of an existing plan and start only moves its end. */
   recordHelper: () => { insert(record: RecordPiece): Promise<number> };
+  pendingRecords: PendingRecords;
   backend?: CoinBackend | null;
   messages: TimerMessages;
   showSnackBar(text: string): void;
@@ -128,11 +125,6 @@ export interface TimerViewDeps {
 
 function logError(error: unknown): void {
   console.error(error);
-}
-
-/** The backend's envelope reports success as the integer 200 in `code`. */
-export function isSuccessReply(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 200;
 }
 
 /**
@@ -390,8 +382,9 @@ export class TimerViewState extends ChangeNotifier {
 
   /**
    * Ends the session: too short, cancelled or stored as one record per calendar day, then coins
-   * for a signed-in user. A second call while one is under way does nothing, so a stop tapped
-   * twice or a countdown ending beside a tap stores and rewards the session once.
+   * for a signed-in user. A session the store refuses is kept and stored later, coins and all.
+   * A second call while one is under way does nothing, so a stop tapped twice or a countdown
+   * ending beside a tap stores and rewards the session once.
    */
   async stopTimer({ endTime = 0, cancel = false }: StopOptions = {}): Promise<void> {
     if (this._stopping) return;
@@ -434,40 +427,35 @@ export class TimerViewState extends ChangeNotifier {
     }
     const todoId = todo.id;
     const color = todo.color;
-    const pieces = splitAtMidnights(start, end);
+    const pieces = splitAtMidnights(start, end).map((span) => ({ ...span, todoId, color }));
     this._removeShown();
 
     const signedIn = deps.backend?.isSignedIn === true;
+    const coins = signedIn ? Math.floor(duration / coinMillis) : 0;
+    const todoName = todo.name ?? '';
     if (signedIn) this._show({ kind: 'loading' });
 
     try {
       const helper = deps.recordHelper();
-      for (const piece of pieces) await helper.insert({ ...piece, todoId, color });
-      await deps.recordProvider.refresh();
-      await deps.todoProvider.refresh();
-      const now = nowDate();
-      refreshTodayTotal(deps.recordProvider, deps.model, now).catch(logError);
-      refreshTodoTodayTotal(deps.recordProvider, deps.model, now).catch(logError);
+      for (const piece of pieces) await helper.insert(piece);
     } catch (error) {
+      // The session is not lost: it is kept and stored at the next chance, coins and all.
       console.error(error);
-      this.stopAndClear({ failed: true });
+      deps.pendingRecords.keep({ pieces, coins, todoName }).catch(logError);
+      this._finish(deps.messages.recordIsPending);
       return;
     }
+    await announceStoredRecords(deps, logError);
+    // The store took a write: sessions kept from earlier failures follow now.
+    if (deps.pendingRecords.hasPending) deps.pendingRecords.flush().catch(logError);
 
     const backend = deps.backend;
-    if (!signedIn || !backend) {
-      this.stopAndClear();
-      return;
-    }
-    const coins = Math.floor(duration / coinMillis);
-    if (coins === 0) {
+    if (!signedIn || !backend || coins === 0) {
       this.stopAndClear();
       return;
     }
     try {
-      const reply = await backend.createLog(coins, todo.name ?? '');
-      if (!isSuccessReply(reply)) throw new Error(`coin log refused: ${JSON.stringify(reply)}`);
-      await backend.getUserData();
+      await logCoins(backend, coins, todoName);
       this._show({ kind: 'stop', coin: coins });
     } catch (error) {
       console.error(error);
