@@ -285,7 +285,8 @@ export function createBackend(options = {}) {
         caller,
       };
       // One transaction per call: a refusal or a failure halfway leaves the data as it was.
-      const reply = await store.transaction(() => Promise.race([found.handler(ctx), aborted]));
+      const run = () => Promise.race([found.handler(ctx), aborted]);
+      const reply = found.ownTransactions ? await run() : await store.transaction(run);
       if (reply instanceof RawReply) {
         send(reply.status, reply.body, reply.headers);
         return;

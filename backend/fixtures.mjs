@@ -2,7 +2,7 @@
 // Test data put straight into the store: members (with passwords for e-mail sign-in), posts,
 // likes, follows, blocks and coin entries. Rows refer to members and posts by their ids, as the
 // reply of an earlier seeding gave them.
-import { hashPassword } from './passwords.mjs';
+import { hashPasswordNow } from './passwords.mjs';
 import { dayOf, isLocalDateTime } from './dates.mjs';
 import { foldName, writeCoinEntry } from './model.mjs';
 
@@ -61,7 +61,7 @@ export function seed(store, value, now, passwordCost) {
       [
         m.uid ?? null,
         m.email ?? null,
-        m.password === undefined ? null : hashPassword(m.password, passwordCost),
+        m.password === undefined ? null : hashPasswordNow(m.password, passwordCost),
         name,
         foldName(name),
         m.profile ?? null,

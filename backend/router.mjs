@@ -32,21 +32,28 @@
  * @property {import('./tokens.mjs').Caller} caller who the verified credentials name
  * @typedef {Services & RequestOnly} RequestContext
  * @typedef {(ctx: RequestContext) => Envelope | RawReply | Promise<Envelope | RawReply>} Handler
- *   runs inside the call's transaction
+ *   runs inside the call's transaction, unless its route has `ownTransactions`
+ * @typedef {object} RouteOptions
+ * @property {boolean} [ownTransactions] the handler runs outside any transaction and opens its
+ *   own with `store.transaction`, so that work that waits long (hashing a password) between
+ *   them holds no other call back; it touches the store only inside them
  * @typedef {(router: Router, services: Services) => void} RouteModule
  * @typedef {'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'} Method
  */
 
 export class Router {
-  /** @type {{ method: Method, segments: string[], handler: Handler }[]} */
+  /** @type {{ method: Method, segments: string[], handler: Handler, ownTransactions: boolean }[]} */
   #routes = [];
 
-  /** @param {Method} method @param {string} pattern @param {Handler} handler */
-  add(method, pattern, handler) {
+  /**
+   * @param {Method} method @param {string} pattern @param {Handler} handler
+   * @param {RouteOptions} [options]
+   */
+  add(method, pattern, handler, options = {}) {
     const segments = splitPath(pattern);
     const clash = this.#routes.find((r) => r.method === method && r.segments.join('/') === segments.join('/'));
     if (clash) throw new Error(`Route ${method} ${pattern} is already defined.`);
-    this.#routes.push({ method, segments, handler });
+    this.#routes.push({ method, segments, handler, ownTransactions: options.ownTransactions ?? false });
     return this;
   }
 
@@ -54,9 +61,9 @@ export class Router {
   get(pattern, handler) {
     return this.add('GET', pattern, handler);
   }
-  /** @param {string} pattern @param {Handler} handler */
-  post(pattern, handler) {
-    return this.add('POST', pattern, handler);
+  /** @param {string} pattern @param {Handler} handler @param {RouteOptions} [options] */
+  post(pattern, handler, options) {
+    return this.add('POST', pattern, handler, options);
   }
   /** @param {string} pattern @param {Handler} handler */
   put(pattern, handler) {
@@ -74,7 +81,7 @@ export class Router {
   /**
    * @param {string} method
    * @param {string} path
-   * @returns {{ handler: Handler, params: Record<string, string> } | { allowed: Method[] } | undefined}
+   * @returns {{ handler: Handler, params: Record<string, string>, ownTransactions: boolean } | { allowed: Method[] } | undefined}
    *   the handler; or, when the path exists under other methods only, those methods
    */
   match(method, path) {
@@ -84,7 +91,7 @@ export class Router {
     for (const route of this.#routes) {
       const params = matchSegments(route.segments, segments);
       if (!params) continue;
-      if (route.method === method) return { handler: route.handler, params };
+      if (route.method === method) return { handler: route.handler, params, ownTransactions: route.ownTransactions };
       allowed.push(route.method);
     }
     return allowed.length ? { allowed } : undefined;

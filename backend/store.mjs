@@ -24,7 +24,7 @@ const COUNT_OUT_OF_RANGE = 'A balance or total must stay a whole number from 0 t
  * Schema changes in order; `user_version` counts how many of them the file has. A later change
  * is appended, never edited, so that a file made by an earlier build is brought up to date.
  */
-const MIGRATIONS = [
+export const MIGRATIONS = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -159,6 +159,10 @@ const MIGRATIONS = [
   BEGIN
     SELECT RAISE(ABORT, '${COUNT_OUT_OF_RANGE}');
   END;
+  `,
+  `
+  -- Wrong guesses at a mailed code, so that a code stops counting after a few.
+  ALTER TABLE codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
   `,
 ];
 

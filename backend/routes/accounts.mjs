@@ -11,6 +11,16 @@ import { totalRankOf, users } from '../views.mjs';
 
 const NAME_MAX = 30;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong guesses a mailed code takes; after them it counts no more and a new one must be asked for. */
+export const CODE_GUESSES = 5;
+export const CODE_VOID = 'The verification code was entered wrong too often: ask for a new code.';
+const NO_CODE = 'No verification code is waiting for this address.';
+const ADDRESS_TAKEN = 'Someone has already signed up with this e-mail.';
+export const WRONG_PASSWORD = 'The password is wrong.';
+export const FREE_PASSWORD_GUESSES = 5;
+export const FIRST_LOCK_MS = 30_000;
+const LONGEST_LOCK_MS = 60 * 60 * 1000;
+const GUESSES_FORGOTTEN_MS = 24 * 60 * 60 * 1000;
 const INSTAGRAM_ID = /^[a-zA-Z0-9._]+$/;
 
 /**
@@ -94,49 +104,113 @@ export function register(router) {
     return ok();
   });
 
-  router.post('login', async (ctx) => {
-    const body = objectBody(ctx.body);
-    const address = addressOf(body.address);
-    const password = passwordOf(body.password);
-    const account = ctx.store.get('SELECT id, password_hash FROM members WHERE email = ?', [address]);
-    if (!account || typeof account.password_hash !== 'string') return failure(403, 'Not a member.');
-    if (!verifyPassword(password, account.password_hash)) return failure(402, 'The password is wrong.');
-    return ok({ token: await ctx.tokens.issueLogin(Number(account.id)) });
-  });
+  const guesses = new PasswordGuesses();
 
-  router.post('mfa/request', (ctx) => {
-    const address = addressOf(objectBody(ctx.body).address);
-    if (ctx.store.get('SELECT id FROM members WHERE email = ?', [address])) return failure(403, 'Someone has already signed up with this e-mail.');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.store.run('INSERT OR REPLACE INTO codes (address, code_hash, expires_at) VALUES (?, ?, ?)', [
-      address,
-      hashPassword(code, ctx.passwordCost),
-      ctx.now() + CODE_LIFETIME_MS,
-    ]);
-    ctx.mail(address, code);
-    return ok();
-  });
+  // The three calls below hash: each reads and writes in short transactions of its own and
+  // hashes between them, so that other calls go on meanwhile.
+  router.post(
+    'login',
+    async (ctx) => {
+      const body = objectBody(ctx.body);
+      const address = addressOf(body.address);
+      const password = passwordOf(body.password);
+      const account = await ctx.store.transaction(() => ctx.store.get('SELECT id, password_hash FROM members WHERE email = ?', [address]));
+      if (!account || typeof account.password_hash !== 'string') return failure(403, 'Not a member.');
+      // A locked address is answered as a wrong password is, without looking at the password.
+      if (!guesses.admit(address, ctx.now())) return failure(402, WRONG_PASSWORD);
+      if (!(await verifyPassword(password, account.password_hash))) return failure(402, WRONG_PASSWORD);
+      guesses.forget(address);
+      return ok({ token: await ctx.tokens.issueLogin(Number(account.id)) });
+    },
+    { ownTransactions: true },
+  );
 
-  router.post('mfa/validate', (ctx) => {
-    const body = objectBody(ctx.body);
-    const address = addressOf(body.address);
-    const password = passwordOf(body.password);
-    if (typeof body.code !== 'string' || charCount(body.code) > 32) invalid();
-    if (ctx.store.get('SELECT id FROM members WHERE email = ?', [address])) return failure(403, 'Someone has already signed up with this e-mail.');
-    const pending = ctx.store.get('SELECT code_hash FROM codes WHERE address = ? AND expires_at > ?', [address, ctx.now()]);
-    if (!pending) return failure(401, 'No verification code is waiting for this address.');
-    if (!verifyPassword(body.code, String(pending.code_hash))) return failure(402, 'The verification code is incorrect.');
-    ctx.store.run('DELETE FROM codes WHERE address = ?', [address]);
-    const { lastId } = ctx.store.run('INSERT INTO members (email, password_hash, created_at) VALUES (?, ?, ?)', [
-      address,
-      hashPassword(password, ctx.passwordCost),
-      ctx.now(),
-    ]);
-    // A generated name: the address is private and never shown to other members.
-    const name = `user${lastId}`;
-    ctx.store.run('UPDATE members SET name = ?, name_folded = ? WHERE id = ?', [name, foldName(name), lastId]);
-    return { code: 201, message: 'Account created.' };
-  });
+  router.post(
+    'mfa/request',
+    async (ctx) => {
+      const address = addressOf(objectBody(ctx.body).address);
+      const taken = () => ctx.store.get('SELECT id FROM members WHERE email = ?', [address]);
+      if (await ctx.store.transaction(taken)) return failure(403, ADDRESS_TAKEN);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const codeHash = await hashPassword(code, ctx.passwordCost);
+      return ctx.store.transaction(() => {
+        if (taken()) return failure(403, ADDRESS_TAKEN);
+        // A new code starts with no wrong guesses; the one it replaces counts no more.
+        ctx.store.run('INSERT OR REPLACE INTO codes (address, code_hash, expires_at, failures) VALUES (?, ?, ?, 0)', [address, codeHash, ctx.now() + CODE_LIFETIME_MS]);
+        ctx.mail(address, code);
+        return ok();
+      });
+    },
+    { ownTransactions: true },
+  );
+
+  router.post(
+    'mfa/validate',
+    async (ctx) => {
+      const body = objectBody(ctx.body);
+      const address = addressOf(body.address);
+      const password = passwordOf(body.password);
+      const guess = typeof body.code === 'string' && charCount(body.code) <= 32 ? body.code : invalid();
+      const taken = () => ctx.store.get('SELECT id FROM members WHERE email = ?', [address]);
+      /** @type {{ refusal: import('../envelope.mjs').Envelope } | { refusal: null, codeHash: string, last: boolean }} */
+      const pending = await ctx.store.transaction(() => {
+        if (taken()) return { refusal: failure(403, ADDRESS_TAKEN) };
+        const row = ctx.store.get('SELECT code_hash, failures FROM codes WHERE address = ? AND expires_at > ?', [address, ctx.now()]);
+        if (!row) return { refusal: failure(401, NO_CODE) };
+        if (Number(row.failures) >= CODE_GUESSES) return { refusal: failure(429, CODE_VOID) };
+        // Counted before the check, so that guesses sent at once are counted too.
+        ctx.store.run('UPDATE codes SET failures = failures + 1 WHERE address = ?', [address]);
+        return { refusal: null, codeHash: String(row.code_hash), last: Number(row.failures) + 1 === CODE_GUESSES };
+      });
+      if (pending.refusal) return pending.refusal;
+      if (!(await verifyPassword(guess, pending.codeHash))) {
+        return pending.last ? failure(429, CODE_VOID) : failure(402, 'The verification code is incorrect.');
+      }
+      const passwordHash = await hashPassword(password, ctx.passwordCost);
+      return ctx.store.transaction(() => {
+        if (taken()) return failure(403, ADDRESS_TAKEN);
+        // The code may have been used, or replaced by a new one, while the password was hashed.
+        if (!ctx.store.get('SELECT 1 AS x FROM codes WHERE address = ? AND code_hash = ? AND expires_at > ?', [address, pending.codeHash, ctx.now()])) {
+          return failure(401, NO_CODE);
+        }
+        ctx.store.run('DELETE FROM codes WHERE address = ?', [address]);
+        const { lastId } = ctx.store.run('INSERT INTO members (email, password_hash, created_at) VALUES (?, ?, ?)', [address, passwordHash, ctx.now()]);
+        // A generated name: the address is private and never shown to other members.
+        const name = `user${lastId}`;
+        ctx.store.run('UPDATE members SET name = ?, name_folded = ? WHERE id = ?', [name, foldName(name), lastId]);
+        return { code: 201, message: 'Account created.' };
+      });
+    },
+    { ownTransactions: true },
+  );
+}
+
+/**
+ * Wrong passwords of one address. The first few are free; from then on each locks the address
+ * for a time that doubles with every further one, up to an hour. A guess is counted before its
+ * check, so that guesses sent at once cannot slip past the count; a right password forgets them,
+ * and so does a quiet day.
+ */
+class PasswordGuesses {
+  /** @type {Map<string, { count: number, last: number, lockedUntil: number }>} */
+  #byAddress = new Map();
+
+  /** Whether a guess may be checked now; counts it when it may. @param {string} address @param {number} now */
+  admit(address, now) {
+    let entry = this.#byAddress.get(address);
+    if (!entry || now - entry.last > GUESSES_FORGOTTEN_MS) entry = { count: 0, last: now, lockedUntil: 0 };
+    if (now < entry.lockedUntil) return false;
+    entry.count += 1;
+    entry.last = now;
+    if (entry.count >= FREE_PASSWORD_GUESSES) entry.lockedUntil = now + Math.min(FIRST_LOCK_MS * 2 ** (entry.count - FREE_PASSWORD_GUESSES), LONGEST_LOCK_MS);
+    this.#byAddress.set(address, entry);
+    return true;
+  }
+
+  /** @param {string} address */
+  forget(address) {
+    this.#byAddress.delete(address);
+  }
 }
 
 /** The picture's type by its first bytes, whatever the upload claims. @param {Buffer} bytes */

@@ -75,6 +75,81 @@ describe('e-mail sign-up and sign-in', () => {
     expect(reply.json.code).toBe(code);
   });
 
+  describe('guesses', () => {
+    const voided = { code: 429, message: 'The verification code was entered wrong too often: ask for a new code.' };
+    const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+    it.each([
+      ['4 wrong codes, then the right one', 4, 201],
+      ['5 wrong codes, then the right one', 5, 429],
+    ])('takes %s', async (_name, wrong, code) => {
+      const t = await start();
+      await t.call('POST', 'mfa/request', { body: { address: 'a@b.co' } });
+      const right = t.backend.mailbox.get('a@b.co')!;
+      const validate = (guess: string) => t.call('POST', 'mfa/validate', { body: { address: 'a@b.co', password: 'pass1234', code: guess } });
+      const replies = [];
+      for (let i = 0; i < wrong; i++) replies.push((await validate(wrongOf(right))).json);
+      // The fifth wrong guess already says that the code is void.
+      expect(replies.at(-1)).toEqual(wrong === 5 ? voided : { code: 402, message: 'The verification code is incorrect.' });
+      const last = await validate(right);
+      expect([last.status, last.json.code]).toEqual([code === 201 ? 200 : 429, code]);
+      expect(t.backend.store.get("SELECT COUNT(*) AS n FROM members WHERE email = 'a@b.co'")).toEqual({ n: code === 201 ? 1 : 0 });
+    });
+
+    it('counts guesses sent at once, and a new code starts afresh', async () => {
+      const t = await start();
+      await t.call('POST', 'mfa/request', { body: { address: 'a@b.co' } });
+      const first = t.backend.mailbox.get('a@b.co')!;
+      const validate = (guess: string) => t.call('POST', 'mfa/validate', { body: { address: 'a@b.co', password: 'pass1234', code: guess } });
+      const replies = await Promise.all(Array.from({ length: 20 }, () => validate(wrongOf(first))));
+      const codes = replies.map((r) => r.json.code);
+      expect(codes.filter((c) => c === 402)).toHaveLength(4);
+      expect(codes.filter((c) => c === 429)).toHaveLength(16);
+      expect((await validate(first)).json).toEqual(voided);
+
+      await t.call('POST', 'mfa/request', { body: { address: 'a@b.co' } });
+      const second = t.backend.mailbox.get('a@b.co')!;
+      if (second !== first) expect((await validate(first)).json.code).toBe(402);
+      expect((await validate(second)).json.code).toBe(201);
+    });
+
+    it('locks an address out for longer after each run of wrong passwords, answered as a wrong password', async () => {
+      let now = Date.UTC(2024, 4, 3, 9);
+      const t = await start({ now: () => now });
+      await t.members({ email: 'a@b.co', password: 'pass1234' }, { email: 'c@d.co', password: 'pass1234' });
+      const login = async (password: string, address = 'a@b.co') => (await t.call('POST', 'login', { body: { address, password } })).json.code;
+      const wrong = async (times: number) => {
+        for (let i = 0; i < times; i++) expect(await login('wrong-one')).toBe(402);
+      };
+      // A right password forgets the wrong ones before it.
+      await wrong(4);
+      expect(await login('pass1234')).toBe(200);
+      await wrong(5);
+      // Locked now: even the right password is answered as a wrong one; other addresses are not.
+      expect(await login('pass1234')).toBe(402);
+      expect(await login('pass1234', 'c@d.co')).toBe(200);
+      now += 29_000;
+      expect(await login('pass1234')).toBe(402);
+      now += 1_000;
+      // Free again for one guess; a wrong one locks it twice as long.
+      await wrong(1);
+      now += 59_000;
+      expect(await login('pass1234')).toBe(402);
+      now += 1_000;
+      expect(await login('pass1234')).toBe(200);
+      expect(await login('wrong-one')).toBe(402);
+      expect(await login('pass1234')).toBe(200);
+    });
+
+    it('counts wrong passwords sent at once before it checks them', async () => {
+      const t = await start();
+      await t.members({ email: 'a@b.co', password: 'pass1234' });
+      const replies = await Promise.all(Array.from({ length: 20 }, () => t.call('POST', 'login', { body: { address: 'a@b.co', password: 'wrong-one' } })));
+      expect(new Set(replies.map((r) => JSON.stringify(r.json)))).toEqual(new Set([JSON.stringify({ code: 402, message: 'The password is wrong.' })]));
+      expect((await t.call('POST', 'login', { body: { address: 'a@b.co', password: 'pass1234' } })).json.code).toBe(402);
+    });
+  });
+
   it('answers 401 to a code check for an address that was sent no code', async () => {
     const t = await start();
     expect((await t.call('POST', 'mfa/validate', { body: { address: 'a@b.co', password: 'pass', code: '123456' } })).json.code).toBe(401);

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SqliteStore } from '../store.mjs';
+import sqlite from 'node-sqlite3-wasm';
+import { MIGRATIONS } from '../store.mjs';
 import { testBackends, type Reply, type TestBackend } from '../testBackend';
 
 const start = testBackends();
@@ -132,20 +133,17 @@ describe('what one member can log', () => {
     const folder = mkdtempSync(join(tmpdir(), 'kivo-coins-'));
     try {
       const file = join(folder, 'backend.sqlite');
-      const loginKey = new Uint8Array(32).fill(3);
-      const first = await start({ dataFile: file, loginKey });
-      const [rich, poor] = await first.members({ name: 'rich' }, { name: 'poor', donated: 3 });
-      await first.close();
-      // The file as the earlier build left it after the attack.
-      const old = new SqliteStore(file);
-      old.run('DROP TRIGGER members_counts_insert');
-      old.run('DROP TRIGGER members_counts_update');
-      old.run('PRAGMA user_version = 2');
-      old.run('UPDATE members SET coin = 9007199254740993, donated = 18446744073709551616.0 WHERE id = ?', [rich.id]);
-      old.run('INSERT INTO coin_logs (member_id, coin_difference, after, description, created_at) VALUES (?, 9007199254740993, 9007199254740993, ?, ?)', [rich.id, 'x', Date.now()]);
+      // The file as the earlier build, of two schema changes, left it after the attack.
+      const old = new sqlite.Database(file);
+      for (const change of MIGRATIONS.slice(0, 2)) old.exec(change);
+      old.exec(`PRAGMA user_version = 2;
+        INSERT INTO members (id, name, coin, donated, created_at) VALUES (1, 'rich', 9007199254740993, 18446744073709551616.0, 0), (2, 'poor', 0, 3, 0);
+        INSERT INTO coin_logs (member_id, coin_difference, after, description, created_at) VALUES (1, 9007199254740993, 9007199254740993, 'x', ${Date.now()});`);
       old.close();
+      const [rich, poor] = [{ id: 1, auth: '' }, { id: 2, auth: '' }];
 
-      const t = await start({ dataFile: file, loginKey });
+      const t = await start({ dataFile: file });
+      [rich.auth, poor.auth] = await Promise.all([t.loginAuth(rich.id), t.loginAuth(poor.id)]);
       expect(t.backend.store.get('SELECT coin, donated FROM members WHERE id = ?', [rich.id])).toEqual({ coin: Number.MAX_SAFE_INTEGER, donated: Number.MAX_SAFE_INTEGER });
       expect((await t.call('GET', 'rank/topten')).json.rankList.map((r: { name: string; donated: number }) => [r.name, r.donated])).toEqual([
         ['rich', Number.MAX_SAFE_INTEGER],

@@ -53,6 +53,21 @@ describe('account calls', () => {
     expect(JSON.stringify(user)).not.toContain(address);
   });
 
+  it('a code guessed wrong five times comes back as one to ask again for; a new code makes the account', async () => {
+    const t = await start();
+    const anonymous = t.client();
+    const address = 'guesser@example.test';
+    await anonymous.mfaRequest(address);
+    const first = t.backend.mailbox.get(address)!;
+    const wrong = first === '000000' ? '111111' : '000000';
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await anonymous.mfaValidate(address, wrong, 'pass1234')).code);
+    expect(codes).toEqual([402, 402, 402, 402, 429]);
+    expect(await anonymous.mfaValidate(address, first, 'pass1234')).toEqual({ code: 429, message: expect.stringMatching(/ask for a new code/) });
+    await anonymous.mfaRequest(address);
+    expect((await anonymous.mfaValidate(address, t.backend.mailbox.get(address)!, 'pass1234')).code).toBe(201);
+  });
+
   it('the profile of another member carries the viewer flags; an unknown id gives none', async () => {
     const t = await start();
     const viewer = await t.member({ name: 'viewer' });

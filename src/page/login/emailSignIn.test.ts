@@ -259,6 +259,14 @@ describe('the code check', () => {
     expect(state.isBusy).toBe(false);
   });
 
+  it('on a code guessed wrong too often, says to try again and goes back to the page that mails a new one', async () => {
+    session.reply = { code: 429, message: 'The verification code was entered wrong too often: ask for a new code.' };
+    const state = page('123456');
+    await state.validateCode();
+    expect(host.events).toEqual([`toast ${msg.retry}`, 'pop']);
+    expect(state.isBusy).toBe(false);
+  });
+
   it('while a check runs, a press only says it is loading', async () => {
     let release!: () => void;
     session.mfaValidate = () => new Promise((resolve) => (release = () => resolve({ code: 402 })));

@@ -24,6 +24,8 @@ export const minPasswordLength = 4;
 export const minCodeLength = 6;
 /** The reply code of a made account. */
 export const accountMade = 201;
+/** The backend's answer once a mailed code has been guessed wrong too often: a new one must be asked for. */
+const codeVoid = 429;
 
 /** The reply's `code` when it is a number; anything else counts as none. */
 export function replyCode(reply: unknown): number | undefined {
@@ -193,7 +195,11 @@ export class EmailValidatePageState extends BusyState {
       else if (replied === 401) this._host.toast(msg.alertCertNumber);
       else if (replied === 402) this._host.toast(msg.wrongCertNumber);
       else if (replied === 403) this._host.toast(msg.emailIsUsing);
-      else this._host.toast(msg.retry);
+      else if (replied === codeVoid) {
+        // The code counts no more: back on the sign-up page, its button mails a new one.
+        this._host.toast(msg.retry);
+        this._host.pop();
+      } else this._host.toast(msg.retry);
     });
   }
 }
