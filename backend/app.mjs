@@ -31,7 +31,7 @@ const REQUEST_LOG_LIMIT = 500;
  * @property {readonly RouteModule[]} routes
  * @typedef {object} BackendOptions
  * @property {(line: string) => void} [log] where the request log and errors go (stdout by default)
- * @property {boolean} [control] serve the test-only "/__control/" routes (faults, request log, reset, mail, fixtures)
+ * @property {boolean} [control] serve the test-only "/__control/" routes (faults, request log, reset, mail, fixtures, revoking a member's logins)
  * @property {readonly string[]} [extraOrigins] origins allowed by CORS besides the loopback ones
  * @property {number} [maxBodyBytes] larger request bodies are refused with 413
  * @property {readonly RouteModule[]} [routes] route modules of "/app/" (all of routes/ by default)
@@ -357,6 +357,12 @@ export function createBackend(options = {}) {
       const code = mailbox.get(query.get('address') ?? '');
       return code === undefined ? [404, failure(404, 'No code was mailed to that address.')] : [200, ok({ verificationCode: code })];
     }
+    if (key === 'POST revoke') {
+      const member = Number(query.get('member'));
+      if (!Number.isSafeInteger(member) || member <= 0) return [400, failure(400, 'member must be a member id.')];
+      tokens.revokeLogins(member, services.now());
+      return [200, ok()];
+    }
     if (key === 'POST fixtures') {
       try {
         const fixtures = json();
@@ -371,6 +377,7 @@ export function createBackend(options = {}) {
   function reset() {
     faults.clear();
     store.reset();
+    tokens.forgetRevocations();
     mailbox.clear();
     requests.length = 0;
   }

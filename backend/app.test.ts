@@ -287,6 +287,21 @@ describe('control routes', () => {
     expect(await control('GET', 'mail?address=new%40b.co')).toMatchObject({ code: 200, verificationCode: expect.stringMatching(/^\d{6}$/) });
   });
 
+  it("revoke a member's login tokens: the ones issued so far are refused, other members' are not", async () => {
+    const { url, backend } = await start({ control: true, routes: undefined });
+    const { members } = await backend.fixtures({ members: [{ name: 'a' }, { name: 'b' }] });
+    const [a, b] = members as [number, number];
+    const tokenA = await backend.tokens.issueLogin(a);
+    const tokenB = await backend.tokens.issueLogin(b);
+    const me = async (token: string) => (await (await fetch(`${url}/app/users`, { headers: { Authorization: `Bearer ${token}` } })).json()).code;
+    expect(await me(tokenA)).toBe(200);
+
+    const revoke = async (member: string) => (await fetch(`${url}/__control/revoke?member=${member}`, { method: 'POST' })).status;
+    expect(await revoke(String(a))).toBe(200);
+    expect([await me(tokenA), await me(tokenB)]).toEqual([401, 200]);
+    expect(await revoke('x')).toBe(400);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['an unknown kind', { kind: 'explode' }],

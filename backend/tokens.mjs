@@ -45,6 +45,8 @@ export class Tokens {
   #identity;
   /** @type {WeakMap<JSONWebKeySet, JWTVerifyGetKey>} */
   #keySets = new WeakMap();
+  /** Member id → the last second whose login tokens no longer verify. @type {Map<number, number>} */
+  #revoked = new Map();
 
   /**
    * @param {{ loginKey?: Uint8Array, loginDays?: number, identity?: IdentityOptions }} options
@@ -80,6 +82,20 @@ export class Tokens {
   }
 
   /**
+   * Refuses every login token of the member issued up to now (one issued later in the same
+   * second too); tests use it to end a signed-in session from the backend's side.
+   * @param {number} memberId
+   * @param {number} nowMs
+   */
+  revokeLogins(memberId, nowMs) {
+    this.#revoked.set(memberId, Math.floor(nowMs / 1000));
+  }
+
+  forgetRevocations() {
+    this.#revoked.clear();
+  }
+
+  /**
    * @param {import('./router.mjs').Credentials | null} credentials
    * @returns {Promise<Caller>}
    */
@@ -95,6 +111,8 @@ export class Tokens {
         });
         const memberId = Number(payload.sub);
         if (!Number.isSafeInteger(memberId) || memberId <= 0 || String(memberId) !== payload.sub) return { kind: 'invalid' };
+        const revokedUpTo = this.#revoked.get(memberId);
+        if (revokedUpTo !== undefined && Number(payload.iat) <= revokedUpTo) return { kind: 'invalid' };
         return { kind: 'login', memberId };
       }
       const identity = this.#identity;

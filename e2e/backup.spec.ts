@@ -120,7 +120,7 @@ test('a refused upload says so and keeps the caption; a damaged newest file is r
   expect(drive.files(account).map((f) => f.name)).toEqual(['2024-01-01 09:00:00', '2024-02-01 09:00:00']);
 
   await confirm(page, 'Import backup data');
-  await expect(toast(page)).toHaveText('Invalid input.');
+  await expect(toast(page)).toHaveText('This backup file is damaged or is not a backup of this app. Your data has not changed.');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(caption(page)).toContainText('2024-02-01 09:00:00');
   expect(await page.evaluate(() => localStorage.getItem('kivo.pref.isBackupDataLoad'))).not.toBe('true');

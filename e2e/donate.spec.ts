@@ -1,37 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import type { TimerSeedHarness } from './harness/timerSeed';
 import { AppPage, facesOf } from './pages/appPage';
-import { TimerTab } from './pages/timerPage';
+import { openNowWithPlan, TimerTab } from './pages/timerPage';
 
 // Coins earned by focusing, donated from the Donate tab, and read back in the coin history and
 // the rankings, against the test's own backend.
-
-declare global {
-  interface Window {
-    timerSeed: TimerSeedHarness;
-  }
-}
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' });
 const heartCoins = (page: Page) => page.getByTestId('heart-coins');
 
 /** Stores a plan, opens the app and signs in with the Google stand-in from the Donate tab. */
 async function openSignedIn(page: Page): Promise<AppPage> {
-  // The page's clock starts at the real time (the backend stamps coins with it) and is moved on by
-  // the test; a session that would run into midnight starts half an hour earlier instead.
-  const now = new Date();
-  const nearMidnight = now.getHours() === 23 && now.getMinutes() >= 30;
-  await page.clock.install({ time: nearMidnight ? now.getTime() - 40 * 60_000 : now.getTime() });
-  await page.goto('./e2e/harness/timerSeed.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-  await page.evaluate(() => window.timerSeed.addPlan('Essay', 0xff7879f1));
-  await page.evaluate(() => {
-    localStorage.setItem('kivo.pref.first', 'false');
-    localStorage.setItem('kivo.pref.lang', 'en');
-  });
-  const app = new AppPage(page);
-  await app.open();
+  const app = await openNowWithPlan(page, 'Essay', 'en');
   await tabBar(page).getByRole('button', { name: 'Donation' }).click();
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const chooser = page.getByRole('dialog', { name: 'Local stand-in: sign in with Google' });
@@ -93,13 +73,16 @@ test('focus for 20 minutes, donate a coin, and find it in the history and the re
   await expect(page.getByTestId('my-place')).toHaveText('#1');
   await page.keyboard.press('Escape');
 
-  // A refusal is a failure: the snack bar, no result, the balance as it was.
-  await backend.faults.inject({ kind: 'error', method: 'POST', path: 'donate', code: 400, message: 'Not enough coins.', times: 1 });
+  // Another phone of the member gives the last coin first: this phone's donation is refused, and
+  // says so with the balance read again, not as a network failure. No result shows.
+  const { id } = backend.store.get('SELECT id FROM members') as { id: number };
+  await backend.fixtures({ logs: [{ memberId: id, coinDifference: -1, description: 'Donation' }] });
   await donate(page, '1');
-  await expect(page.getByRole('status')).toHaveText('Network Connection Required');
+  await expect(page.getByRole('status')).toHaveText(/^You have 0 coins You don't have enough coins\s*$/);
   await expect(page.getByTestId('donate-result')).toHaveCount(0);
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
-  await expect(heartCoins(page)).toHaveText('1 coin(s)');
+  await expect(heartCoins(page)).toHaveText('0 coin(s)');
+  await page.screenshot({ path: test.info().outputPath('donate-refused.png') });
   expect(app.pageErrors).toEqual([]);
 });
 

@@ -73,10 +73,13 @@ test('a touch session the database refuses is kept, said to be waiting, and stor
   await expect(timer.todayTotal).toHaveText('00h 00m');
   expect(await page.evaluate(() => localStorage.getItem('kivo.pref.pendingRecords'))).toContain('"todoName":"Essay"');
 
-  // The store takes writes again; the first retry comes a few seconds later.
+  // The store takes writes again; the next retry comes within seconds. The page's clock runs on
+  // by itself too, so a retry may already have met the refusal: step until the outcome shows.
   await refuseWrites(page, false);
-  await page.clock.runFor(3_000);
-  await expect(page.getByRole('status')).toHaveText(savedText);
+  await expect(async () => {
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('status')).toHaveText(savedText, { timeout: 100 });
+  }).toPass({ timeout: 20_000, intervals: [0] });
   await expect(timer.todayTotal).toHaveText('00h 10m');
   expect(await page.evaluate(() => localStorage.getItem('kivo.pref.pendingRecords'))).toBeNull();
   await expect.poll(() => recordsOnTheDayChart(page)).toBe('1');
@@ -96,8 +99,8 @@ test('a flip session refused by the database survives a reload and is stored onc
   // A new page starts a new worker, whose writes work.
   const app = new AppPage(page);
   await app.reload();
-  await expect(page.getByRole('status')).toHaveText(savedText);
   await expect(timer.todayTotal).toHaveText('00h 20m');
+  expect(await page.evaluate(() => localStorage.getItem('kivo.pref.pendingRecords'))).toBeNull();
   await expect.poll(() => recordsOnTheDayChart(page)).toBe('1');
 
   // And once only: a further start finds nothing left to store.

@@ -8,6 +8,35 @@ const tabNames = (page: Page) =>
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
+/** The page that `action` opens in a new tab, once it has loaded. */
+async function opensPage(page: Page, action: () => Promise<void>): Promise<Page> {
+  const [opened] = await Promise.all([page.context().waitForEvent('page'), action()]);
+  await opened.waitForLoadState();
+  return opened;
+}
+
+test('the menu opens the Chinese tutorial and home page for the held language "zh" only', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await app.leaveHelp();
+  for (const [language, tutorialPath, homePath] of [
+    ['zh', '/pages/tutorial-zh.html', '/pages/home-zh.html'],
+    ['zh_TW', '/pages/tutorial.html', '/pages/home.html'],
+  ] as const) {
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [prefKey('lang'), language]);
+    await app.reload();
+    await page.getByRole('button', { name: 'options' }).first().click();
+    const tutorial = await opensPage(page, () => page.getByRole('menuitem').first().click());
+    expect(new URL(tutorial.url()).pathname).toBe(tutorialPath);
+    await tutorial.close();
+    await page.getByRole('button', { name: 'options' }).first().click();
+    const home = await opensPage(page, () => page.getByRole('menuitem').last().click());
+    expect(new URL(home.url()).pathname).toBe(homePath);
+    await home.close();
+  }
+  expect(app.pageErrors).toEqual([]);
+});
+
 test('a first start leads from the help page to the home screen and its tabs', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();
@@ -40,15 +69,17 @@ test('a first start leads from the help page to the home screen and its tabs', a
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'options' }).click();
-  // No home page address is configured in this build, so the menu offers none.
-  await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium']);
+  await expect(page.getByRole('menuitem')).toHaveText(['Tutorial', 'Settings', 'Premium', 'Homepage']);
   await page.screenshot({ path: test.info().outputPath('home-menu.png') });
-  // The tutorial is the help pages, closed with the back key.
-  await page.getByRole('menuitem', { name: 'Tutorial' }).click();
-  await expect(app.helpPages).toBeVisible();
-  await expect(app.helpPages.getByText('Welcome', { exact: true })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(app.helpPages).toHaveCount(0);
+  // The tutorial and the home page are the app's own web pages, opened beside the app.
+  const tutorial = await opensPage(page, () => page.getByRole('menuitem', { name: 'Tutorial' }).click());
+  expect(new URL(tutorial.url()).pathname).toBe('/pages/tutorial.html');
+  await expect(tutorial.getByRole('heading', { name: 'Kivo Timer tutorial' })).toBeVisible();
+  await tutorial.close();
+  await page.getByRole('button', { name: 'options' }).click();
+  const home = await opensPage(page, () => page.getByRole('menuitem', { name: 'Homepage' }).click());
+  expect(new URL(home.url()).pathname).toBe('/pages/home.html');
+  await home.close();
   await expect(page.getByText('Plan and record', { exact: true })).toBeVisible();
 
   await app.reload();

@@ -15,3 +15,19 @@ test('the app loads in the phone profile', async ({ page }) => {
   });
   expect(app.pageErrors).toEqual([]);
 });
+
+test('a normal start logs no error to the console, on the first run and after it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const app = new AppPage(page);
+  await app.open();
+  await app.leaveHelp();
+  await app.reload();
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
+  // Start-up's last steps (the orientation, the remote configuration) settle after the first frame.
+  await page.waitForLoadState('networkidle');
+  expect(errors).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+});

@@ -74,9 +74,10 @@ describe('settings', () => {
     },
     { iterations: runs, warmupIterations: 0, time: 0 },
   );
+});
 
-  afterAll(() => {
-    const rows = [...samples].map(([name, values]) => `${name.padEnd(72)} ${median(values).toFixed(1).padStart(9)} ms  (${values.length} runs)`);
-    process.stderr.write(`\n${rows.join('\n')}\n`);
-  });
+// At the top level and through console.log: the bench runner shows neither a suite hook's stderr nor its table otherwise.
+afterAll(() => {
+  const rows = [...samples].map(([name, values]) => `${name.padEnd(72)} ${median(values).toFixed(1).padStart(9)} ms  (${values.length} runs)`);
+  console.log(`\n${rows.join('\n')}`);
 });

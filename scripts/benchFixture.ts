@@ -11,8 +11,15 @@ export const PER_DAY = 28;
 export const today = startOfDay(new Date(2026, 11, 21));
 export const firstDay = addDays(today, -(DAYS - 1));
 
-/** Stores the plans and records; answers the number of records. */
-export async function seedBenchFixture(db: SqlDatabase): Promise<number> {
+/**
+ * Stores the plans and records; answers the number of records. `days` and `lastDay` move the
+ * span (records after `until` left out), for benchmarks of the screens as of today.
+ */
+export async function seedBenchFixture(
+  db: SqlDatabase,
+  { days = DAYS, lastDay = today, until = Infinity }: { days?: number; lastDay?: Date; until?: number } = {},
+): Promise<number> {
+  const first = addDays(startOfDay(lastDay), -(days - 1));
   await db.transaction(async (tx) => {
     for (let p = 1; p <= PLANS; p++) {
       await tx.execute(
@@ -21,13 +28,14 @@ export async function seedBenchFixture(db: SqlDatabase): Promise<number> {
       );
     }
     let n = 0;
-    for (let d = 0; d < DAYS; d++) {
-      const day = addDays(firstDay, d);
+    for (let d = 0; d < days; d++) {
+      const day = addDays(first, d);
       for (let i = 0; i < PER_DAY; i++) {
         // Sessions of 5 to 25 minutes every half hour from 05:30, never crossing midnight.
         const start = day.getTime() + (5.5 + i / 2) * 3_600_000;
         const length = (5 + ((n * 7) % 21)) * 60_000;
         const plan = 1 + (n % PLANS);
+        if (start + length > until) continue;
         await tx.execute('INSERT INTO record (start, end, color, todo_id) VALUES (?, ?, ?, ?)', [
           start,
           start + length,

@@ -2,7 +2,8 @@
 // What the speed benchmarks share: building the app and the floor (an empty React page built by
 // the same Vite), serving both the same way, and a fresh Chromium in the phone profile with its
 // CPU slowed down. The machine is shared, so figures are medians of interleaved runs.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -126,4 +127,39 @@ export function kb(bytes) {
 /** @param {string} path */
 export function fileSize(path) {
   return statSync(path).size;
+}
+
+/**
+ * Builds the source tree at `root` (its own Vite settings) into a scratch folder, with the test
+ * pages when `harness`, and a manifest.
+ * @param {string} root @param {{ harness?: boolean }} [options]
+ */
+export function buildTree(root, { harness = false } = {}) {
+  const outDir = scratch('kivo-bench-tree-');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(harness ? { KIVO_E2E_HARNESS: '1' } : {}) },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  return outDir;
+}
+
+/**
+ * A reference build's sources as of git `ref`, beside this tree's test pages and fixture (the
+ * measuring tools, not the app), over this tree's installed packages. Remove it when done.
+ * @param {string} ref
+ */
+export function referenceTree(ref) {
+  const root = scratch('kivo-bench-ref-');
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(root)}`]);
+  cpSync('e2e/harness', join(root, 'e2e/harness'), { recursive: true });
+  cpSync('scripts/benchFixture.ts', join(root, 'scripts/benchFixture.ts'));
+  symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'));
+  return root;
+}
+
+/** The commit this branch last took from main: the default reference. */
+export function mergeBase() {
+  return execFileSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' }).trim();
 }

@@ -1,4 +1,4 @@
-import type { AppConfig, CloudSettings } from './configReader';
+import type { AppConfig, CloudSettings, WebAddresses } from './configReader';
 
 export type { AppConfig, CloudSettings } from './configReader';
 
@@ -7,7 +7,19 @@ export function hasCloudSettings(cloud: CloudSettings): boolean {
   return cloud.firebaseApiKey !== '' && cloud.firebaseProjectId !== '' && cloud.firebaseAppId !== '';
 }
 
+/**
+ * The addresses with the app's own pages, which the build gives relative to the app, made
+ * absolute against the address the app was loaded from (`base`); without one they stay as given.
+ */
+export function resolveWebAddresses(web: WebAddresses, base: string | undefined): WebAddresses {
+  const absolute = (address: string) => (base && address && !/^[a-z][a-z\d+.-]*:/i.test(address) ? new URL(address, base).href : address);
+  return Object.fromEntries(Object.entries(web).map(([key, address]) => [key, absolute(address)])) as unknown as WebAddresses;
+}
+
 declare const __APP_CONFIG__: AppConfig;
 
 /** The settings of this build, as the build read and checked them (see ./configReader). */
-export const config: AppConfig = __APP_CONFIG__;
+export const config: AppConfig = {
+  ...__APP_CONFIG__,
+  web: resolveWebAddresses(__APP_CONFIG__.web, globalThis.document?.baseURI),
+};

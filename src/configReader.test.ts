@@ -1,13 +1,51 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { localBackendUrl, readConfig } from './configReader';
+import { resolveWebAddresses } from './config';
+import { appPages, localBackendUrl, readConfig } from './configReader';
 
 describe('readConfig', () => {
-  it('defaults to the local backend and leaves every other address and cloud setting empty', () => {
+  it('defaults to the local backend, the app\'s own pages and the network\'s member pages, and leaves the cloud settings empty', () => {
     const config = readConfig({});
     expect(config.backendUrl).toBe(localBackendUrl);
-    expect(Object.values(config.web).every((v) => v === '')).toBe(true);
+    expect(config.web).toEqual({
+      tutorial: 'pages/tutorial.html',
+      tutorialChinese: 'pages/tutorial-zh.html',
+      homePage: 'pages/home.html',
+      homePageChinese: 'pages/home-zh.html',
+      socialProfile: 'pages/home.html',
+      memberSocialProfile: 'https://www.instagram.com/',
+      donationHistory: 'pages/donations.html',
+    });
     expect(Object.values(config.cloud).every((v) => v === '')).toBe(true);
     expect(config.debugModeEnabledUids).toEqual([]);
+  });
+
+  it('takes a build\'s own web addresses over the app\'s pages, and refuses one that is not http or https', () => {
+    const web = readConfig({ VITE_TUTORIAL_URL_ZH: 'https://example.test/zh/tutorial/', VITE_DONATION_HISTORY_URL: 'https://example.test/given' }).web;
+    expect([web.tutorialChinese, web.donationHistory, web.tutorial]).toEqual([
+      'https://example.test/zh/tutorial',
+      'https://example.test/given',
+      'pages/tutorial.html',
+    ]);
+    expect(() => readConfig({ VITE_TUTORIAL_URL: 'javascript:alert(1)' })).toThrow(/VITE_TUTORIAL_URL/);
+  });
+
+  it.each(Object.values(appPages))('serves %s with the app', (page) => {
+    expect(existsSync(join(__dirname, '..', 'public', page))).toBe(true);
+  });
+
+  it('has the app open its own pages where it was loaded from, and a build\'s addresses as they are', () => {
+    const web = readConfig({ VITE_HOMEPAGE_URL: 'https://example.test/home' }).web;
+    const resolved = resolveWebAddresses(web, 'https://localhost/index.html');
+    expect([resolved.tutorial, resolved.donationHistory, resolved.homePage, resolved.memberSocialProfile]).toEqual([
+      'https://localhost/pages/tutorial.html',
+      'https://localhost/pages/donations.html',
+      'https://example.test/home',
+      'https://www.instagram.com/',
+    ]);
+    expect(resolveWebAddresses(web, 'capacitor://localhost/').tutorialChinese).toBe('capacitor://localhost/pages/tutorial-zh.html');
+    expect(resolveWebAddresses(web, undefined)).toEqual(web);
   });
 
   it('takes the build settings, dropping a trailing slash from addresses', () => {

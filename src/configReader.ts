@@ -1,10 +1,27 @@
 /**
- * Build-time settings, read from the build's VITE_* variables. Nothing here names a real service:
- * every address and cloud setting is empty unless the build supplies it, except the backend, which
- * defaults to the local stand-in that the start command runs. The build reads them (vite.config.ts)
- * and the app receives the result, so a bad setting fails the build and the app carries no reader.
+ * Build-time settings, read from the build's VITE_* variables. No cloud setting or backend of a
+ * real service is named here: the cloud settings are empty unless the build supplies them, and
+ * the backend defaults to the local stand-in that the start command runs. The web addresses
+ * default to pages of the app's own, served with it, and members' profiles to the social
+ * network's public profile pages. The build reads them (vite.config.ts) and the app receives the
+ * result, so a bad setting fails the build and the app carries no reader.
  */
 export const localBackendUrl = 'http://127.0.0.1:8787';
+
+/**
+ * The app's own pages (public/pages/), relative to the app's own address, against which
+ * `config` resolves them: they open wherever the app itself was loaded from.
+ */
+export const appPages = {
+  tutorial: 'pages/tutorial.html',
+  tutorialChinese: 'pages/tutorial-zh.html',
+  homePage: 'pages/home.html',
+  homePageChinese: 'pages/home-zh.html',
+  donationHistory: 'pages/donations.html',
+} as const;
+
+/** Where the social network shows a member's public profile; their id and "/" follow it. */
+export const defaultMemberSocialProfile = 'https://www.instagram.com/';
 
 export interface WebAddresses {
   /** The tutorial page, for Chinese and for every other language. */
@@ -64,6 +81,11 @@ function httpUrl(env: EnvSource, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The build's address `name`, or else `page`: a page of the app's own, which `config` resolves. */
+function webAddress(env: EnvSource, name: string, page: string): string {
+  return text(env, name) ? httpUrl(env, name, '') : page;
+}
+
 /** An address that others are appended to: kept with exactly one "/" at its end. */
 function baseUrl(env: EnvSource, name: string): string {
   const value = httpUrl(env, name, '');
@@ -90,13 +112,14 @@ export function readConfig(env: EnvSource): AppConfig {
   return {
     backendUrl: backendUrl(env),
     web: {
-      tutorial: httpUrl(env, 'VITE_TUTORIAL_URL', ''),
-      tutorialChinese: httpUrl(env, 'VITE_TUTORIAL_URL_ZH', ''),
-      homePage: httpUrl(env, 'VITE_HOMEPAGE_URL', ''),
-      homePageChinese: httpUrl(env, 'VITE_HOMEPAGE_URL_ZH', ''),
-      socialProfile: httpUrl(env, 'VITE_SOCIAL_PROFILE_URL', ''),
-      memberSocialProfile: baseUrl(env, 'VITE_MEMBER_SOCIAL_PROFILE_URL'),
-      donationHistory: httpUrl(env, 'VITE_DONATION_HISTORY_URL', ''),
+      tutorial: webAddress(env, 'VITE_TUTORIAL_URL', appPages.tutorial),
+      tutorialChinese: webAddress(env, 'VITE_TUTORIAL_URL_ZH', appPages.tutorialChinese),
+      homePage: webAddress(env, 'VITE_HOMEPAGE_URL', appPages.homePage),
+      homePageChinese: webAddress(env, 'VITE_HOMEPAGE_URL_ZH', appPages.homePageChinese),
+      // The app has no profile of its own on the network unless a build names one: its home page stands in.
+      socialProfile: webAddress(env, 'VITE_SOCIAL_PROFILE_URL', appPages.homePage),
+      memberSocialProfile: baseUrl(env, 'VITE_MEMBER_SOCIAL_PROFILE_URL') || defaultMemberSocialProfile,
+      donationHistory: webAddress(env, 'VITE_DONATION_HISTORY_URL', appPages.donationHistory),
     },
     cloud: {
       firebaseApiKey: text(env, 'VITE_FIREBASE_API_KEY'),

@@ -6,6 +6,8 @@
 import { DatabaseHelper } from '../../src/db/database';
 import { RecordHelper } from '../../src/db/record';
 import { defaultEngine } from '../../src/db/engines';
+import { MemoryEngine } from '../../src/db/engines/memoryEngine';
+import { seedBenchFixture } from '../../scripts/benchFixture';
 import { TodoHelper } from '../../src/db/todo';
 import { Record } from '../../src/models/record';
 import { Todo } from '../../src/models/todo';
@@ -22,6 +24,12 @@ export interface TimerSeedHarness {
   addPlan(name: string, color: number): Promise<number>;
   /** Adds such plans with their records and returns their ids; the database is closed after. */
   addPlans(plans: SeedPlan[]): Promise<number[]>;
+  /**
+   * Restores a file of `years` years of records up to now (the benchmarks' fixture: 20 timed
+   * plans, sessions every half hour from 05:30) the way a backup is restored; answers the
+   * number of records and of today's.
+   */
+  seedYears(years: number): Promise<{ records: number; today: number }>;
 }
 
 /* eslint-disable react-hooks/rules-of-hooks -- static setters of the database layer, not hooks */
@@ -67,6 +75,22 @@ const harness: TimerSeedHarness = {
     }
     await close();
     return ids;
+  },
+  async seedYears(years) {
+    const now = Date.now();
+    /* eslint-disable react-hooks/rules-of-hooks -- static setters of the database layer, not hooks */
+    DatabaseHelper.useEngine(new MemoryEngine());
+    const db = await DatabaseHelper.instance.database;
+    const records = years > 0 ? await seedBenchFixture(db, { days: Math.round(years * 365.25), lastDay: new Date(now), until: now }) : 0;
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM record WHERE start >= ?', [midnight]);
+    const bytes = await DatabaseHelper.instance.exportDatabase();
+    await db.close();
+    DatabaseHelper.useEngine(defaultEngine());
+    /* eslint-enable react-hooks/rules-of-hooks */
+    await DatabaseHelper.instance.importDatabase(bytes);
+    await close();
+    return { records, today: Number(n) };
   },
 };
 

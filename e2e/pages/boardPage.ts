@@ -51,7 +51,11 @@ export async function signInByEmail(page: Page, address: string, password: strin
  * shown) a second tap takes the follow order.
  */
 export async function signInToFollowOrder(page: Page, address: string, password: string) {
-  await board(page).getByRole('button', { name: '추천' }).click();
+  // The feed offers the sheet only once its first page is in: a tap before that does nothing.
+  await expect(async () => {
+    await board(page).getByRole('button', { name: '추천' }).click();
+    await expect(page.getByRole('button', { name: '이메일로 로그인' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await signInByEmail(page, address, password);
   await board(page).getByRole('button', { name: '추천' }).click();
 }

@@ -1,5 +1,34 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { TimerSeedHarness } from '../harness/timerSeed';
 import { layFaceDown, liftPhone } from '../phone';
+import { AppPage } from './appPage';
+
+declare global {
+  interface Window {
+    timerSeed: TimerSeedHarness;
+  }
+}
+
+/**
+ * Stores one plan and opens the app past the first run in `lang`, on the page's own clock set to
+ * the real time (the backend stamps coins with it) and moved on by the test; a session that would
+ * run into midnight starts 40 minutes earlier instead.
+ */
+export async function openNowWithPlan(page: Page, plan: string, lang: string): Promise<AppPage> {
+  const now = new Date();
+  const nearMidnight = now.getHours() === 23 && now.getMinutes() >= 30;
+  await page.clock.install({ time: nearMidnight ? now.getTime() - 40 * 60_000 : now.getTime() });
+  await page.goto('./e2e/harness/timerSeed.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await page.evaluate((name) => window.timerSeed.addPlan(name, 0xff7879f1), plan);
+  await page.evaluate((language) => {
+    localStorage.setItem('kivo.pref.first', 'false');
+    localStorage.setItem('kivo.pref.lang', language);
+  }, lang);
+  const app = new AppPage(page);
+  await app.open();
+  return app;
+}
 
 /** The timer tab: the circle, today's total, the Start button and the session overlays. */
 export class TimerTab {

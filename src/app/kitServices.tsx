@@ -7,7 +7,6 @@ import type { User } from '../models/user';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { useLoginContext } from '../page/login/loginContext';
 import { RecordHelper } from '../db/record';
-import { HelpPage } from '../page/help/lazy';
 import { PremiumFeaturesPage } from '../page/premium/lazy';
 import { platform } from '../platform';
 import { driveAppDataScope } from '../util/driveScope';
@@ -57,7 +56,6 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     settingsButton: (iconColor) => (
       <SettingsButton
         iconColor={iconColor}
-        openTutorial={() => void navigator.push(() => <HelpPage isFirst={false} onClose={() => navigator.pop()} />)}
         openPremiumFeatures={() => void navigator.push(() => <PremiumFeaturesPage />)}
       />
     ),

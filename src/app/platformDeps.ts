@@ -4,16 +4,11 @@ import { msg } from '../i18n';
 import type { Todo } from '../models/todo';
 import { platform } from '../platform';
 import { notificationPorts } from '../platform/notificationsPorts';
+import { lockPortrait } from '../platform/orientation';
 import { initializeLocalNotification, makeNotification, type NotificationHandle } from '../util/localNotification';
 import { getTimeOffset } from '../util/time';
 import { makeToast } from '../util/toast';
 import type { StartupDeps } from './startup';
-
-/** The one orientation the app runs in; browsers that cannot lock simply refuse. */
-async function lockPortrait(): Promise<void> {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  await orientation?.lock?.('portrait-primary');
-}
 
 async function readAsset(path: string): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
@@ -25,7 +20,7 @@ async function readAsset(path: string): Promise<string> {
 export function platformStartupDeps(): StartupDeps {
   const ports = platform();
   return {
-    prepareSystemUi: lockPortrait,
+    prepareSystemUi: () => lockPortrait().then(() => undefined),
     initializeLocalNotification: () =>
       initializeLocalNotification(notificationPorts().local, () => ({
         notitle: msg.notitle,

@@ -215,7 +215,7 @@ describe('backup export and import', () => {
   const truncate = (bytes: Uint8Array) => bytes.slice(0, 4096 + 100);
   it.each<[string, () => Promise<Uint8Array>, RegExp]>([
     ['a file that is not SQLite', async () => new TextEncoder().encode('{"backup": true}'.repeat(40)), /not an SQLite/],
-    ['a truncated file', async () => truncate(await fileOf(8, fillMany)), /not a usable backup|damaged/],
+    ['a truncated file', async () => truncate(await fileOf(8, fillMany)), /cut short/],
     ['a file of version 9', () => fileOf(9), /schema version 9/],
     ['a file of version 1', () => fileOf(1), /schema version 1/],
     [
@@ -236,6 +236,37 @@ describe('backup export and import', () => {
     expect(String(failure)).toMatch(message);
     expect(await goals()).toEqual(['current']);
     expect(await (await helper().database).userVersion()).toBe(8);
+  });
+});
+
+describe('an import that the storage fails', () => {
+  it('fails with the storage\'s error, not as a refused file, and keeps the data byte for byte', async () => {
+    const plugin = new PluginDouble();
+    const createConnection = plugin.createConnection.bind(plugin);
+    let full = false;
+    plugin.createConnection = async (database) => {
+      const connection = await createConnection(database);
+      const run = connection.run.bind(connection);
+      connection.run = async (sql, values, transaction, returnMode) => {
+        if (full && /^\s*INSERT/i.test(sql)) throw 'Run: database or disk is full';
+        return run(sql, values, transaction, returnMode);
+      };
+      return connection;
+    };
+    DatabaseHelper.useEngine(new NativeEngine(plugin));
+    await helper().insert('goal', { _id: null, time: 1, title: 'in the backup' });
+    const backup = await helper().exportDatabase();
+    await helper().insert('goal', { _id: null, time: 2, title: 'after it' });
+    const before = await helper().exportDatabase();
+    full = true;
+    const failure = await helper()
+      .importDatabase(backup)
+      .catch((error: unknown) => error);
+    full = false;
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).not.toBeInstanceOf(BackupFileError);
+    expect(String(failure)).toMatch(/disk is full/);
+    expect(await helper().exportDatabase()).toEqual(before);
   });
 });
 

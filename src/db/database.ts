@@ -175,24 +175,19 @@ export class DatabaseHelper {
    * file of a version this app can upgrade, holding only the tables of that version with values
    * the queries can use. An older file is brought to version 8 on its scratch copy before it
    * replaces anything, and no other call reaches the database between the start of the import and
-   * the new file standing at version 8. On any failure the current data stays exactly as it was
-   * and a `BackupFileError` says why.
+   * the new file standing at version 8. On any failure the current data stays exactly as it was;
+   * a refused file fails with a `BackupFileError` that says why, and a failure of the storage
+   * (a full disk, a failed swap) with the engine's own error.
    */
   async importDatabase(bytes: Uint8Array): Promise<void> {
     const db = await this.database;
     let version = 0;
-    try {
-      await db.importBytes(bytes, async (candidate) => {
-        // The checks of a backup file are fetched by the first import, not at start-up; inside
-        // the import, so that no call slips in before it while they arrive.
-        const { prepareBackupFile } = await import('./backupFile');
-        version = await prepareBackupFile(candidate);
-      });
-    } catch (error) {
-      if (error instanceof BackupFileError) throw error;
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new BackupFileError(`the file is not a usable backup: ${reason}`, { cause: error });
-    }
+    await db.importBytes(bytes, async (candidate) => {
+      // The checks of a backup file are fetched by the first import, not at start-up; inside
+      // the import, so that no call slips in before it while they arrive.
+      const { prepareBackupFile } = await import('./backupFile');
+      version = await prepareBackupFile(candidate);
+    });
     // The oldest step restarts the upload marks, which must not move unless the import landed.
     if (version === 2) {
       // Loaded already: the backup checks that upgraded the file import the steps.

@@ -15,6 +15,7 @@ const expectedKeys = `
   accountInfo addDDay addRecord addTodo addTodo2 alarm alarmRemindTime alertCertNumber
   alertPassword allTodoList alreadyExistColor amountCoinsDonated another100CoinWillBeDonated app
   appInfo appInfoTitleName appName appVersion aprilShort askBackUp askLoadData augustShort
+  backupFileRefused backupNotStored
   buildVersion cameraTitleName cancel cancelDelete certNumber changeSaved chooseColor coinAmount
   coinLogIsEmpty color confirm confirmDelete confirmDonate contribute contributeKivotimer
   contributePurpose customizePlanColor customizeStatColor darkMode dataBackUp dataBackUpAndLoad
@@ -37,7 +38,7 @@ const expectedKeys = `
   premiumChart1 premiumChart2 premiumChart3 premiumChart4 premiumChart5 premiumFeatures priority
   privacyPolicy proceedDelete proceedStop rankString rankTitleName rankingWillUpdateAtTime
   realTime realTimeDescription recentBackUp recently recordChangeWarning1 recordChangeWarning2 recordIsPending
-  recordTooShort recordsLeft retry saturdayShort save saveChanges saveCurrentData saveRequest
+  recordTooShort recordsLeft restoreFlagFailed retry saturdayShort save saveChanges saveCurrentData saveRequest
   searchPassword selectDate selectRecord selectTodo selectTodoAndStartTimer
   selectableTodoListIsEmpty sendCodeByEmail septemberShort settings shouldMakeTodoBeforeTimer
   signIn signInWithAppleAccount signInWithEmail signInWithGoogleAccount signOut signUp
@@ -57,8 +58,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 258 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(258);
+  it('are exactly the 261 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(261);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -69,9 +70,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 295 keys of the first-half catalogues', () => {
+  it('model the 298 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(295);
+    expect(new Set(firstHalf).size).toBe(298);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });

@@ -3,8 +3,8 @@
  * keys; the lists are in the ASCII (code unit) order in which the catalogues write them.
  *
  * Three key sets exist side by side:
- * - the keys the app asks for (`messageKeys`, 258);
- * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (295);
+ * - the keys the app asks for (`messageKeys`, 261);
+ * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (298);
  * - the Malay to Traditional Chinese catalogues map exactly the app's keys, as English and Korean do.
  * A lookup of a key that a catalogue does not map falls back to the Korean default.
  */
@@ -13,7 +13,7 @@ export const messageKeys = [
   'accountInfo', 'addDDay', 'addRecord', 'addTodo', 'addTodo2', 'alarm', 'alarmRemindTime',
   'alertCertNumber', 'alertPassword', 'allTodoList', 'alreadyExistColor', 'amountCoinsDonated',
   'another100CoinWillBeDonated', 'app', 'appInfo', 'appInfoTitleName', 'appName', 'appVersion',
-  'aprilShort', 'askBackUp', 'askLoadData', 'augustShort', 'buildVersion', 'cameraTitleName',
+  'aprilShort', 'askBackUp', 'askLoadData', 'augustShort', 'backupFileRefused', 'backupNotStored', 'buildVersion', 'cameraTitleName',
   'cancel', 'cancelDelete', 'certNumber', 'changeSaved', 'chooseColor', 'coinAmount',
   'coinLogIsEmpty', 'color', 'confirm', 'confirmDelete', 'confirmDonate', 'contribute',
   'contributeKivotimer', 'contributePurpose', 'customizePlanColor', 'customizeStatColor',
@@ -41,8 +41,8 @@ export const messageKeys = [
   'premiumChart4', 'premiumChart5', 'premiumFeatures', 'priority', 'privacyPolicy',
   'proceedDelete', 'proceedStop', 'rankString', 'rankTitleName', 'rankingWillUpdateAtTime',
   'realTime', 'realTimeDescription', 'recentBackUp', 'recently', 'recordChangeWarning1',
-  'recordChangeWarning2', 'recordIsPending', 'recordTooShort', 'recordsLeft', 'retry',
-  'saturdayShort', 'save',
+  'recordChangeWarning2', 'recordIsPending', 'recordTooShort', 'recordsLeft', 'restoreFlagFailed',
+  'retry', 'saturdayShort', 'save',
   'saveChanges', 'saveCurrentData', 'saveRequest', 'searchPassword', 'selectDate', 'selectRecord',
   'selectTodo', 'selectTodoAndStartTimer', 'selectableTodoListIsEmpty', 'sendCodeByEmail',
   'septemberShort', 'settings', 'shouldMakeTodoBeforeTimer', 'signIn', 'signInWithAppleAccount',

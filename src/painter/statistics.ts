@@ -8,7 +8,7 @@ import { buildParagraph, type TextContext } from './paragraph';
 import { cellPitch, checkSameDay, dayLevels, gridCells, monthLabelRows, squareRect } from './statisticsGeometry';
 
 export type HeatMapCanvas = TextContext &
-  Pick<CanvasRenderingContext2D, 'beginPath' | 'roundRect' | 'fill' | 'clearRect' | 'globalAlpha'>;
+  Pick<CanvasRenderingContext2D, 'beginPath' | 'roundRect' | 'fill'>;
 
 /** What the grid reads of the theme and the language. */
 export interface StatisticsPainterContext {

@@ -163,13 +163,17 @@ export class TimeCursorPainter {
   paint(ctx: Canvas2D, width: number): void {
     const m = chartMetrics(width);
     const at = cursorPosition(this.time, this.h, m);
-    if (!at) return;
+    if (at) TimeCursorPainter.drawAt(ctx, at.x, at.y, m.rowHeight);
+  }
+
+  /** The two triangles, the downward one centred on (x, y), the upward one a row below it. */
+  static drawAt(ctx: Canvas2D, x: number, y: number, rowHeight: number): void {
     ctx.fillStyle = argbToCss(0xffeb3900);
-    for (const [x, y, down] of [
-      [at.x, at.y, true],
-      [at.x, at.y + m.rowHeight, false],
+    for (const [cy, down] of [
+      [y, true],
+      [y + rowHeight, false],
     ] as const) {
-      const [a, b, c] = trianglePath(x, y, down);
+      const [a, b, c] = trianglePath(x, cy, down);
       ctx.beginPath();
       ctx.moveTo(a[0], a[1]);
       ctx.lineTo(b[0], b[1]);
@@ -177,5 +181,11 @@ export class TimeCursorPainter {
       ctx.closePath();
       ctx.fill();
     }
+  }
+
+  /** The box the two triangles take, about their anchor (x, y), with a pixel to spare. */
+  static box(rowHeight: number): { left: number; top: number; width: number; height: number } {
+    const r3 = Math.sqrt(3);
+    return { left: -4, top: -r3 - 1, width: 8, height: rowHeight + 2 * r3 + 2 };
   }
 }

@@ -15,9 +15,9 @@ import {
   type ScheduleRequest,
   type ShowRequest,
 } from './notifications';
+import { androidDrawables } from './androidResources';
 
-/** The Android drawable of the notifications' small icon. */
-const smallIcon = 'ic_icon';
+const smallIcon = androidDrawables.notificationIcon;
 
 function scheduleOf(request: ScheduleRequest): Schedule {
   const repeat = request.repeat;

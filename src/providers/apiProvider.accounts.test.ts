@@ -27,6 +27,21 @@ describe('account calls', () => {
     expect((await provider.register())?.id).toBe(user?.id);
   });
 
+  it('a login token the backend revoked or let expire signs the session out at its next call', async () => {
+    const t = await start();
+    const { id, provider } = await t.member({ name: '나' });
+    expect((await provider.getUserData())?.id).toBe(id);
+    t.backend.tokens.revokeLogins(id, Date.now());
+    expect(await provider.getUserData()).toBeNull();
+    expect([provider.isSignedIn, provider.userData]).toEqual([false, null]);
+
+    const expired = t.client({ jwt: (await t.loginAuth(id, -60)).replace(/^Bearer /, '') });
+    await expect(expired.getMyPostList()).rejects.toThrow('Unauthorized user.');
+    expect(expired.isSignedIn).toBe(false);
+    // Signed out, the open calls serve it as any visitor.
+    expect(await expired.getPostList()).toEqual([]);
+  });
+
   it('register of a user without display name or photo sends them as null', async () => {
     const t = await start();
     const provider = t.client({ identityUser: t.identityUser('apple-uid-2') });

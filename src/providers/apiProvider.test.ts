@@ -320,3 +320,88 @@ describe('the calls fetched on first use', () => {
     }
   });
 });
+
+describe('credentials the backend refuses', () => {
+  /** A reply that waits until the test sends it. */
+  function heldReply() {
+    let send: (value: unknown) => void = () => {};
+    const reply = () => new Promise<Response>((resolve) => (send = (value) => resolve(new Response(JSON.stringify(value)))));
+    return { reply, send: (value: unknown) => send(value) };
+  }
+
+  it.each<[string, (provider: ApiProvider) => Promise<unknown>]>([
+    ['a member read', (provider) => provider.getUserData()],
+    ['a tested call', (provider) => provider.getMyPostList().catch((error: unknown) => error)],
+    ['a ranking read', (provider) => provider.getTopTen()],
+  ])('a 401 to %s signs the session out: token deleted, member forgotten, listeners told', async (_name, call) => {
+    const { provider, backend, store, logs } = holder();
+    await provider.setUser(null, 'token-1');
+    provider.userData = new User({ id: 1, name: 'a' });
+    const seen: [boolean, User | null][] = [];
+    provider.addListener(() => seen.push([provider.isSignedIn, provider.userData]));
+    backend.reply(json({ code: 401, message: 'Unauthorized user.' }));
+    await call(provider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([provider.isSignedIn, provider.userData, provider.api.jwt, await store.get('jwt')]).toEqual([false, null, null, undefined]);
+    // The first listener to hear of it already sees the session signed out and without a member.
+    expect(seen[0]).toEqual([false, null]);
+    expect(logs.join('\n')).not.toContain('token-1');
+  });
+
+  it('a tested call still fails with the server text, so the screen that asked knows it failed', async () => {
+    const { provider, backend } = holder();
+    await provider.setUser(null, 'token-1');
+    backend.reply(json({ code: 401, message: 'Unauthorized user.' }));
+    await expect(provider.likePost(3)).rejects.toThrow('Unauthorized user.');
+    expect(provider.isSignedIn).toBe(false);
+  });
+
+  it('a 401 about a typed code, or a refusal while nobody is signed in, changes nothing', async () => {
+    const { provider, backend, notifications } = holder();
+    await provider.setUser(null, 'token-1');
+    backend.reply(json({ code: 401, message: 'No verification code is waiting for this address.' }));
+    expect((await provider.mfaValidate('a@b.co', '123456', 'pw')).code).toBe(401);
+    expect(provider.jwt).toBe('token-1');
+    await provider.setUser(null, null);
+    const before = notifications();
+    backend.reply(json({ code: 401, message: 'Unauthorized user.' }));
+    await provider.getUserData();
+    expect(notifications() - before).toBe(1);
+  });
+
+  it('a refusal of credentials already replaced by another sign-in keeps the new one', async () => {
+    const { provider, backend } = holder();
+    await provider.setUser(null, 'old-token');
+    const held = heldReply();
+    backend.reply(held.reply);
+    const late = provider.getMyPostList().catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await provider.setUser(null, 'new-token');
+    held.send({ code: 401, message: 'Unauthorized user.' });
+    await late;
+    expect([provider.isSignedIn, provider.jwt]).toEqual([true, 'new-token']);
+  });
+
+  it.each<[string, (provider: ApiProvider) => Promise<unknown>, number | null]>([
+    [
+      'a sign-out',
+      async (provider) => {
+        void provider.setUser(null, null);
+        await provider.logout();
+      },
+      null,
+    ],
+    ['a sign-in as another member', (provider) => provider.setUser(null, 'token-2').then(() => provider.getUserData()), 2],
+  ])('a member read answered after %s does not bring the old member back', async (_name, change, expected) => {
+    const { provider, backend } = holder();
+    await provider.setUser(null, 'token-1');
+    const held = heldReply();
+    backend.reply(held.reply, json({ code: 200, user: { id: 2, name: 'b' } }));
+    const late = provider.getUserData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await change(provider);
+    held.send({ code: 200, user: { id: 1, name: 'a' } });
+    await late;
+    expect(provider.userData?.id ?? null).toBe(expected);
+  });
+});

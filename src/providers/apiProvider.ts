@@ -34,6 +34,14 @@ type CallName = keyof ApiCalls;
 type CallArgs<K extends CallName> = ApiCalls[K] extends (api: ApiHelper, ...args: infer A) => unknown ? A : never;
 type CallResult<K extends CallName> = Awaited<ReturnType<ApiCalls[K]>>;
 
+/** Calls whose refusals speak of the address, password or code typed, never of the session. */
+const signInExchanges: ReadonlySet<CallName> = new Set<CallName>(['emaillogin', 'mfaRequest', 'mfaValidate']);
+
+/** The backend's answer to credentials it no longer takes: an expired, revoked or forged token. */
+function refusesCredentials(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 401;
+}
+
 const loadApiCalls = async (): Promise<ApiCalls> => (await import('./apiCalls')).apiCalls;
 
 /**
@@ -147,15 +155,32 @@ export class ApiProvider extends ChangeNotifier {
   }
 
   /**
+   * The backend refused the credentials that `api` carried. While they are still the session's,
+   * the session ends as a sign-out does, so every screen offers sign-in again; a refusal of
+   * credentials already replaced (by a sign-out or another sign-in) changes nothing.
+   */
+  private credentialsRefused(api: ApiHelper): void {
+    if (api !== this.api || !this.isSignedIn) return;
+    this.log('the backend refused the sign-in; the session is signed out');
+    this.setUser(null, null).catch((error: unknown) => this.log('forgetting the refused sign-in failed', errorText(error)));
+    void this.logout();
+  }
+
+  /**
    * Runs the named call with the request builder current now; a logged one writes its failure
    * to the debug log before passing it on.
    */
   private async call<K extends CallName>(name: K, convention: Convention, ...args: CallArgs<K>): Promise<CallResult<K>> {
     const api = this.api;
+    const sent = signInExchanges.has(name)
+      ? api
+      : api.watched((reply) => {
+          if (refusesCredentials(reply)) this.credentialsRefused(api);
+        });
     try {
       const calls = this.calls ?? (await inTime(name, this.loadCalls()));
       const run = calls[name] as unknown as (api: ApiHelper, ...args: CallArgs<K>) => Promise<CallResult<K>>;
-      return await run(api, ...args);
+      return await run(sent, ...args);
     } catch (error) {
       if (convention === 'logged') this.log(`${name} failed:`, errorText(error));
       throw error;
@@ -183,10 +208,15 @@ export class ApiProvider extends ChangeNotifier {
     return this.getUserData();
   }
 
-  /** Loads the signed-in member; a reply without one keeps the earlier `userData`. Listeners hear of it either way. */
+  /**
+   * Loads the signed-in member; a reply without one keeps the earlier `userData`. Listeners hear
+   * of it either way. A reply for credentials the session no longer holds (a sign-out or another
+   * sign-in came while it travelled) is handed to the caller but never becomes the session's member.
+   */
   async getUserData(): Promise<User | null> {
+    const api = this.api;
     const user = await this.call('getUserData', 'plain');
-    if (user !== null) this.userData = user;
+    if (user !== null && api === this.api) this.userData = user;
     this.notifyListeners();
     return user;
   }

@@ -17,7 +17,29 @@ export interface RefusedBackup {
 const plan =
   "INSERT INTO todo (name, priority, color, repeat, always, start, end, hide, created, deleted) VALUES ('read', 1, 4278255360, -1, 0, 540, 600, 0, 1766000000000, NULL)";
 
-const faults: { label: string; version: number; fault: string[]; message: RegExp }[] = [
+interface Fault {
+  label: string;
+  version: number;
+  fault: string[];
+  message: RegExp;
+  /** The length kept of the finished file, from its length and page size. */
+  cut?: (length: number, pageSize: number) => number;
+}
+
+const cutShort = /the file is cut short/;
+
+/** A sound file cut short, which SQLite would open with the missing tail read as zeros. */
+const cuts: Fault[] = [
+  ...[1, 16, 17, 4096].map((bytes) => ({
+    label: `${bytes} ${bytes === 1 ? 'byte' : 'bytes'} cut off its end`,
+    cut: (length: number) => length - bytes,
+  })),
+  { label: 'its last page cut off', cut: (length: number, pageSize: number) => length - pageSize },
+  { label: 'only its first page left', cut: (_length: number, pageSize: number) => pageSize },
+].map((cut) => ({ ...cut, version: 8, fault: [], message: cutShort }));
+
+const faults: Fault[] = [
+  ...cuts,
   {
     label: 'a trigger that keeps only the newest record',
     version: 8,
@@ -74,7 +96,7 @@ const faults: { label: string; version: number; fault: string[]; message: RegExp
   },
 ];
 
-async function build(version: number, fault: string[]): Promise<Uint8Array> {
+async function build({ version, fault, cut }: Fault): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
@@ -87,14 +109,15 @@ async function build(version: number, fault: string[]): Promise<Uint8Array> {
     db.exec("INSERT INTO goal (title, time) VALUES ('exam', 1767000000000)");
     for (const sql of fault) db.exec(sql);
     db.exec(`PRAGMA user_version = ${version}`);
-    return sqlite3.capi.sqlite3_js_db_export(db);
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    return cut ? bytes.slice(0, cut(bytes.length, Number(db.selectValue('PRAGMA page_size')))) : bytes;
   } finally {
     db.close();
   }
 }
 
-export const refusedBackups: readonly RefusedBackup[] = faults.map(({ label, version, fault, message }) => ({
-  label,
-  message,
-  build: () => build(version, fault),
+export const refusedBackups: readonly RefusedBackup[] = faults.map((fault) => ({
+  label: fault.label,
+  message: fault.message,
+  build: () => build(fault),
 }));

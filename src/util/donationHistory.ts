@@ -2,11 +2,6 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { UrlOpener } from '../platform/urlOpener';
 
-/** Whether this build has the donation history's address; without one its buttons are left out. */
-export function hasDonationHistory(address: string = config.web.donationHistory): boolean {
-  return address !== '';
-}
-
 /** Opens the donation history on the web; without an address set there is nothing to open, and the log says so. */
 export function openDonationHistory(
   address: string = config.web.donationHistory,

@@ -134,7 +134,9 @@ describe('the drive client against the stand-in', () => {
     backend.faults.inject({ kind: 'error', prefix: '/gdrive/', status: 503, times: 1 });
     expect(((await getGoogleDriveFileList(drive).catch((e: unknown) => e)) as DriveError).status).toBe(503);
     backend.faults.inject({ kind: 'refuse', prefix: '/gdrive/', times: 1 });
-    await expect(uploadFileToGoogleDrive(drive, new Uint8Array([1]), 'x')).rejects.toBeInstanceOf(TypeError);
+    // A connection that fails is a drive that cannot be reached, told apart by its status 0.
+    const unreachable = (await uploadFileToGoogleDrive(drive, new Uint8Array([1]), 'x').catch((e: unknown) => e)) as DriveError;
+    expect([unreachable instanceof DriveError, unreachable.status]).toEqual([true, 0]);
     expect(await getGoogleDriveFileList(drive)).toEqual([]);
   });
 

@@ -36,6 +36,23 @@ export class DriveError extends Error {
   }
 }
 
+/**
+ * The fetch API fails with a `TypeError` when a connection fails, before or while the answer
+ * arrives; other errors (a body that is not JSON) stay as they are.
+ */
+function unreachable(error: unknown): unknown {
+  return error instanceof TypeError ? new DriveError(`Drive could not be reached: ${error.message}`, 0) : error;
+}
+
+/** The body of an answer, read by `read`. */
+async function answer<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw unreachable(error);
+  }
+}
+
 /** What the sign-in gives: the chosen account, and its tokens on request. */
 export interface DriveSignInAccount {
   readonly email: string;
@@ -57,10 +74,15 @@ export class GoogleAuthClient {
     private readonly inner: Fetch = (input, init) => fetch(input, init),
   ) {}
 
-  send(url: string, init: RequestInit = {}): Promise<Response> {
+  /** A drive that cannot be reached (the request or its answer broke off) fails with status 0. */
+  async send(url: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
     for (const [name, value] of Object.entries(this.headers)) headers.set(name, value);
-    return this.inner(url, { ...init, headers, credentials: 'omit' });
+    try {
+      return await this.inner(url, { ...init, headers, credentials: 'omit' });
+    } catch (error) {
+      throw unreachable(error);
+    }
   }
 }
 
@@ -132,7 +154,8 @@ export async function getGoogleDriveFileList(drive: DriveApi, options: { pageSiz
       pageSize: options.pageSize,
       pageToken,
     });
-    const reply = (await (await checked(await drive.client.send(url))).json()) as { files?: DriveFile[]; nextPageToken?: string };
+    const response = await checked(await drive.client.send(url));
+    const reply = (await answer(() => response.json())) as { files?: DriveFile[]; nextPageToken?: string };
     files.push(...(reply.files ?? []));
     pageToken = reply.nextPageToken || undefined;
   } while (pageToken);
@@ -159,14 +182,14 @@ export async function uploadFileToGoogleDrive(drive: DriveApi, bytes: Uint8Array
   const response = await checked(
     await drive.client.send(url, { method: 'POST', headers: { 'Content-Type': `multipart/related; boundary=${boundary}` }, body }),
   );
-  return (await response.json()) as DriveFile;
+  return (await answer(() => response.json())) as DriveFile;
 }
 
 /** The whole content of a file. */
 export async function downloadGoogleDriveFile(drive: DriveApi, fileId: string): Promise<Uint8Array> {
   const url = withParams(fileUrl(drive, fileId), { alt: 'media' });
   const response = await checked(await drive.client.send(url));
-  return new Uint8Array(await response.arrayBuffer());
+  return new Uint8Array(await answer(() => response.arrayBuffer()));
 }
 
 /** Deletes a file; without an id nothing is sent and the answer is false. */

@@ -20,7 +20,8 @@ export interface WBNBoardTitleProps {
 
 /**
  * Opens the signed-in user's own profile, loading the user first when needed, or the sign-in
- * sheet when nobody is signed in. A failed load opens nothing.
+ * sheet when nobody is signed in, also when the backend refused the sign-in during that load.
+ * A failed load, or one that found no member, opens nothing.
  */
 export async function openPage(services: KitServices, openLoginOverlay: () => void, refreshAfterEdit?: () => void): Promise<void> {
   const board = services.board;
@@ -35,6 +36,14 @@ export async function openPage(services: KitServices, openLoginOverlay: () => vo
       await session.getUserData();
     } catch (error) {
       console.error(error);
+      return;
+    }
+    if (!session.isSignedIn) {
+      openLoginOverlay();
+      return;
+    }
+    if (!session.userData) {
+      console.error('the signed-in session has no backend member to show');
       return;
     }
   }

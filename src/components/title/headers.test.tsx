@@ -83,6 +83,9 @@ describe('plan header', () => {
 
 describe('board header', () => {
   function setup(session: Partial<BackendSession>) {
+    // The test's own object stays the session, so its answers can change it.
+    const defaults: BackendSession = { isSignedIn: false, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => [] };
+    const current: BackendSession = Object.assign(session, { ...defaults, ...session });
     const stack = fakeStack();
     const showSnackBar = vi.fn();
     const profilePage = vi.fn(() => <p>profile</p>);
@@ -90,7 +93,7 @@ describe('board header', () => {
       push: stack.push,
       showSnackBar,
       board: {
-        session: () => ({ isSignedIn: false, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: async () => [], ...session }),
+        session: () => current,
         searchUserPage: () => <p>search</p>,
         profilePage,
         blockedUsersPage: () => <p>blocked</p>,
@@ -118,12 +121,30 @@ describe('board header', () => {
   });
 
   it('loads the user first when signed in without one, then opens the own profile', async () => {
-    const getUserData = vi.fn(async () => ({}));
-    const { stack, profilePage } = setup({ isSignedIn: true, getUserData });
+    const session: { isSignedIn: boolean; userData: object | undefined; getUserData: () => Promise<unknown> } = {
+      isSignedIn: true,
+      userData: undefined,
+      getUserData: vi.fn(async () => (session.userData = { name: '나' })),
+    };
+    const { stack, profilePage } = setup(session);
     fireEvent.click(screen.getByLabelText('my profile'));
     await waitFor(() => expect(stack.push).toHaveBeenCalledTimes(1));
-    expect(getUserData).toHaveBeenCalledTimes(1);
+    expect(session.getUserData).toHaveBeenCalledTimes(1);
     expect(profilePage).toHaveBeenCalledWith();
+  });
+
+  it.each<[string, (session: { isSignedIn: boolean }) => void, boolean]>([
+    // The backend refused the stored token: the session ended during the read.
+    ['refused the sign-in', (session) => (session.isSignedIn = false), true],
+    ['found no member', () => {}, false],
+  ])('opens no profile when the read of the user %s; a refused sign-in offers sign-in instead', async (_, answer, sheet) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const session = { isSignedIn: true, userData: undefined, getUserData: async () => answer(session) };
+    const { stack } = setup(session);
+    fireEvent.click(screen.getByLabelText('my profile'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(screen.queryByText('sign-in sheet') !== null).toBe(sheet);
   });
 
   it('opens nothing when loading the user fails', async () => {

@@ -104,14 +104,15 @@ describe('WBNUserProfileInformation', () => {
     expect((push.mock.calls[1] as unknown as [() => unknown])[0]()).toBe('followers of 1');
   });
 
-  it('a sign-out on the account page closes the profile too', async () => {
-    const { session, pop, closeAccount } = mount(new User({ id: 1 }));
+  it('after a sign-out on the account page the header pops nothing: the profile page closes itself, and another pop would take the page under it', async () => {
+    const member = new User({ id: 1, name: '나' });
+    const { session, pop, onEdited, closeAccount } = mount(member);
     fireEvent.click(screen.getByRole('button', { name: '프로필 편집' }));
     session.userData = null;
     await act(async () => {
       closeAccount();
       await flush();
     });
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect([pop.mock.calls.length, onEdited.mock.calls.length, member.name]).toEqual([0, 0, '나']);
   });
 });

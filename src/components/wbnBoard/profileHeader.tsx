@@ -104,11 +104,8 @@ export function WBNUserProfileInformation({ member: given, isMyProfile, openLogi
     await services.push(() => board.myInfoPage!());
     const session = board.session();
     const own = session.userData;
-    if (!own) {
-      // Signed out on the account page: this profile is nobody's any more.
-      services.pop?.();
-      return;
-    }
+    // Signed out on the account page: the profile has closed itself.
+    if (!own) return;
     member.introduction = own.introduction ?? null;
     member.name = own.name ?? null;
     member.instagramId = own.instagramId ?? null;

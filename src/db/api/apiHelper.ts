@@ -18,6 +18,8 @@ export interface ApiHelperOptions {
   /** How long a JSON request may take from the start of sending to the end of the reply. */
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Sees every decoded JSON reply before the caller gets it; it must not throw. */
+  watch?: (reply: unknown) => void;
 }
 
 export const defaultTimeoutMs = 10_000;
@@ -51,6 +53,11 @@ export class ApiHelper {
   /** A builder for other credentials that talks to the same backend in the same way. */
   withCredentials(identityUser: CloudUser | null, jwt: string | null): ApiHelper {
     return new ApiHelper(identityUser, jwt, this.options);
+  }
+
+  /** The same builder, whose decoded replies `watch` sees first. */
+  watched(watch: (reply: unknown) => void): ApiHelper {
+    return new ApiHelper(this.identityUser, this.jwt, { ...this.options, watch });
   }
 
   /** The `Authorization` header: a fresh ID token sent bare, else the login token, else empty. */
@@ -122,7 +129,9 @@ export class ApiHelper {
     exchange.catch(() => {});
     try {
       const reply = await Promise.race([exchange, timeout]);
-      return JSON.parse(decodeReplyBody(reply.bytes, reply.contentType));
+      const decoded: unknown = JSON.parse(decodeReplyBody(reply.bytes, reply.contentType));
+      this.options.watch?.(decoded);
+      return decoded;
     } finally {
       clearTimeout(timer);
     }

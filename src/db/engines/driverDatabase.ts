@@ -1,7 +1,8 @@
 import {
   assertIdentifier,
-  hasSqliteHeader,
+  BackupFileError,
   SqlError,
+  sqliteFileFault,
   type OpenOptions,
   type QueryOptions,
   type SqlDatabase,
@@ -254,12 +255,28 @@ export class DriverDatabase extends Executor implements SqlDatabase {
   importBytes(bytes: Uint8Array, validate?: (candidate: SqlExecutor) => Promise<void>): Promise<void> {
     return this._mutex.lock(async () => {
       if (this._closed) throw new SqlError(`database ${this.name} is closed`);
-      if (!hasSqliteHeader(bytes)) throw new SqlError('not an SQLite database file');
+      const fault = sqliteFileFault(bytes);
+      if (fault) throw new BackupFileError(fault);
       await this._driver.replaceWith(bytes, async (run) => {
-        // Reading the schema fails on a truncated or scrambled file before any page is trusted,
-        // and a file that carries code is refused before anything runs on it.
-        await assertDataOnly(run);
-        if (validate) await validate(new Executor(run, 1));
+        // What SQLite or a check says against the candidate while it is read is the file's
+        // fault, unless the engine itself failed (a statement's error names its statement, an
+        // engine's does not); other errors are the program's. What fails after that, as the
+        // candidate takes the file's place, is the storage's.
+        let engineFailure = false;
+        const candidateRun: Run = (sql, args) =>
+          run(sql, args).catch((error: unknown) => {
+            if (!(error instanceof SqlError && error.sql !== undefined)) engineFailure = true;
+            throw error;
+          });
+        try {
+          // Reading the schema fails on a scrambled file before any page is trusted, and a file
+          // that carries code is refused before anything runs on it.
+          await assertDataOnly(candidateRun);
+          if (validate) await validate(new Executor(candidateRun, 1));
+        } catch (error) {
+          if (engineFailure || error instanceof BackupFileError || !(error instanceof SqlError)) throw error;
+          throw new BackupFileError(`the file is not a usable backup: ${error.message}`, { cause: error });
+        }
       });
     });
   }

@@ -4,6 +4,7 @@ import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
+import { useSignedOut } from '../../components/navigator/signedOut';
 import { useKitServices } from '../../components/kitServices';
 import { LoadingWidget } from '../../components/loading/loading';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
@@ -83,6 +84,7 @@ export function WBNBoardPage() {
   useEffect(() => {
     void state.start();
   }, [state]);
+  useSignedOut(app.apiProvider, () => void state.onSignedOut());
 
   useBackKey(() => {
     state.onWillPop();

@@ -330,3 +330,49 @@ describe('WBNBoardPageState likes', () => {
     expect(f.log.some(([name]) => name === 'like')).toBe(false);
   });
 });
+
+describe('WBNBoardPageState when the session ends', () => {
+  const signOut = (f: ReturnType<typeof fixture>) => {
+    const calls = (f.state as unknown as { calls: { isSignedIn: boolean; userData: unknown } }).calls;
+    calls.isSignedIn = false;
+    calls.userData = null;
+  };
+
+  it('a follow page refused with the sign-in shows no network view; the feed starts again on the recent order', async () => {
+    const f = fixture({ signedIn: true });
+    void f.state.start();
+    signOut(f);
+    await f.answer(new BackendError('Unauthorized user.', 401), true);
+    expect([f.state.isNetworkError, vi.mocked(f.host.showSnackBar).mock.calls.length]).toEqual([false, 0]);
+    void f.state.onSignedOut();
+    await f.answer(posts(1, 3));
+    expect([f.state.order, f.state.postList.length, f.state.showSubList, f.state.isNetworkError]).toEqual([WBNPostOrder.recent, 3, false, false]);
+    expect(f.pageCalls().map(([name]) => name)).toEqual(['follow', 'recent']);
+  });
+
+  it('a like refused with the sign-in says nothing; the next like asks for sign-in', async () => {
+    const f = fixture({ signedIn: true });
+    void f.state.start();
+    await f.answer(posts(1, 20));
+    const like = f.state.onLikePost(1);
+    signOut(f);
+    await f.answer(new BackendError('Unauthorized user.', 401), true);
+    await like;
+    expect(f.host.showSnackBar).not.toHaveBeenCalled();
+    await f.state.onLikePost(2);
+    expect(f.host.openLoginOverlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('the write button whose member read ends the session opens the sign-in sheet, not the editor', async () => {
+    const f = fixture({ signedIn: true });
+    void f.state.start();
+    await f.answer(posts(1, 20));
+    (f.state as unknown as { calls: { userData: unknown } }).calls.userData = null;
+    const write = f.state.onWrite();
+    await flush();
+    signOut(f);
+    await f.answer(null);
+    await write;
+    expect([vi.mocked(f.host.openLoginOverlay).mock.calls.length, vi.mocked(f.host.openEditor).mock.calls.length]).toEqual([1, 0]);
+  });
+});

@@ -158,11 +158,13 @@ export class WBNBoardPageState extends ChangeNotifier {
       this.isNetworkError = false;
       this.loadingState = LoadingState.loading;
     });
+    const signedIn = this.isLoggedIn;
     let page: Post[];
     try {
       page = await this.fetchPost(order);
     } catch (error) {
-      if (run !== this._run) return;
+      // A sign-in the backend refused ended the session: the feed starts again signed out.
+      if (run !== this._run || (signedIn && !this.isLoggedIn)) return;
       this.host.showSnackBar(this.host.networkText());
       console.error(error);
       this.change(() => {
@@ -285,6 +287,15 @@ export class WBNBoardPageState extends ChangeNotifier {
     await this.getData(order);
   }
 
+  /**
+   * The session ended (a sign-out, or a sign-in the backend refused): the list starts again as a
+   * signed-out visitor's first one, in the recent order, and a load of the ended session is dropped.
+   */
+  onSignedOut(): Promise<void> {
+    if (!this._started) return Promise.resolve();
+    return this.onClickCategory(WBNPostOrder.recent, null);
+  }
+
   /** The "추천" chip: the follow order signed in, the sign-in sheet signed out. */
   onRecommended(): void {
     if (this.isLoggedIn) void this.onClickCategory(WBNPostOrder.follow, this.loadingState);
@@ -320,6 +331,11 @@ export class WBNBoardPageState extends ChangeNotifier {
     }
     try {
       if (!this.calls.userData) await this.calls.getUserData();
+      if (!this.isLoggedIn) {
+        // The backend refused the sign-in while the member was read.
+        this.openLoginOverlay();
+        return;
+      }
       const total = await this.host.getTotalRecordByDate(new Date(this._clock.now()));
       const date = new Date(today.getFullYear(), today.getMonth(), today.getDate());
       this.host.openEditor(date, total, () => {
@@ -350,10 +366,12 @@ export class WBNBoardPageState extends ChangeNotifier {
       if (list === 'main') this.postList = withLike(this.postList, id, like);
       else this.subPostList = withLike(this.subPostList, id, like);
     });
+    const signedIn = this.isLoggedIn;
     try {
       await (like ? this.calls.likePost(id) : this.calls.unlikePost(id));
     } catch (error) {
-      this.host.showSnackBar(likeFailureText(error, like));
+      // Refused with the session: the feed starts again signed out, where a like asks for sign-in.
+      if (!(signedIn && !this.isLoggedIn)) this.host.showSnackBar(likeFailureText(error, like));
     } finally {
       this.change(() => (this.isLikeLoading = false));
     }

@@ -40,20 +40,19 @@ describe('ContributionPage', () => {
     expect(store.sales.map((s) => s.purchase.productID)).toEqual([id]);
   });
 
-  it('offers the donation history only in a build that has its address', async () => {
+  it('offers the donation history: the app\'s own page, or the address a build gives', async () => {
     const opener = new FakeUrlOpener();
     setPlatform({ urlOpener: opener });
     const link = { name: `${msg.donateHistory} >` };
-    await withDonationHistoryAddress('', async () => {
-      await renderPage();
-      expect(screen.queryByRole('button', link)).toBeNull();
-    });
+    await renderPage();
+    fireEvent.click(screen.getByRole('button', link));
+    await waitFor(() => expect(opener.opened).toEqual([new URL('pages/donations.html', document.baseURI).href]));
     cleanup();
     await withDonationHistoryAddress('https://example.org/donations', async () => {
       await renderPage();
       fireEvent.click(screen.getByRole('button', link));
     });
-    await waitFor(() => expect(opener.opened).toEqual(['https://example.org/donations']));
+    await waitFor(() => expect(opener.opened.at(-1)).toBe('https://example.org/donations'));
   });
 
   it('opens the donation history at its address, and nothing without one', async () => {

@@ -1,7 +1,7 @@
 import { useContributionProvider } from '../../providers/appState';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
-import { hasDonationHistory, openDonationHistory } from '../../util/donationHistory';
+import { openDonationHistory } from '../../util/donationHistory';
 
 export { openDonationHistory };
 
@@ -17,17 +17,13 @@ export function ContributionPage() {
       <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700 }}>{msg.contributeKivotimer}</div>
       <div style={{ height: 6 }} />
       <div style={{ textAlign: 'center', fontSize: 12, whiteSpace: 'pre-line' }}>{msg.contributePurpose}</div>
-      {hasDonationHistory() ? (
-        <button
-          type="button"
-          onClick={() => openDonationHistory()}
-          style={{ width: '100%', minHeight: 16, padding: 0, border: 'none', background: 'transparent', font: 'inherit', fontSize: 16, color: '#757575', cursor: 'pointer' }}
-        >
-          {`${msg.donateHistory} >`}
-        </button>
-      ) : (
-        <div style={{ minHeight: 16 }} />
-      )}
+      <button
+        type="button"
+        onClick={() => openDonationHistory()}
+        style={{ width: '100%', minHeight: 16, padding: 0, border: 'none', background: 'transparent', font: 'inherit', fontSize: 16, color: '#757575', cursor: 'pointer' }}
+      >
+        {`${msg.donateHistory} >`}
+      </button>
       <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: '0 10px', paddingInline: '58px 0' }}>
         <img src={`${import.meta.env.BASE_URL}assets/contribution/1_contribution.png`} alt="" width={200} height={350} style={{ display: 'block' }} />
       </div>

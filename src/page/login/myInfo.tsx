@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useSettingProvider } from '../../providers/appState';
 import { useCloseOwnPage } from '../../components/navigator/navigatorView';
+import { useLeaveWhenSignedOut } from '../../components/navigator/signedOut';
 import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -56,6 +57,36 @@ function useObjectUrl(bytes: Uint8Array | null): string | undefined {
   return url;
 }
 
+/**
+ * Handlers that take the keyboard focus from the field holding it once a drag starts on the
+ * element outside a field: a finger that moved past the touch slop, a mouse that moved with its
+ * button down, or a touch the browser took over for scrolling.
+ */
+function useDragClearsFocus() {
+  const start = useRef<{ x: number; y: number; slop: number } | null>(null);
+  const began = () => {
+    start.current = null;
+    clearFocus();
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      // A drag inside a field selects its text, as the field's own gesture.
+      const inField = event.target instanceof Element && event.target.closest('input, textarea, [contenteditable="true"]') !== null;
+      start.current = inField ? null : { x: event.clientX, y: event.clientY, slop: event.pointerType === 'mouse' ? 2 : 18 };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) >= from.slop) began();
+    },
+    onPointerUp: () => {
+      start.current = null;
+    },
+    onPointerCancel: () => {
+      if (start.current) began();
+    },
+  };
+}
+
 /** The signed-in user's account: picture, name, introduction and id, and the sign-out. */
 export function MyInfoPage() {
   const texts = useMessages();
@@ -77,6 +108,9 @@ export function MyInfoPage() {
     });
   });
   useNotifier(state);
+  // Signed out here or by a refused sign-in, the account is nobody's: the page closes.
+  useLeaveWhenSignedOut(api);
+  const dragClearsFocus = useDragClearsFocus();
   useEffect(() => state.start(), [state]);
   const pending = useObjectUrl(state.profileImage);
 
@@ -139,7 +173,7 @@ export function MyInfoPage() {
     <div style={{ width: '100%', textAlign: 'center', padding: 5, color: '#c62828', boxSizing: 'border-box' }}>{texts.networkConnectionRequired}</div>
   );
   return (
-    <section aria-label={texts.accountInfo} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <section aria-label={texts.accountInfo} style={{ height: '100%', display: 'flex', flexDirection: 'column' }} {...dragClearsFocus}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <SingleChildCustomScrollView
           text={texts.accountInfo}

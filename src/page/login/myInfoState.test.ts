@@ -19,6 +19,7 @@ class User implements AccountUser {
 }
 
 class Session implements AccountSession {
+  isSignedIn = true;
   userData: User | null = new User(' Kim ', 'hi', 'kim.1');
   readonly calls: string[] = [];
   failing = new Set<string>();
@@ -201,19 +202,37 @@ describe('choosing a picture', () => {
 describe('signing out', () => {
   const completeSignOut = ['setUser', 'logout', 'setDriveApi'];
 
-  it.each<[string, () => void]>([
-    ['every step working', () => {}],
-    ['the Google client failing', () => (google.failSignOut = true)],
-    ['the identity service failing', () => (identity.failSignOut = true)],
-  ])('with %s forgets the session, toasts and leaves the page', async (_, arrange) => {
+  it('with every step working forgets the session, toasts and leaves the page', async () => {
     identity.currentUser = { uid: 'u', displayName: null, photoURL: null, email: null, getIdToken: async () => 't' };
-    arrange();
     await state.signOut(host);
     expect(google.log).toEqual(['signOut']);
     expect(identity.signOuts).toBe(1);
     expect(identity.currentUser).toBeNull();
     expect(session.calls).toEqual(completeSignOut);
     expect(host.events).toEqual([`toast ${msg.successfullySignedOut}`, 'pop']);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the Google client', () => (google.failSignOut = true), 0],
+    ['the identity service', () => (identity.failSignOut = true), 1],
+  ])('stops where %s fails: the member stays signed in, the page stays and says so', async (_, arrange, identitySignOuts) => {
+    arrange();
+    await state.signOut(host);
+    expect(identity.signOuts).toBe(identitySignOuts);
+    expect(session.calls).toEqual([]);
+    expect(session.userData).not.toBeNull();
+    expect(host.events).toEqual([`toast ${msg.retry}`]);
+  });
+
+  it('a save refused with the sign-in says nothing: the page leaves for the sign-in', async () => {
+    state.handleNameChange('Lee');
+    session.updateEmailUserData = async () => {
+      session.isSignedIn = false;
+      throw new Error('Unauthorized user.');
+    };
+    await state.handleSave(host);
+    expect(host.events.filter((event) => event.startsWith('snack'))).toEqual([]);
+    expect(state.isChanged).toBe(true);
   });
 
   it('keeps the page with retry when the stored token cannot be deleted, after forgetting the rest', async () => {

@@ -15,6 +15,7 @@ export interface AccountUser {
 
 /** What the account page needs of the backend session holder. */
 export interface AccountSession {
+  readonly isSignedIn: boolean;
   readonly userData: AccountUser | null | undefined;
   getUserData(): Promise<AccountUser | null | undefined>;
   uploadEmailUserProfile(bytes: Uint8Array): Promise<unknown>;
@@ -141,6 +142,7 @@ export class MyInfoPageState extends ChangeNotifier {
     const removeLoading = host.showLoading();
     host.clearFocus();
     const { session } = this._ports;
+    const signedIn = session.isSignedIn;
     try {
       let uploaded = false;
       if (this.profileImage) {
@@ -167,28 +169,27 @@ export class MyInfoPageState extends ChangeNotifier {
       host.snackBar(msg.changeSaved);
     } catch (error) {
       this._log(error);
-      host.snackBar(msg.networkConnectionRequired);
+      // Refused with the sign-in, the page leaves for the sign-in the screen under it offers.
+      if (!(signedIn && !session.isSignedIn)) host.snackBar(msg.networkConnectionRequired);
     } finally {
       removeLoading();
     }
   }
 
   /**
-   * Signing out always forgets the local session: a provider or identity service that cannot be
-   * told is only logged. Only a stored token that could not be deleted keeps the page, so the
-   * user can try again.
+   * Signs out of the Google client, then the identity service, then forgets the local session.
+   * A step that fails ends the sign-out there and says so: the member stays signed in, so the
+   * user can try again. A stored token that could not be deleted also keeps the page.
    */
   async signOut(host: Pick<AccountPageHost, 'toast' | 'pop'>): Promise<void> {
     const { session, googleSignIn, identity } = this._ports;
     try {
       await oAuthProviderLogOut(googleSignIn);
-    } catch (error) {
-      this._log(error);
-    }
-    try {
       await identity.signOut();
     } catch (error) {
       this._log(error);
+      host.toast(msg.retry);
+      return;
     }
     let tokenDeleted = true;
     const forgotten = session.setUser(null, null).catch((error: unknown) => {

@@ -78,6 +78,23 @@ describe('the backup page', () => {
     expect(await preferences.getBool('isBackupDataLoad')).toBe(true);
   });
 
+  it('keeps the import question open, and says why, when the restore mark cannot be written', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openBackupPage();
+    await screen.findByText(/There is no backup data saved/, undefined, { timeout: 5000 });
+    fireEvent.click(row(msg.dataBackUp));
+    fireEvent.click(await screen.findByText(msg.yes));
+    await vi.waitFor(() => expect(row(msg.loadBackUpData).getAttribute('aria-disabled')).toBe('false'));
+    await vi.waitFor(() => expect(screen.queryByText(msg.askBackUp)).toBeNull());
+    vi.spyOn(preferences, 'setBool').mockRejectedValue(new Error('the preferences store is gone'));
+    fireEvent.click(row(msg.loadBackUpData));
+    fireEvent.click(await screen.findByText(msg.yes));
+    await vi.waitFor(() => expect(toaster.shown.map((t) => t.text)).toEqual([msg.restoreFlagFailed]));
+    await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByText(msg.askLoadData)).toBeTruthy();
+    expect(navigator!.routes.length).toBeGreaterThan(1);
+  });
+
   it('closes itself alone after a cancelled sign-in, with its toast', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openBackupPage({ signIn: async () => null });

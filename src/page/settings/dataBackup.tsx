@@ -109,7 +109,14 @@ export function DataBackupPage({ signIn, driveBaseUrl }: { signIn?: DriveSignIn;
                 caption={texts.willLoadRecentData}
                 disabled={model.backupFile === null}
                 onTap={() =>
-                  handleExecute(texts.askLoadData, () => model.handlePressImport().finally(clearConfirmOverlay), `${texts.warning} ${texts.willDisappearUnBackedUp}`)
+                  handleExecute(
+                    texts.askLoadData,
+                    // A restore that could not even be prepared leaves the question open, as the toast says.
+                    async () => {
+                      if ((await model.handlePressImport()) !== 'notPrepared') clearConfirmOverlay();
+                    },
+                    `${texts.warning} ${texts.willDisappearUnBackedUp}`,
+                  )
                 }
               />,
             ]}

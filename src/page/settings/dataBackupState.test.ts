@@ -5,7 +5,9 @@ import { useMemoryDatabase } from '../../db/testing';
 import { Messages } from '../../i18n';
 import { FakePreferences } from '../../platform/fakes';
 import { writeOldFile } from '../../test/oldSchemas';
-import { DataBackupState, isBackupDataLoadKey, type DataBackupDeps } from './dataBackupState';
+import { DataBackupState, failureText, isBackupDataLoadKey, type DataBackupDeps } from './dataBackupState';
+import { SqlError } from '../../db/sqlDatabase';
+import { DriveError } from '../../util/gdrive';
 import { driveSignIn, serveDriveStandIn } from '../../app/testingOverApp';
 
 const msg = new Messages();
@@ -100,7 +102,7 @@ describe('the backup page’s flows', () => {
     await DatabaseHelper.instance.insert('goal', { _id: null, time: 2, title: 'not backed up' });
     await state.open();
     expect(state.backupFile?.name).toBe('2024-02-01 09:00:00');
-    expect(await state.handlePressImport()).toBe(true);
+    expect(await state.handlePressImport()).toBe('imported');
     expect(events).toEqual(['session', 'flag true', 'import', 'cancel', 'result']);
     expect(await goals()).toEqual(['kept']);
     expect(await preferences.getBool(isBackupDataLoadKey)).toBe(true);
@@ -111,6 +113,7 @@ describe('the backup page’s flows', () => {
   it.each<[string, () => Promise<Uint8Array>]>([
     ['random bytes', async () => crypto.getRandomValues(new Uint8Array(8192))],
     ['a truncated export', async () => truncate(await DatabaseHelper.instance.exportDatabase())],
+    ['an export one byte short', async () => (await DatabaseHelper.instance.exportDatabase()).slice(0, -1)],
     ['a file of version 9', () => fileOf(9)],
     ['a file without the table todo', () => fileOf(8, async (db) => db.execute('DROP TABLE todo'))],
   ])('refuses %s and leaves the data, the flag and the reminders as they were', async (_case, bytes) => {
@@ -118,12 +121,12 @@ describe('the backup page’s flows', () => {
     await preferences.setBool(isBackupDataLoadKey, false);
     drive.standIn.plant('ann', { name: 'damaged', bytes: await bytes() });
     await state.open();
-    expect(await state.handlePressImport()).toBe(false);
+    expect(await state.handlePressImport()).toBe('failed');
     expect(await goals()).toEqual(['kept']);
     expect(await preferences.getBool(isBackupDataLoadKey)).toBe(false);
     expect(pending.size).toBe(2);
     expect(events).not.toContain('result');
-    expect(toasts).toEqual([msg.invalidInput]);
+    expect(toasts).toEqual([msg.backupFileRefused]);
     expect(state.busy).toBe(false);
   });
 
@@ -132,10 +135,41 @@ describe('the backup page’s flows', () => {
     drive.standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
     await state.open();
     drive.faults.inject({ kind: 'refuse', prefix: '/gdrive/', times: 1 });
-    expect(await state.handlePressImport()).toBe(false);
+    expect(await state.handlePressImport()).toBe('failed');
     expect(await preferences.getBool(isBackupDataLoadKey)).toBeUndefined();
     expect([pending.size, events]).toEqual([2, ['session']]);
     expect(toasts).toEqual([msg.networkConnectionRequired]);
+  });
+
+  it('tells a storage that fails the import from a refused file, and keeps the flag as it was', async () => {
+    const { state, preferences, pending, toasts } = harness();
+    drive.standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
+    // The engines' own tests run a full disk for real; here only what the user is told.
+    vi.spyOn(DatabaseHelper.instance, 'importDatabase').mockRejectedValueOnce(new SqlError('database or disk is full'));
+    await state.open();
+    expect(await state.handlePressImport()).toBe('failed');
+    expect(toasts).toEqual([msg.backupNotStored]);
+    expect([await preferences.getBool(isBackupDataLoadKey), pending.size]).toEqual([false, 2]);
+  });
+
+  it.each(['getBool', 'setBool'] as const)(
+    'tries no import and keeps the question open when the restore mark fails to %s',
+    async (operation) => {
+      const { state, events, pending, toasts, preferences } = harness();
+      drive.standIn.plant('ann', { name: 'backup', bytes: await DatabaseHelper.instance.exportDatabase() });
+      await DatabaseHelper.instance.insert('goal', { _id: null, time: 2, title: 'not backed up' });
+      await state.open();
+      vi.spyOn(preferences, operation).mockRejectedValue(new Error('the preferences store is gone'));
+      expect(await state.handlePressImport()).toBe('notPrepared');
+      expect(toasts).toEqual([msg.restoreFlagFailed]);
+      expect([events, pending.size, state.busy]).toEqual([['session'], 2, false]);
+      expect(await goals()).toEqual(['kept', 'not backed up']);
+    },
+  );
+
+  it('counts a programming error as itself, not as a missing connection', () => {
+    expect(failureText(new TypeError('drive.send is not a function'))).toBe('drive.send is not a function');
+    expect(failureText(new DriveError('Drive could not be reached: Failed to fetch', 0))).toBe(msg.networkConnectionRequired);
   });
 
   it('starts no second action while one runs', async () => {

@@ -1,4 +1,5 @@
 import { BackupFileError } from '../../db/database';
+import { SqlError } from '../../db/sqlDatabase';
 import { msg } from '../../i18n';
 import type { GoogleUser } from '../../models/googleUser';
 import { errorText } from '../../util/analytics';
@@ -40,12 +41,24 @@ export interface DataBackupDeps {
   log?: (...parts: unknown[]) => void;
 }
 
-/** A drive failure reads as a missing connection; a refused file as bad input; else the error says it. */
+/** A drive that failed or could not be reached reads as a missing connection; else the error says it. */
 export function failureText(error: unknown): string {
-  if (error instanceof BackupFileError) return msg.invalidInput;
-  if (error instanceof DriveError || error instanceof TypeError) return msg.networkConnectionRequired;
+  if (error instanceof DriveError) return msg.networkConnectionRequired;
   return errorText(error);
 }
+
+/** A refused file says so; a failure of the database as it takes the file is the storage's. */
+export function importFailureText(error: unknown): string {
+  if (error instanceof BackupFileError) return msg.backupFileRefused;
+  if (error instanceof SqlError) return msg.backupNotStored;
+  return errorText(error);
+}
+
+/**
+ * How a restore ended: the backup `imported`; `failed`, with the data as it was; or `notPrepared`,
+ * when the restore mark could not be read or written, so nothing was tried and the question stays.
+ */
+export type ImportOutcome = 'imported' | 'failed' | 'notPrepared';
 
 /**
  * The backup page's state and its flows. The loading layer (`busy`) is up while a flow runs and
@@ -144,10 +157,10 @@ export class DataBackupState extends ChangeNotifier {
    * and every reminder as they were. Only a landed import cancels the pending reminders (start-up
    * schedules them again) and shows the result page.
    */
-  async handlePressImport(): Promise<boolean> {
+  async handlePressImport(): Promise<ImportOutcome> {
     const drive = this.driveApi;
     const file = this.backupFile;
-    if (!drive || !file || this.busy) return false;
+    if (!drive || !file || this.busy) return 'failed';
     this.set({ busy: true });
     try {
       let bytes: Uint8Array;
@@ -156,10 +169,18 @@ export class DataBackupState extends ChangeNotifier {
       } catch (error) {
         this.log(error);
         this.deps.toast(failureText(error));
-        return false;
+        return 'failed';
       }
-      const previous = await this.deps.getBool(isBackupDataLoadKey);
-      await this.deps.setBool(isBackupDataLoadKey, true);
+      let previous: boolean | undefined;
+      try {
+        previous = await this.deps.getBool(isBackupDataLoadKey);
+        await this.deps.setBool(isBackupDataLoadKey, true);
+      } catch (error) {
+        // Without the mark the next start would not schedule the reminders again: no import.
+        this.log(error);
+        this.deps.toast(msg.restoreFlagFailed);
+        return 'notPrepared';
+      }
       try {
         await this.deps.importDatabase(bytes);
       } catch (error) {
@@ -169,8 +190,8 @@ export class DataBackupState extends ChangeNotifier {
         } catch (restoreError) {
           this.log(restoreError);
         }
-        this.deps.toast(failureText(error));
-        return false;
+        this.deps.toast(importFailureText(error));
+        return 'failed';
       }
       try {
         await this.deps.cancelAllNotifications();
@@ -178,7 +199,7 @@ export class DataBackupState extends ChangeNotifier {
         this.log(error);
       }
       this.deps.showResult();
-      return true;
+      return 'imported';
     } finally {
       this.set({ busy: false });
     }

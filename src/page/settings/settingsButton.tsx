@@ -20,35 +20,23 @@ export function chooseWebAddress(
 const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
 
 /**
- * The menu of every tab header: tutorial, settings, the features menu and the home page.
- * `openTutorial` and `openPremiumFeatures` open the help pages and the features menu (the app
- * hands them in, so this family does not reach into another); the home page is offered only when an address is configured.
+ * The menu of every tab header: the tutorial page, settings, the features menu and the home page.
+ * `openPremiumFeatures` opens the features menu (the app hands it in, so this family does not
+ * reach into another). Each web page's address is chosen by the language at the moment of the choice.
  */
-export function SettingsButton({
-  iconColor,
-  openTutorial,
-  openPremiumFeatures,
-}: {
-  iconColor?: Argb | string;
-  openTutorial: () => void;
-  openPremiumFeatures: () => void;
-}) {
+export function SettingsButton({ iconColor, openPremiumFeatures }: { iconColor?: Argb | string; openPremiumFeatures: () => void }) {
   const msg = useMessages();
   const navigator = useAppNavigator();
   const { settingProvider } = useAppState();
-  const homePage = chooseWebAddress(settingProvider.language, resolveViewLanguage(deviceLocales()), {
-    chinese: config.web.homePageChinese,
-    other: config.web.homePage,
-  });
-  const openHomePage = () =>
+  const openWebPage = (addresses: { chinese: string; other: string }) => () =>
     platform()
-      .urlOpener.open(homePage)
+      .urlOpener.open(chooseWebAddress(settingProvider.language, resolveViewLanguage(deviceLocales()), addresses))
       .catch((error: unknown) => console.error(error));
   const options = [
-    new Option(openTutorial, msg.tutorial),
+    new Option(openWebPage({ chinese: config.web.tutorialChinese, other: config.web.tutorial }), msg.tutorial),
     new Option(() => void navigator.push(() => <SettingsPage />), msg.settings),
     new Option(openPremiumFeatures, msg.premiumFeatures),
-    ...(homePage !== '' ? [new Option(openHomePage, msg.homepage)] : []),
+    new Option(openWebPage({ chinese: config.web.homePageChinese, other: config.web.homePage }), msg.homepage),
   ];
   const color = typeof iconColor === 'number' ? argbToCss(iconColor) : (iconColor ?? 'currentColor');
   return (

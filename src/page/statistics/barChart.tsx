@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -22,6 +22,7 @@ import { BarChartData } from './barChartData';
 import { ChartCardTitle } from './chartCard';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useRead, valueOr } from './useRead';
+import './barChart.css';
 
 /** One of the three figures over the bars. */
 export function StatisticalInfoItem({ label, value }: { label: string; value: number }) {
@@ -50,24 +51,6 @@ const screen = () => ({
   width: typeof window === 'undefined' ? 390 : window.innerWidth,
   height: typeof window === 'undefined' ? 844 : window.innerHeight,
 });
-
-/** The scroll hint's fade: 1 s out and back, for as long as it is shown. */
-function useHintOpacity(shown: boolean): number {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    if (!shown) return;
-    let frame = 0;
-    const began = performance.now();
-    const tick = () => {
-      const phase = ((performance.now() - began) / 1000) % 2;
-      setT(phase < 1 ? phase : 2 - phase);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
-  return t;
-}
 
 const overline = 10;
 
@@ -100,7 +83,6 @@ export function BarChartArea(slot: PageSlot) {
   const slotWidth = chartWidth / n;
   const rodWidth = Math.min(8, slotWidth * 0.6);
   const scroller = useRef<HTMLDivElement>(null);
-  const hint = useHintOpacity(n > 14);
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box) box.scrollLeft = box.scrollWidth;
@@ -186,12 +168,12 @@ export function BarChartArea(slot: PageSlot) {
             {n > 14 && (
               <div
                 data-testid="scroll-hint"
+                className="bar-scroll-hint"
                 style={{
                   position: 'absolute',
                   insetInlineStart: -0.01 * W,
                   top: '50%',
                   transform: `translateY(calc(-50% - ${0.0608 * H}px))`,
-                  opacity: hint,
                   pointerEvents: 'none',
                   color: argbToCss(theme.accent, 0.2),
                 }}

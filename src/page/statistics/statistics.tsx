@@ -13,6 +13,7 @@ import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useCurrentLocale, useMessages } from '../../i18n';
 import { usePainter } from '../../painter/canvasPaint';
+import type { SvgRecorder } from '../../painter/svgRecorder';
 import { StatisticsDataPainter, StatisticsPainter } from '../../painter/statistics';
 import { cellPitch, getLastYearDate, heatMapWidth, tapToDay, weekRows } from '../../painter/statisticsGeometry';
 import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../painter/statisticsTooltip';
@@ -157,7 +158,7 @@ export function StatisticsView({ endDate, fade, onDataShown, onDayTap, onClear }
       style={{ position: 'relative', width, height }}
       onClick={(e) => e.stopPropagation()}
     >
-      <canvas ref={gridRef} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width, height }} />
+      <svg ref={gridRef} width={width} height={height} style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }} />
       {dayMap && (
         <DayLayer
           dayMap={dayMap}
@@ -196,8 +197,10 @@ function DayLayer({
   const colorList = new StatsColorTheme(paletteIndex).colorList;
   const ref = usePainter(new StatisticsDataPainter(dayMap, endDate, size, paletteIndex, colorList), size.width, size.height);
   return (
-    <canvas
+    <svg
       ref={ref}
+      width={size.width}
+      height={size.height}
       data-testid="heat-map-days"
       data-days={[...dayMap.keys()].join(',')}
       data-palette={paletteIndex}
@@ -205,7 +208,7 @@ function DayLayer({
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, e.clientY - box.top);
       }}
-      style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: size.width, height: size.height, opacity: fade.value }}
+      style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block', opacity: fade.value }}
     />
   );
 }
@@ -224,7 +227,7 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
     : null;
   const ref = usePainter(
     {
-      paint: (ctx: CanvasRenderingContext2D) => {
+      paint: (ctx: SvgRecorder) => {
         ctx.translate(bubbleExtent.left, bubbleExtent.up);
         painter?.paint(ctx);
       },
@@ -241,7 +244,7 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
       aria-label={`${painter.context.timeText} ${painter.context.dateText}`}
       style={{ position: 'absolute', insetInlineStart: tooltip.x - bubbleExtent.left, top: tooltip.y - bubbleExtent.up, width: w, height: h, pointerEvents: 'none' }}
     >
-      <canvas ref={ref} style={{ width: w, height: h }} />
+      <svg ref={ref} width={w} height={h} style={{ display: 'block' }} />
     </div>
   );
 }

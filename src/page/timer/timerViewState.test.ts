@@ -401,6 +401,20 @@ describe('coins', () => {
     expect(t.state.overlayLayer).toBeNull();
   });
 
+  it('a log refused with the sign-in, which ends the session, says only that the coins were lost', async () => {
+    const t = await stopAfter(30 * minute, (t) => {
+      const backend = t.backend;
+      backend.createLog = async (coins, description) => {
+        backend.logs.push([coins, description]);
+        backend.isSignedIn = false;
+        return { code: 401, message: 'Unauthorized user.' };
+      };
+    });
+    expect(t.toasts).toEqual(['failedGetCoins']);
+    expect(t.snacks).toEqual(['successfullyRecorded']);
+    expect(t.records.stored).toHaveLength(1);
+  });
+
   it('logs nothing when signed out', async () => {
     const t = await stopAfter(30 * minute, (t) => (t.backend.isSignedIn = false));
     expect(t.backend.logs).toEqual([]);

@@ -15,6 +15,7 @@ import type { Vibration } from '../../platform/vibration';
 import type { ScreenWakeLock } from '../../platform/wakeLock';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import type { HomeButton } from '../../platform/homeButton';
+import { androidDrawables } from '../../platform/androidResources';
 import type { ForegroundService } from '../../platform/foregroundService';
 import { periodToString } from '../../util/time';
 import { ValueNotifier } from './valueNotifier';
@@ -459,7 +460,9 @@ export class TimerViewState extends ChangeNotifier {
       this._show({ kind: 'stop', coin: coins });
     } catch (error) {
       console.error(error);
-      deps.makeToast(`${deps.messages.failedGetCoins}\n${deps.messages.networkConnectionRequired}`);
+      // Refused with the sign-in, the session has ended: the coins are lost, the network is not to blame.
+      const refused = !backend.isSignedIn;
+      deps.makeToast(refused ? deps.messages.failedGetCoins : `${deps.messages.failedGetCoins}\n${deps.messages.networkConnectionRequired}`);
       this.stopAndClear();
     }
   }
@@ -526,7 +529,7 @@ export class TimerViewState extends ChangeNotifier {
   async startForegroundService(): Promise<void> {
     this._serviceTick ??= (this._deps.ticker ?? intervalTicker)(1000, () => this.globalForegroundService());
     await this._deps.foregroundService.start({
-      smallIcon: 'ic_icon',
+      smallIcon: androidDrawables.notificationIcon,
       title: TimerViewState.statusBarTodoName,
       body: TimerViewState.statusBarTimeString,
     });

@@ -3,7 +3,8 @@
  * a tap box over every record piece. Under the rows sit the swap button and the button row.
  */
 import { ArrowDownUp, Pencil, Plus, Waypoints } from 'lucide-react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { startOfHour } from 'date-fns';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { useAppState, useSelectedDateProvider, useSettingProvider } from '../../providers/appState';
 import { argbToCss, withOpacity } from '../../color/argb';
@@ -12,6 +13,7 @@ import { useMessages } from '../../i18n';
 import {
   chartHeight,
   chartMetrics,
+  cursorPosition,
   headerOffset,
   isDayStartTick,
   planBoxes,
@@ -19,7 +21,7 @@ import {
   recordedTotal,
   tapBoxRect,
 } from '../../painter/todoGeometry';
-import { useCanvasPaint } from '../../painter/canvasPaint';
+import { useCanvasPaint, useSvgPaint } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
 import { TimeCursorPainter, TodoPainter } from '../../painter/todoPainter';
 import { clock } from '../../platform/clock';
@@ -37,25 +39,79 @@ const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEve
 const chartButtons: CSSProperties = { position: 'absolute', right: 0, bottom: 0, display: 'flex' };
 /* eslint-enable no-restricted-syntax */
 
-function CursorWrapper({ width, height }: { width: number; height: number }) {
+/**
+ * The cursor's triangles are painted once per row height on a small canvas of their own, which
+ * the compositor moves along the hour row second by second and shows in the second half of
+ * every second, as the 500-ms ticks would draw it; the page's thread only places it on a new
+ * row when the hour turns. The ticks still mark the turn of the logical day.
+ */
+function CursorWrapper({ width }: { width: number }) {
   const settings = useSettingProvider();
   const { selectedDateProvider, todoProvider, recordProvider } = useAppState();
-  const [tick, setTick] = useState<number | null>(null);
+  const m = chartMetrics(width);
+  const box = TimeCursorPainter.box(m.rowHeight);
+  const ref = useCanvasPaint(box.width, box.height, (ctx) => TimeCursorPainter.drawAt(ctx, -box.left, -box.top, m.rowHeight), [m.rowHeight]);
+  const h = settings.timeOffset;
+  const [hour, setHour] = useState(() => startOfHour(clock.now()).getTime());
+  const shownHour = useRef(hour);
+  shownHour.current = hour;
   useEffect(() => {
     const timer = setInterval(() => {
       const now = clock.now();
-      setTick(now);
+      const next = startOfHour(now).getTime();
+      if (next !== shownHour.current) setHour(next);
       // The logical today turns at h:00:00; the shown day follows only when it is the new today.
-      if (isDayStartTick(new Date(now), settings.timeOffset) && selectedDateProvider.isToday) {
+      if (isDayStartTick(new Date(now), h) && selectedDateProvider.isToday) {
         todoProvider.refresh().catch((e: unknown) => console.error(e));
         recordProvider.refresh().catch((e: unknown) => console.error(e));
       }
     }, 500);
     return () => clearInterval(timer);
-  }, [settings, selectedDateProvider, todoProvider, recordProvider]);
-  const time = new Date(tick ?? clock.now());
-  const ref = useCanvasPaint(width, height, (ctx) => new TimeCursorPainter(settings.timeOffset, time).paint(ctx, width));
-  return <canvas ref={ref} data-testid="chart-cursor" style={{ ...layer, width, height }} />;
+  }, [h, selectedDateProvider, todoProvider, recordProvider]);
+
+  // Where the cursor stands at the start of the hour, shown.
+  const start = cursorPosition(new Date(hour + 500), h, m);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || typeof canvas.animate !== 'function') return;
+    const now = clock.now();
+    // One step a second: x grows by a tenth of a unit a minute, as each tick's seconds place it.
+    const move = canvas.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${m.hourWidth}px)` }], {
+      duration: 3_600_000,
+      easing: 'steps(3600, end)',
+      delay: hour - now,
+      fill: 'both',
+    });
+    // Hidden while the clock's milliseconds are below 500.
+    const blink = canvas.animate(
+      [
+        { opacity: 0, offset: 0 },
+        { opacity: 0, offset: 0.5 },
+        { opacity: 1, offset: 0.5 },
+        { opacity: 1, offset: 1 },
+      ],
+      { duration: 1000, iterations: Infinity, delay: -(now % 1000) },
+    );
+    return () => {
+      move.cancel();
+      blink.cancel();
+    };
+  }, [ref, hour, m.hourWidth]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="chart-cursor"
+      style={{
+        ...layer,
+        // eslint-disable-next-line no-restricted-syntax -- painter geometry
+        left: (start?.x ?? 0) + box.left,
+        top: (start?.y ?? 0) + box.top,
+        width: box.width,
+        height: box.height,
+        willChange: 'transform, opacity',
+      }}
+    />
+  );
 }
 
 export interface PlanRecordChartProps {
@@ -81,7 +137,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
   const pieces = recordDimensions(records, h, m);
   const changeModifyRecord = () => setModify((v) => !v);
 
-  const chartRef = useCanvasPaint(width, height, (ctx) =>
+  const chartRef = useSvgPaint(width, height, (ctx) =>
     new TodoPainter(
       { brightness: theme.brightness, caption: theme.caption, text: theme.text },
       h,
@@ -90,6 +146,7 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
       selected.todayTodoList,
       hm,
     ).paint(ctx, width),
+    [theme.brightness, theme.caption, theme.text, h, records, selected.yesterdayTodoList, selected.todayTodoList],
   );
 
   const accent = theme.palette.accentColor;
@@ -109,13 +166,15 @@ export function PlanRecordChart({ onAddRecord, onModifyRecord, onRefresh }: Plan
 
   return (
     <div ref={containerRef} data-testid="plan-record-chart" data-record-count={records.length} style={{ position: 'relative', width: '100%', height }}>
-      <canvas
+      <svg
         ref={chartRef}
+        width={width}
+        height={height}
         role="img"
         aria-label={`PLAN ${hm(planBoxes(selected.todayTodoList, selected.yesterdayTodoList, h).plannedMinutes * 60_000)}, RECORD ${hm(recordedTotal(records))}`}
-        style={{ ...layer, width, height }}
+        style={{ ...layer, display: 'block' }}
       />
-      <CursorWrapper width={width} height={height} />
+      <CursorWrapper width={width} />
       {isModifyRecord && (
         <div
           data-testid="modify-highlight"

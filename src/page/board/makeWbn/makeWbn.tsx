@@ -5,6 +5,7 @@ import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
+import { useLeaveWhenSignedOut } from '../../../components/navigator/signedOut';
 import { CustomSwitch } from '../../../components/button/switch';
 import { CustomConfirmDialog } from '../../../components/dialog/dialog';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../../components/kitServices';
@@ -79,6 +80,8 @@ export function MakeWBNPage({ date, recordTotal, onClose, onSaved }: MakeWBNPage
       }),
   );
   useNotifier(state);
+  // A post is the signed-in member's: signed out, also by a refused sign-in, the editor closes.
+  useLeaveWhenSignedOut(app.apiProvider);
   const [controller] = useState(() => new AnimationController(150));
   const shown = useRef<{ picker?: OverlayEntry; cancel?: OverlayEntry }>({});
   const pan = useRef<{ x: number; y: number } | null>(null);

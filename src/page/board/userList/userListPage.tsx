@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useAppState } from '../../../providers/appState';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
+import { useLeaveWhenSignedOut } from '../../../components/navigator/signedOut';
 import { useKitServices } from '../../../components/kitServices';
 import { LoadingWidget } from '../../../components/loading/loading';
 import { PageOverlay } from '../../../components/overlay/overlay';
@@ -63,6 +64,8 @@ function UserRows({ pager, openLoginOverlay, onMore }: { pager: UserPager; openL
 
 function UserListBody({ kind, id }: { kind: UserListKind; id: number }) {
   const app = useAppState();
+  // The blocked list is the signed-in member's own: signed out, it closes.
+  useLeaveWhenSignedOut(app.apiProvider, kind === 'block');
   const services = useKitServices();
   const messages = useMessages();
   const screen = useScreenSize();

@@ -6,6 +6,7 @@ import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
 import { useKitServices } from '../../../components/kitServices';
+import { useLeaveWhenSignedOut, useSignedOut } from '../../../components/navigator/signedOut';
 import { LoadingWidget } from '../../../components/loading/loading';
 import { LoadingOverlay } from '../../../components/loading/loadingOverlay';
 import { OverlayEntry, PageOverlay, useOverlay } from '../../../components/overlay/overlay';
@@ -81,6 +82,10 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
       }),
   );
   useNotifier(state);
+  // Signed out (also by a refused sign-in), the own profile is nobody's: it closes, and the board
+  // under it offers sign-in. Another member's profile stays, read again as a visitor sees it.
+  useLeaveWhenSignedOut(app.apiProvider, state.isMyProfile);
+  useSignedOut(app.apiProvider, () => state.onSignedOut());
   // The back key takes away the loading layer first and keeps the page; the request goes on.
   useBackKey(() => {
     if (!loading.current) return false;

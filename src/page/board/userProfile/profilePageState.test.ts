@@ -237,6 +237,65 @@ describe('ProfilePageState calendar and writing', () => {
     expect(host.scrollToEnd).toHaveBeenCalledTimes(1);
   });
 
+  describe('when the session ends', () => {
+    /** Ends the session of the calls made by `profile`, as a refused sign-in does, once they exist. */
+    function ending() {
+      const made: { calls?: ProfileCalls } = {};
+      const end = () => void Object.assign(made.calls!, { isSignedIn: false });
+      return { made, end };
+    }
+
+    it('a page opened without any member shows nobody instead of throwing', () => {
+      const { state } = profile(null, { userData: null, isSignedIn: false });
+      expect([state.isMyProfile, state.profileUser.id, state.profileUser.isBlocking]).toEqual([true, null, false]);
+    });
+
+    it('a like whose member read fails ends without a message or the sign-in sheet', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { state, host, calls } = profile(new User({ id: 8 }), { userData: null, getUserData: vi.fn(async () => Promise.reject(new Error('down'))) });
+      await state.onLikePost(100);
+      expect([host.openLoginOverlay, host.showSnackBar, calls.likePost].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+    });
+
+    it('a like whose member read is refused with the sign-in opens the sign-in sheet, as for anybody signed out', async () => {
+      const { made, end } = ending();
+      const { state, host, calls } = profile(new User({ id: 8 }), {
+        userData: null,
+        getUserData: vi.fn(async () => {
+          end();
+          return null;
+        }),
+      });
+      made.calls = calls;
+      await state.onLikePost(100);
+      expect(host.openLoginOverlay).toHaveBeenCalledTimes(1);
+      expect(calls.likePost).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a page load', (state: ProfilePageState) => state.getData()],
+      ['a like', (state: ProfilePageState) => state.onLikePost(100)],
+      ['a block', (state: ProfilePageState) => state.toggleBlock()],
+    ])('%s refused with the session shows no network message; another member is then read as a visitor', async (_, act) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { made, end } = ending();
+      const refused = vi.fn(async () => {
+        end();
+        throw new Error('Unauthorized user.');
+      });
+      const { state, host, calls } = profile(new User({ id: 8 }), { getUserPostList: refused, likePost: refused, blockUser: refused });
+      made.calls = calls;
+      await act(state);
+      expect(host.showSnackBar).not.toHaveBeenCalled();
+      expect(state.isNetworkError).toBe(false);
+      vi.mocked(calls.getUserPostList).mockResolvedValue(posts(100, 3));
+      state.onSignedOut();
+      await flush();
+      expect([state.isFirstLoading, state.profilePosts.length]).toEqual([false, 3]);
+      expect(calls.getUserProfile).toHaveBeenLastCalledWith(8);
+    });
+  });
+
   it('a failed read of the day says so and opens the editor for that day, as for a day without a post', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state, host } = profile(null, { getMyPost: vi.fn(async () => Promise.reject(new Error('offline'))) });

@@ -1,7 +1,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import { countLines, type TextMeasure } from '../../../components/wbnBoard/foldLines';
 import type { Post } from '../../../models/post';
-import type { User } from '../../../models/user';
+import { User } from '../../../models/user';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
 import { type Clock, clock as appClock } from '../../../platform/clock';
 import { dayStartOfDate, logicalDate } from '../../../util/logicalDay';
@@ -95,7 +95,9 @@ export class ProfilePageState extends ChangeNotifier {
     const own = calls.userData;
     if (!user || (own && own.id !== null && own.id === user.id)) {
       this.isMyProfile = true;
-      this.profileUser = own ?? user!;
+      // Without any member (the session ended before the page opened) the page shows nobody
+      // and leaves, rather than reading fields of nothing.
+      this.profileUser = own ?? user ?? new User();
     } else {
       this.profileUser = user;
     }
@@ -121,11 +123,17 @@ export class ProfilePageState extends ChangeNotifier {
     return done;
   }
 
+  /** True when the session that `signedIn` saw has ended since: a sign-out, or a refused sign-in. */
+  private sessionEnded(signedIn: boolean): boolean {
+    return signedIn && !this.calls.isSignedIn;
+  }
+
   private async _load(run: number): Promise<void> {
     this.change(() => {
       this.isNetworkError = false;
       this.loadingState = LoadingState.loading;
     });
+    const signedIn = this.calls.isSignedIn;
     const id = this.profileUser.id ?? 0;
     try {
       const page = this.isMyProfile ? await this.calls.getMyPostList(this.lastId) : await this.calls.getUserPostList(this.lastId, id);
@@ -144,7 +152,8 @@ export class ProfilePageState extends ChangeNotifier {
         this.loadingState = LoadingState.done;
       });
     } catch (error) {
-      if (run !== this._run) return;
+      // A load refused with the session is not a network fault: the page goes on signed out.
+      if (run !== this._run || this.sessionEnded(signedIn)) return;
       console.error(error);
       this.host.showSnackBar(this.host.networkText());
       this.change(() => {
@@ -173,10 +182,21 @@ export class ProfilePageState extends ChangeNotifier {
     if (this.loadingState !== LoadingState.loading && this.hasMore) void this.getData();
   }
 
+  /**
+   * The session ended (a sign-out, or a sign-in the backend refused). The own profile is left by
+   * the page; another member's is read again as any visitor sees it.
+   */
+  onSignedOut(): void {
+    if (this.isMyProfile) return;
+    this.isFirstLoading = true;
+    void this.reload();
+  }
+
+  /** Signed in with a member; a member read during which the backend refused the sign-in says no. */
   async isLoggedIn(): Promise<boolean> {
     if (!this.calls.isSignedIn) return false;
     if (!this.calls.userData) await this.calls.getUserData();
-    return true;
+    return this.calls.isSignedIn;
   }
 
   openLoginOverlay(): void {
@@ -193,11 +213,13 @@ export class ProfilePageState extends ChangeNotifier {
 
   private async _react(id: number, like: boolean): Promise<void> {
     if (like) {
-      let signedIn = false;
+      let signedIn: boolean;
       try {
         signedIn = await this.isLoggedIn();
       } catch (error) {
+        // The member could not be read: the like ends here, without a message.
         console.error(error);
+        return;
       }
       if (!signedIn) {
         this.openLoginOverlay();
@@ -209,10 +231,11 @@ export class ProfilePageState extends ChangeNotifier {
       if (this.selectedPost) this.selectedPost = withLike([this.selectedPost], id, like)[0];
       this.profilePosts = withLike(this.profilePosts, id, like);
     });
+    const signedIn = this.calls.isSignedIn;
     try {
       await (like ? this.calls.likePost(id) : this.calls.unlikePost(id));
     } catch (error) {
-      this.host.showSnackBar(likeFailureText(error, like));
+      if (!this.sessionEnded(signedIn)) this.host.showSnackBar(likeFailureText(error, like));
     } finally {
       this.change(() => (this.isLikeBusy = false));
     }
@@ -221,13 +244,14 @@ export class ProfilePageState extends ChangeNotifier {
   /** A delete or undo counts as done only when its reply's code is 200. */
   private async _confirmed(call: () => Promise<unknown>): Promise<boolean> {
     this.host.showLoading();
+    const signedIn = this.calls.isSignedIn;
     try {
       const code = await call();
       if (code !== 200) throw new Error(`reply code ${String(code)}`);
       return true;
     } catch (error) {
       console.error(error);
-      this.host.showSnackBar(this.host.networkText());
+      if (!this.sessionEnded(signedIn)) this.host.showSnackBar(this.host.networkText());
       return false;
     } finally {
       this.host.clearOverlay();
@@ -275,17 +299,18 @@ export class ProfilePageState extends ChangeNotifier {
         this.host.showSnackBar('차단 되었습니다.');
       } catch (error) {
         console.error(error);
-        this.host.showSnackBar('처리하지 못하였습니다.');
+        if (!this.sessionEnded(signedIn)) this.host.showSnackBar('처리하지 못하였습니다.');
       }
       return;
     }
     this.change(() => (this.profileUser.isBlocking = false));
+    const unblocking = this.calls.isSignedIn;
     try {
       await this.calls.unblockUser(id);
       this.host.showSnackBar('차단 해제되었습니다.');
     } catch (error) {
       console.error(error);
-      this.host.showSnackBar('처리하지 못하였습니다.');
+      if (!this.sessionEnded(unblocking)) this.host.showSnackBar('처리하지 못하였습니다.');
     }
   }
 
@@ -358,6 +383,8 @@ export class ProfilePageState extends ChangeNotifier {
       let recordTotal: number;
       try {
         if (!this.calls.userData) await this.calls.getUserData();
+        // The backend refused the sign-in while the member was read: the page is leaving.
+        if (!this.calls.isSignedIn) return;
         recordTotal = await total();
       } catch (error) {
         console.error(error);

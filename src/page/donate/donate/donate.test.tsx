@@ -84,7 +84,7 @@ describe('the donation tab', () => {
     expect(calls.filter((c) => c === 'GET users')).toHaveLength(1);
   });
 
-  it('donates the amount typed and shows it; a refusal shows the snack bar and no result', async () => {
+  it('donates the amount typed and shows it; a refusal says why, with the balance read again, and shows no result', async () => {
     const member = { coin: 30 };
     const { state } = await start(member);
     await act(() => state.apiProvider.setUser(null, 'token'));
@@ -115,9 +115,11 @@ describe('the donation tab', () => {
     const second = await screen.findByTestId('donate-overlay');
     fireEvent.change(within(second).getByRole('textbox'), { target: { value: '20' } });
     fireEvent.click(within(second).getByRole('button', { name: msg.donateNow }));
-    await screen.findByText(msg.networkConnectionRequired, {}, { timeout: 5000 });
+    // The refusal is told as one, with the balance read again, not as a network failure.
+    await screen.findByText(msg.notEnoughCoin(5).trim(), {}, { timeout: 5000 });
+    expect(screen.queryByText(msg.networkConnectionRequired)).toBeNull();
     expect(screen.queryByTestId('donate-result')).toBeNull();
     expect(screen.queryByTestId('loading-layer')).toBeNull();
-    expect(screen.getByTestId('heart-coins').textContent).toBe(msg.coinAmount(20));
+    expect(screen.getByTestId('heart-coins').textContent).toBe(msg.coinAmount(5));
   });
 });

@@ -91,6 +91,7 @@ export function DonatePage({ signInPage }: { signInPage: () => ReactNode }) {
           get onMoreCancelToExit() {
             return msg.onMoreCancelToExit;
           },
+          notEnoughCoin: (balance) => msg.notEnoughCoin(balance),
         },
       },
       clock,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OverlayState } from '../../../components/overlay/overlay';
 import { FixedClock } from '../../../platform/clock';
+import { BackendError } from '../../../providers/backendError';
 import { type DonateSession, DonatePageState } from './donateState';
 
 /** A session holder whose backend answers as told: a balance, and what a donation does to it. */
@@ -42,7 +43,7 @@ function setUp(session = new FakeSession()) {
       overlay,
       snackBar: (text) => snackBars.push(text),
       toast: (text) => toasts.push(text),
-      texts: { networkConnectionRequired: 'network', onMoreCancelToExit: 'again' },
+      texts: { networkConnectionRequired: 'network', onMoreCancelToExit: 'again', notEnoughCoin: (balance) => `only ${balance}` },
       log: () => {},
     },
     clock,
@@ -67,19 +68,41 @@ describe('the donation road', () => {
     expect(showing()).toEqual([]);
   });
 
-  it.each([
-    ['a refusal with code 400', () => Promise.reject(new Error('Not enough coins.'))],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s: the snack bar, the loading layer gone, no result, the balance as it was', async (_, reply) => {
+  it.each<[string, (session: FakeSession) => Promise<void>, string, number]>([
+    // Another phone gave the whole balance first: the balance read again says why.
+    [
+      'a refusal for too few coins',
+      async (session) => {
+        session.balance = 0;
+        throw new BackendError('Not enough coins.', 400);
+      },
+      'only 0',
+      0,
+    ],
+    ['another refusal', async () => Promise.reject(new BackendError('Donations are paused.', 403)), 'Donations are paused.', 30],
+    ['a refusal without a text', async () => Promise.reject(new BackendError('', 500)), 'network', 30],
+    ['a transport failure', async () => Promise.reject(new TypeError('Failed to fetch')), 'network', 30],
+  ])('after %s: its snack bar, the loading layer gone, no result, the balance as the backend has it', async (_, reply, text, balance) => {
     const { state, session, showing, snackBars } = setUp();
     await session.getUserData();
-    session.donateReply = reply;
+    session.donateReply = () => reply(session);
     state.openDialog();
     await state.handleDonate(10);
-    expect(snackBars).toEqual(['network']);
+    expect(snackBars).toEqual([text]);
     expect(showing()).toEqual([]);
     expect(state.overlayEntry).toBeNull();
-    expect(session.userData).toEqual({ coin: 30 });
+    expect(session.userData).toEqual({ coin: balance });
+  });
+
+  it('a donation refused with the sign-in says nothing: the tab turns to its sign-in page', async () => {
+    const { state, session, showing, snackBars } = setUp();
+    await session.getUserData();
+    session.donateReply = async () => {
+      session.isSignedIn = false;
+      throw new BackendError('Unauthorized user.', 401);
+    };
+    await state.handleDonate(10);
+    expect([snackBars, showing()]).toEqual([[], []]);
   });
 
   it('still shows the result when the back key took the loading layer away', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { OverlayEntry, type OverlayState } from '../../../components/overlay/overlay';
 import type { Clock } from '../../../platform/clock';
+import { BackendError } from '../../../providers/backendError';
 import { ExitHint } from '../../../util/exitHint';
 
 /** What the tab needs of the backend session holder. */
@@ -22,7 +23,7 @@ export interface DonateHost {
   overlay: OverlayState;
   snackBar(text: string): void;
   toast(text: string): void;
-  texts: { networkConnectionRequired: string; onMoreCancelToExit: string };
+  texts: { networkConnectionRequired: string; onMoreCancelToExit: string; notEnoughCoin(balance: number): string };
   log?: (...parts: unknown[]) => void;
 }
 
@@ -90,23 +91,47 @@ export class DonatePageState {
 
   /**
    * The dialog goes at once, the loading layer covers the tab while the donation and the new
-   * balance are asked for, then the result shows. A refusal or a network failure is reported,
-   * shows no result and leaves the balance as the session last had it.
+   * balance are asked for, then the result shows. A donation the backend refused (another phone
+   * spent the coins first) reads the balance again and says why; a network failure says so. A
+   * donation refused with the sign-in says nothing: the tab turns to its sign-in page. Neither
+   * shows a result.
    */
   async handleDonate(coins: number): Promise<void> {
     this.clearOverlay();
     this._show(() => this._views.loading());
+    const signedIn = this._session.isSignedIn;
     try {
       await this._session.donate(coins);
-      await this._session.getUserData();
     } catch (error) {
       this._log('donate failed', error);
+      if (!(signedIn && !this._session.isSignedIn)) {
+        this._host.snackBar(error instanceof BackendError ? await this._refusalText(error, coins) : this._host.texts.networkConnectionRequired);
+      }
+      this.clearOverlay();
+      return;
+    }
+    try {
+      await this._session.getUserData();
+    } catch (error) {
+      this._log('reading the balance after the donation failed', error);
       this._host.snackBar(this._host.texts.networkConnectionRequired);
       this.clearOverlay();
       return;
     }
     this.clearOverlay();
     if (this._shown) this._show(() => this._views.result(() => this.clearOverlay(), coins));
+  }
+
+  /** Why the backend refused: too few coins by the balance read now, else the backend's own text. */
+  private async _refusalText(error: BackendError, coins: number): Promise<string> {
+    try {
+      await this._session.getUserData();
+    } catch (readError) {
+      this._log('reading the balance after a refused donation failed', readError);
+    }
+    const balance = this._session.userData?.coin ?? null;
+    if (balance !== null && coins > balance) return this._host.texts.notEnoughCoin(balance);
+    return error.message || this._host.texts.networkConnectionRequired;
   }
 
   /** The back key: the overlay first; then two presses within 2 s let the app close. */

@@ -31,13 +31,13 @@ describe('the donation explainer', () => {
     expect(onHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('shows its history buttons only in a build that has the address, and they open it', async () => {
+  it('has a history button that opens the app\'s own page, or the address a build gives', async () => {
     const opener = new FakeUrlOpener();
     setPlatform({ urlOpener: opener });
-    await withDonationHistoryAddress('', () => {
-      render(<DonateLandingPage />);
-      expect(screen.queryAllByRole('button', { name: msg.donateHistory })).toEqual([]);
-    });
+    render(<DonateLandingPage />);
+    fireEvent.click(screen.getAllByRole('button', { name: msg.donateHistory })[0]);
+    await waitFor(() => expect(opener.opened).toEqual([new URL('pages/donations.html', document.baseURI).href]));
+    opener.opened.length = 0;
     cleanup();
     await withDonationHistoryAddress('https://example.org/donations', () => {
       render(<DonateLandingPage />);

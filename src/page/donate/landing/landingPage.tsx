@@ -8,7 +8,7 @@ import { PageView } from '../../../components/pager/pageView';
 import { SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { config } from '../../../config';
 import { useMessages } from '../../../i18n';
-import { hasDonationHistory, openDonationHistory } from '../../../util/donationHistory';
+import { openDonationHistory } from '../../../util/donationHistory';
 
 /** The folder of the slides' pictures: the dark theme's carry the "d-" prefix. */
 export function landingPictureFolder(isDark: boolean): string {
@@ -26,8 +26,7 @@ export interface LandingPageWrapperProps {
 /** One slide: the picture above, the title, the text and the history button below. */
 export function LandingPageWrapper({ imageAsset, title, description, onHistory }: LandingPageWrapperProps) {
   const msg = useMessages();
-  // A build without the page's address shows no button that would open nothing.
-  const openHistory = onHistory ?? (hasDonationHistory() ? () => openDonationHistory(config.web.donationHistory) : undefined);
+  const openHistory = onHistory ?? (() => openDonationHistory(config.web.donationHistory));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, padding: '40px 48px 8px', display: 'flex', justifyContent: 'center' }}>

@@ -5,6 +5,7 @@ import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
+import { useLeaveWhenSignedOut } from '../../../components/navigator/signedOut';
 import { PageOverlay } from '../../../components/overlay/overlay';
 import { useOverlaySheet } from '../../../components/overlay/overlaySheet';
 import { CustomMonthPicker } from '../../../components/picker/monthPicker';
@@ -110,13 +111,15 @@ function LogPageBody() {
           getLogs: (month) => app.apiProvider.getLogs(month),
           onLoadError: (error) => {
             console.error(error);
-            showSnackBar(snackBar, msg.networkConnectionRequired);
+            // Refused with the sign-in, the page is leaving for the sign-in page: no network message.
+            if (app.apiProvider.isSignedIn) showSnackBar(snackBar, msg.networkConnectionRequired);
           },
         },
         new Date(clock.now()),
       ),
   );
   useNotifier(state);
+  useLeaveWhenSignedOut(app.apiProvider);
   useEffect(() => {
     state.open();
     return () => state.close();

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { RoundShadowThumbnail } from '../../../components/image/thumbnailImage';
 import { TintedIcon } from '../../../components/icons/tintedIcon';
+import { useLeaveWhenSignedOut } from '../../../components/navigator/signedOut';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
 import { useMessages } from '../../../i18n';
 import type { Rank } from '../../../models/rank';
@@ -110,11 +111,15 @@ export function RankingPage({ localZone }: { localZone?: string } = {}) {
         getRealTimeRankList: () => app.apiProvider.getRealTimeRankList(),
         getTopTen: () => app.apiProvider.getTopTen(),
         getRankList: (start, end) => app.apiProvider.getRankList(start, end),
-        onLoadError: () => showSnackBar(snackBar, msg.networkConnectionRequired),
+        // Refused with the sign-in, the page is leaving for the sign-in page: no network message.
+        onLoadError: () => {
+          if (app.apiProvider.isSignedIn) showSnackBar(snackBar, msg.networkConnectionRequired);
+        },
       }),
   );
   const [resetTime] = useState(() => rankingResetTime(clock.now(), localZone));
   useNotifier(state);
+  useLeaveWhenSignedOut(app.apiProvider);
   useEffect(() => {
     if (!app.apiProvider.userData) app.apiProvider.getUserData().catch((error: unknown) => console.error(error));
     state.open();

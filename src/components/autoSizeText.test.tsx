@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AutoSizeText, fitFontSize } from './autoSizeText';
+
+/** The rule as first written: one size down at a time until the text fits. */
+function stepByStep(max: number, min: number, fits: (size: number) => boolean): number {
+  let s = max;
+  while (s > min && !fits(s)) s -= 1;
+  return s;
+}
+
+// Advances as a face gives them: rounded to whole pixels per glyph, so not quite in proportion.
+const advance = (ch: string) => (/[\u3131-\uD79D]/.test(ch) ? 1 : /\d/.test(ch) ? 0.58 : ch === ' ' ? 0.27 : 0.53);
+const lineWidth = (text: string, size: number) => [...text].reduce((w, ch) => w + Math.round(size * advance(ch)), 0);
+
+const texts = ['최근', 'Recent days', '2025', 'Derniers jours', 'Последние дни', '2026.01.01 ~ 2026.12.31', 'Jan 1, 2026 – Dec 31, 2026', ''];
+const boxes = [1, 24, 41, 60, 75, 90, 118, 160, 240, 400];
+const ranges: [number, number][] = [
+  [30, 12],
+  [20, 18],
+  [12, 12],
+];
+const cases = texts.flatMap((text) => boxes.flatMap((box) => ranges.map(([max, min]) => ({ text, box, max, min }))));
+
+describe('fitFontSize', () => {
+  it('picks the size the step-by-step rule picks, for every text, box and range', () => {
+    for (const { text, box, max, min } of cases) {
+      const fits = (s: number) => lineWidth(text, s) <= box;
+      const expected = stepByStep(max, min, fits);
+      expect(fitFontSize(max, min, fits), `${text} in ${box}`).toBe(expected);
+      // A guess from the largest size's width, however far off, changes only the tries.
+      for (const guess of [max * (box / Math.max(1, lineWidth(text, max))), min - 5, max + 5, (max + min) / 2]) {
+        expect(fitFontSize(max, min, fits, () => guess), `${text} in ${box}, guess ${guess}`).toBe(expected);
+      }
+    }
+  });
+
+  it('measures a few times where the old rule measured once a step', () => {
+    let most = 0;
+    for (const { text, box, max, min } of cases) {
+      let tries = 0;
+      const fits = (s: number) => {
+        tries += 1;
+        return lineWidth(text, s) <= box;
+      };
+      fitFontSize(max, min, fits);
+      most = Math.max(most, tries);
+    }
+    // 30 down to 12 is 18 steps: the largest size, then five halvings at most.
+    expect(most).toBeLessThanOrEqual(6);
+  });
+});
+
+describe('AutoSizeText', () => {
+  const proto = HTMLElement.prototype;
+  const saved = ['scrollWidth', 'clientWidth'].map((key) => [key, Object.getOwnPropertyDescriptor(proto, key)] as const);
+  afterEach(() => {
+    for (const [key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor);
+  });
+
+  /** Lays every element out as `lineWidth` would, in a parent `box` wide; counts the line measurements. */
+  function layOut(box: number) {
+    const count = { measures: 0 };
+    Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => box });
+    Object.defineProperty(proto, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        count.measures += 1;
+        return lineWidth(this.textContent ?? '', parseFloat(this.style.fontSize));
+      },
+    });
+    return count;
+  }
+
+  it('shows the text at the step-by-step size in a few measurements, three where the guess is right', () => {
+    const rows = cases.filter((c) => c.box > 1 && c.max === 30);
+    const tries: number[] = [];
+    for (const { text, box, max, min } of rows) {
+      const count = layOut(box);
+      const { unmount } = render(
+        <div>
+          <AutoSizeText text={text} maxFontSize={max} minFontSize={min} />
+        </div>,
+      );
+      const expected = stepByStep(max, min, (s) => lineWidth(text, s) <= box);
+      const span = text === '' ? document.querySelector('span')! : screen.getByText(text);
+      expect(span.style.fontSize, `${text} in ${box}`).toBe(`${expected}px`);
+      tries.push(count.measures);
+      unmount();
+    }
+    // The step-by-step rule measured up to 19 times; a guess off by more than one costs halvings.
+    expect(Math.max(...tries)).toBeLessThanOrEqual(8);
+    expect(tries.filter((n) => n <= 3).length).toBeGreaterThan(tries.length / 2);
+  });
+});

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { SvgRecorder } from './svgRecorder';
+import { TodoPainter } from './todoPainter';
+
+const paths = (markup: string) => [...markup.matchAll(/<path d="([^"]*)"/g)].map((m) => m[1]);
+
+describe('SvgRecorder', () => {
+  it('turns tangent arcs into the rounded corners a canvas draws', () => {
+    const r = new SvgRecorder();
+    r.beginPath();
+    r.moveTo(2, 0);
+    r.arcTo(10, 0, 10, 10, 2);
+    r.arcTo(10, 10, 0, 10, 2);
+    r.arcTo(0, 10, 0, 0, 2);
+    r.arcTo(0, 0, 10, 0, 2);
+    r.closePath();
+    r.fill();
+    expect(paths(r.markup())).toEqual(['M2 0L8 0A2 2 0 0 1 10 2L10 8A2 2 0 0 1 8 10L2 10A2 2 0 0 1 0 8L0 2A2 2 0 0 1 2 0Z']);
+  });
+
+  it.each([
+    ['a full circle, in two halves', [5, 5, 1, 0, 2 * Math.PI, false], 'M6 5A1 1 0 0 1 4 5A1 1 0 0 1 6 5'],
+    ['a quarter clockwise', [0, 0, 2, 0, Math.PI / 2, false], 'M2 0A2 2 0 0 1 0 2'],
+    ['a quarter counterclockwise', [0, 0, 2, 0, -Math.PI / 2, true], 'M2 0A2 2 0 0 0 0 -2'],
+    ['three quarters, past a half turn', [0, 0, 2, 0, (3 * Math.PI) / 2, false], 'M2 0A2 2 0 0 1 -1.414 1.414A2 2 0 0 1 0 -2'],
+    ['no sweep at all', [0, 0, 2, 1, 1, false], 'M1.081 1.683'],
+  ] as const)('draws arcs as a canvas sweeps them: %s', (_, args, d) => {
+    const r = new SvgRecorder();
+    r.beginPath();
+    const [x, y, radius, from, to, counterclockwise] = args;
+    r.arc(x, y, radius, from, to, counterclockwise);
+    r.stroke();
+    expect(paths(r.markup())).toEqual([d]);
+  });
+
+  it('scales corners too large for a rounded rectangle down to half its shorter side', () => {
+    const r = new SvgRecorder();
+    r.beginPath();
+    r.roundRect(0, 0, 20, 6, 5);
+    r.fill();
+    expect(paths(r.markup())[0]).toMatch(/^M3 0L17 0A3 3 0 0 1 20 3/);
+  });
+
+  it('keeps colours, widths and translations between save and restore', () => {
+    const r = new SvgRecorder();
+    r.save();
+    r.translate(10, 20);
+    r.fillStyle = 'rgba(1, 2, 3, 0.2)';
+    r.beginPath();
+    r.moveTo(0, 0);
+    r.lineTo(1, 1);
+    r.fill();
+    r.restore();
+    r.lineWidth = 2;
+    r.strokeStyle = '#ff0000';
+    r.beginPath();
+    r.moveTo(0, 0);
+    r.lineTo(1, 1);
+    r.stroke();
+    expect(r.markup()).toBe(
+      '<path d="M10 20L11 21" fill="rgba(1, 2, 3, 0.2)"/>' +
+        '<path d="M0 0L1 1" fill="none" stroke="#ff0000" stroke-width="2" stroke-miterlimit="10"/>',
+    );
+  });
+
+  it.each([
+    ['center', 'ltr', 'middle'],
+    ['center', 'rtl', 'middle'],
+    ['left', 'ltr', 'start'],
+    ['left', 'rtl', 'end'],
+    ['right', 'ltr', 'end'],
+    ['right', 'rtl', 'start'],
+  ] as const)('anchors %s-aligned %s text where the canvas puts it', (align, direction, anchor) => {
+    const r = new SvgRecorder();
+    r.font = '400 12px sans-serif';
+    r.textAlign = align;
+    r.direction = direction;
+    r.fillText('a <b> & "c"', 5, 7);
+    expect(r.markup()).toContain(`text-anchor="${anchor}" direction="${direction}"`);
+    expect(r.markup()).toContain('>a &lt;b&gt; &amp; "c"</text>');
+  });
+
+  it('records a whole day chart as markup an svg element takes', () => {
+    const r = new SvgRecorder();
+    new TodoPainter({ brightness: 'light', caption: 0xff757575, text: 0xff212121 }, 5, [], [], [], () => '00h 00m').paint(r, 330);
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.innerHTML = r.markup();
+    // The grid, 10 marks on each of 25 lines, 24 hour labels and the four header texts.
+    expect(svg.querySelectorAll('path')).toHaveLength(1 + 25 * 10);
+    expect([...svg.querySelectorAll('text')].map((t) => t.textContent).slice(0, 3)).toEqual(['05', '06', '07']);
+    expect(svg.querySelectorAll('text')).toHaveLength(24 + 4);
+  });
+});
