@@ -37,6 +37,8 @@ const REQUEST_LOG_LIMIT = 500;
  * @property {readonly RouteModule[]} [routes] route modules of "/app/" (all of routes/ by default)
  * @property {readonly RouteGroup[]} [groups] further route groups under prefixes of their own
  * @property {string} [dataFile] keep the data in this SQLite file; in memory when absent
+ * @property {SqliteStore} [store] an open store to keep the data in instead, which the backend
+ *   closes with itself: the cloud stand-ins keep their tables in the backend's store
  * @property {Uint8Array} [loginKey] signs login tokens (at least 32 bytes); random for this run when absent
  * @property {number} [loginDays] how long a login token lasts (30 days by default)
  * @property {import('./tokens.mjs').IdentityOptions} [identity] the identity service whose ID tokens sign members in
@@ -60,7 +62,7 @@ export function createBackend(options = {}) {
       throw new Error(`Route group prefix ${prefix} is not free.`);
     }
   }
-  const store = new SqliteStore(options.dataFile);
+  const store = options.store ?? new SqliteStore(options.dataFile);
   const tokens = new Tokens({ loginKey: options.loginKey, loginDays: options.loginDays, identity: options.identity });
   const faults = new Faults();
   /** The last code "mailed" to each address; the stand-in mails nothing. @type {Map<string, string>} */

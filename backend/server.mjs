@@ -1,5 +1,6 @@
 // @ts-check
-// Starts the local backend: `node backend/server.mjs [--port N] [--data FILE] [--control]`.
+// Starts the local backend: `node backend/server.mjs [--port N] [--data FILE] [--control]`
+// (the start command runs it under backend/supervisor.mjs, which starts it again after a crash).
 // The port also comes from BACKEND_PORT (default 8787; 0 picks a free one). `--data` (or
 // BACKEND_DATA) keeps the data in that SQLite file; without it everything lives in memory.
 // `--control` (or BACKEND_CONTROL=1) serves the test-only control routes. Settings:
@@ -9,8 +10,10 @@
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { createBackend } from './app.mjs';
+import { DataFileInUse } from './dataClaim.mjs';
 import { withCloudStandIns } from './drive/group.mjs';
 import { installProcessGuard } from './guard.mjs';
+import { EXIT_REFUSED, EXIT_USAGE } from './exitCodes.mjs';
 import { loginKeyFrom } from './tokens.mjs';
 
 const DEFAULT_PORT = 8787;
@@ -45,13 +48,29 @@ async function main() {
     args = { ...parseArgs(process.argv.slice(2), process.env), loginKey: loginKeyFrom(process.env.BACKEND_LOGIN_KEY) };
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
-    process.exit(2);
+    process.exit(EXIT_USAGE);
   }
   // No request may end the process: what escapes a request is logged and answered with 500.
   installProcessGuard((line) => console.error(line));
-  // Google, Apple, the identity service and the cloud drive are served by local stand-ins beside the backend.
-  const backend = createBackend(withCloudStandIns(args).options);
-  const { url } = await backend.listen(args.port);
+  /** @type {ReturnType<typeof createBackend>} */
+  let backend;
+  try {
+    // Google, Apple, the identity service and the cloud drive are served by local stand-ins beside the backend.
+    backend = createBackend(withCloudStandIns(args).options);
+  } catch (error) {
+    if (!(error instanceof DataFileInUse)) throw error;
+    console.error(error.message);
+    process.exit(EXIT_REFUSED);
+  }
+  let url;
+  try {
+    ({ url } = await backend.listen(args.port));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${args.port} is already in use; stop what holds it or set BACKEND_PORT to a free port.`);
+    backend.store.close();
+    process.exit(EXIT_REFUSED);
+  }
   const kept = args.dataFile ? `, data in ${args.dataFile}` : ', data in memory';
   console.log(`Local backend listening on ${url}${kept}${args.control ? ' (test control routes on)' : ''}`);
   const stop = () => {
@@ -59,6 +78,12 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Under the supervisor: it hears that the backend is up, and when it is gone (killed
+  // itself), the backend stops too.
+  if (process.send) {
+    process.send('listening');
+    process.on('disconnect', stop);
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {

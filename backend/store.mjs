@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sqlite from 'node-sqlite3-wasm';
+import { claimDataFile } from './dataClaim.mjs';
 
 const { Database } = sqlite;
 
@@ -164,6 +165,13 @@ export const MIGRATIONS = [
   -- Wrong guesses at a mailed code, so that a code stops counting after a few.
   ALTER TABLE codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The random feed no longer keeps orders worked out at a count of post changes.
+  DROP TRIGGER posts_counted_insert;
+  DROP TRIGGER posts_counted_update;
+  DROP TRIGGER posts_counted_delete;
+  DROP TABLE counters;
+  `,
 ];
 
 /** Tables that `reset` empties, children before parents. */
@@ -178,13 +186,27 @@ export class SqliteStore {
   #queue = Promise.resolve();
   /** @type {string[]} */
   #extraTables = [];
+  /** Gives up the claim on the file. */
+  #release;
 
-  /** @param {string} [file] a database file, made with its folder when missing; in memory when absent */
+  /**
+   * @param {string} [file] a database file, made with its folder when missing; in memory when
+   *   absent. One live store per file: while another process (or store) has it open, this throws
+   *   `DataFileInUse`.
+   */
   constructor(file) {
     if (file) mkdirSync(dirname(file), { recursive: true });
+    // Before SQLite opens the file: a lock that a killed backend left beside it is cleared first.
+    this.#release = file ? claimDataFile(file) : () => undefined;
     this.#db = file ? new Database(file) : new Database();
     this.file = file ?? null;
     this.#db.exec('PRAGMA foreign_keys = ON');
+    // This engine's lock cannot tell its own hold from another process's, so it never rolls back
+    // the journal of a transaction that a killed backend left half written. A write-ahead log
+    // keeps the file whole instead: the next open replays it up to the last commit. The log needs
+    // the file held exclusively, which keeps any other process out of it too.
+    if (file) this.#db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    if (file && this.get('PRAGMA journal_mode = WAL')?.journal_mode !== 'wal') throw new Error(`${file} cannot keep a write-ahead log.`);
     // A file is read through the page cache: one large enough for the whole community keeps
     // list calls from going to the file for every page.
     if (file) this.#db.exec('PRAGMA synchronous = NORMAL; PRAGMA cache_size = -65536');
@@ -194,6 +216,7 @@ export class SqliteStore {
   #migrate() {
     const version = Number(this.get('PRAGMA user_version')?.user_version ?? 0);
     if (version > MIGRATIONS.length) {
+      this.close();
       throw new Error(`The data file is from a newer backend (schema ${version}, this one knows ${MIGRATIONS.length}).`);
     }
     for (let v = version; v < MIGRATIONS.length; v++) {
@@ -320,6 +343,7 @@ export class SqliteStore {
     }
     this.#statements.clear();
     if (this.#db.isOpen) this.#db.close();
+    this.#release();
   }
 }
 

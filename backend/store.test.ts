@@ -33,7 +33,7 @@ describe('the store on a file', () => {
       expect((await second.call('GET', 'users', { auth: a.auth })).json.user).toEqual(before);
       expect(before).toMatchObject({ name: '하늘', coin: 50, followerCount: 1 });
       expect(second.backend.store.get('SELECT best FROM posts')).toEqual({ best: '좋은 날' });
-      expect(second.backend.store.get('PRAGMA user_version')).toEqual({ user_version: 4 });
+      expect(second.backend.store.get('PRAGMA user_version')).toEqual({ user_version: 5 });
     } finally {
       await second.close();
     }

@@ -2,6 +2,7 @@
 // Serves the drive stand-in under its own prefix beside "/app/".
 import { RawReply } from '../envelope.mjs';
 import { withIdentityStandIn } from '../identity/group.mjs';
+import { SqliteStore } from '../store.mjs';
 import { DRIVE_PREFIX, MAX_DRIVE_FILE_BYTES, createDriveStandIn } from './standIn.mjs';
 
 /** The metadata part and the multipart framing around the largest file. */
@@ -32,13 +33,15 @@ export function driveGroup(standIn) {
 }
 
 /**
- * The backend's options with the drive stand-in added.
+ * The backend's options with the drive stand-in added, its files in the store it shares with the
+ * backend (the backend's data file, when it has one).
  * @param {import('../app.mjs').BackendOptions} options
- * @param {Parameters<typeof createDriveStandIn>[0]} standInOptions
+ * @param {Omit<Parameters<typeof createDriveStandIn>[0], 'store'>} standInOptions
  */
 export function withDriveStandIn(options, standInOptions) {
-  const standIn = createDriveStandIn(standInOptions);
-  return { standIn, options: { ...options, groups: [...(options.groups ?? []), driveGroup(standIn)] } };
+  const store = options.store ?? new SqliteStore(options.dataFile);
+  const standIn = createDriveStandIn({ ...standInOptions, store });
+  return { standIn, options: { ...options, store, groups: [...(options.groups ?? []), driveGroup(standIn)] } };
 }
 
 /**

@@ -2,10 +2,11 @@
 // The local stand-in of the cloud drive's app-data folder, served under "/gdrive/" in the
 // Drive API's own shapes: file resources { id, name, createdTime }, lists { files,
 // nextPageToken }, error objects { error: { code, message, status } }, raw bytes for
-// "alt=media". Files are kept in memory per Google account, oldest first, for as long as the
-// process runs. Every call needs an access token that the stand-in Google sign-in issued for the
-// drive's app-data scope.
+// "alt=media". Files are kept per Google account, oldest first, in a table of their own in the
+// backend's store, so a restart keeps every backup. Every call needs an access token that the
+// stand-in Google sign-in issued for the drive's app-data scope.
 import { randomBytes } from 'node:crypto';
+import { SqliteStore } from '../store.mjs';
 
 export const DRIVE_PREFIX = '/gdrive/';
 export const DRIVE_APPDATA_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
@@ -14,8 +15,21 @@ export const MAX_DRIVE_FILE_BYTES = 64 * 1024 * 1024;
 const DEFAULT_PAGE_SIZE = 100;
 const MAX_PAGE_SIZE = 1000;
 
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS drive_files (
+    n INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    account TEXT NOT NULL,
+    name TEXT NOT NULL,
+    created_time TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS drive_files_by_account ON drive_files (account, n);
+`;
+const RESOURCE_COLUMNS = 'id, name, created_time AS createdTime';
+
 /**
- * @typedef {{ id: string, name: string, createdTime: string, bytes: Buffer }} StoredFile
+ * @typedef {{ id: string, name: string, createdTime: string }} StoredFile
  * @typedef {{ status: number, body: Buffer | Record<string, unknown>, headers?: Record<string, string> }} DriveReply
  * @typedef {(token: string) => Promise<{ account: string, scopes: readonly string[] } | null>} AccessTokenVerifier
  *   the account (a stable id of the Google account) and the token's scopes, or null for a token
@@ -77,35 +91,38 @@ export function readMultipartRelated(contentType, body) {
 }
 
 /**
- * @param {{ verifyAccessToken: AccessTokenVerifier, now?: () => number, pageSize?: number }} options
- *   `pageSize` is the listing's page when the request names none (tests make it small)
+ * @param {{ verifyAccessToken: AccessTokenVerifier, now?: () => number, pageSize?: number, store?: SqliteStore }} options
+ *   `pageSize` is the listing's page when the request names none (tests make it small); `store`
+ *   keeps the files (the backend's own; a store in memory of its own when absent)
  */
 export function createDriveStandIn(options) {
   const now = options.now ?? (() => Date.now());
-  /** account → its files, oldest first @type {Map<string, StoredFile[]>} */
-  const accounts = new Map();
+  const store = options.store ?? new SqliteStore();
+  store.ensureSchema(SCHEMA, ['drive_files']);
   let defaultPageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
-  let lastCreated = 0;
+  // Goes on from the newest file a run before this one made.
+  let lastCreated = Date.parse(String(store.get('SELECT MAX(created_time) AS t FROM drive_files')?.t)) || 0;
 
   /** Creation times strictly increase, so the oldest-first order is also the time order. */
   const createdTime = () => {
     lastCreated = Math.max(now(), lastCreated + 1);
     return new Date(lastCreated).toISOString();
   };
-  /** @param {string} account */
-  const filesOf = (account) => {
-    let files = accounts.get(account);
-    if (!files) accounts.set(account, (files = []));
-    return files;
-  };
+  /** The account's files, oldest first. @param {string} account @returns {StoredFile[]} */
+  const filesOf = (account) => /** @type {StoredFile[]} */ (store.all(`SELECT ${RESOURCE_COLUMNS} FROM drive_files WHERE account = ? ORDER BY n`, [account]));
+  /** @param {string} account @param {string} id @returns {StoredFile | undefined} */
+  const fileOf = (account, id) => /** @type {StoredFile | undefined} */ (store.get(`SELECT ${RESOURCE_COLUMNS} FROM drive_files WHERE account = ? AND id = ?`, [account, id]));
 
   /**
    * @param {string} account
    * @param {{ name: string, bytes: Uint8Array, createdTime?: string }} file
    */
   function plant(account, file) {
-    const stored = { id: randomBytes(12).toString('base64url'), name: file.name, createdTime: file.createdTime ?? createdTime(), bytes: Buffer.from(file.bytes) };
-    filesOf(account).push(stored);
+    const stored = { id: randomBytes(12).toString('base64url'), name: file.name, createdTime: file.createdTime ?? createdTime() };
+    // Seen through this realm's own array type, which the driver binds as a blob (bytes made in
+    // another realm, such as a test page's, are not an instance of it).
+    const bytes = new Uint8Array(file.bytes.buffer, file.bytes.byteOffset, file.bytes.byteLength);
+    store.run('INSERT INTO drive_files (id, account, name, created_time, bytes) VALUES (?, ?, ?, ?, ?)', [stored.id, account, stored.name, stored.createdTime, bytes]);
     return resource(stored);
   }
 
@@ -125,10 +142,10 @@ export function createDriveStandIn(options) {
     const authorization = request.headers.authorization;
     const account = await accountOf(Array.isArray(authorization) ? authorization[0] : authorization);
     if (!account) return unauthenticated();
-    const files = filesOf(account);
     const key = `${request.method} ${request.path.startsWith('upload/') ? 'upload' : request.params.id ? 'file' : 'files'}`;
 
     if (key === 'GET files') {
+      const files = filesOf(account);
       if (request.query.get('spaces') !== 'appDataFolder') return badRequest('Only the appDataFolder space is served here.');
       const size = request.query.has('pageSize') ? Number(request.query.get('pageSize')) : defaultPageSize;
       if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) return badRequest(`Invalid page size: ${request.query.get('pageSize')}.`);
@@ -152,15 +169,18 @@ export function createDriveStandIn(options) {
       return { status: 200, body: plant(account, { name, bytes: read.media }) };
     }
     const id = request.params.id;
-    const file = files.find((f) => f.id === id);
+    const file = fileOf(account, id);
     if (key === 'GET file') {
       if (!file) return notFound(id);
-      if (request.query.get('alt') === 'media') return { status: 200, body: file.bytes, headers: { 'Content-Type': 'application/octet-stream' } };
+      if (request.query.get('alt') === 'media') {
+        const { bytes } = /** @type {{ bytes: Uint8Array }} */ (store.get('SELECT bytes FROM drive_files WHERE id = ?', [id]));
+        return { status: 200, body: Buffer.from(bytes), headers: { 'Content-Type': 'application/octet-stream' } };
+      }
       return { status: 200, body: resource(file) };
     }
     if (key === 'DELETE file') {
       if (!file) return notFound(id);
-      files.splice(files.indexOf(file), 1);
+      store.run('DELETE FROM drive_files WHERE id = ?', [id]);
       return { status: 204, body: Buffer.alloc(0) };
     }
     return driveError(404, 'Not found.', 'NOT_FOUND');
@@ -176,7 +196,7 @@ export function createDriveStandIn(options) {
       defaultPageSize = size;
     },
     reset() {
-      accounts.clear();
+      store.run('DELETE FROM drive_files');
       defaultPageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     },
   };

@@ -2,6 +2,7 @@
 // Serves the identity stand-in under its own prefix beside "/app/" and lets the backend verify
 // the ID tokens it hands out: what the start command and the end-to-end harness run.
 import { RawReply } from '../envelope.mjs';
+import { SqliteStore } from '../store.mjs';
 import { IDENTITY_PREFIX, createIdentityStandIn } from './standIn.mjs';
 
 /** @type {['GET' | 'POST', string][]} */
@@ -37,17 +38,20 @@ export function identityGroup(standIn) {
 }
 
 /**
- * The backend's options with the identity stand-in added: its calls, and its key set as the
- * identity service whose bare ID tokens resolve callers.
+ * The backend's options with the identity stand-in added: its calls, its key set as the
+ * identity service whose bare ID tokens resolve callers, and the store that the backend and the
+ * stand-in share (the backend's data file, when it has one).
  * @param {import('../app.mjs').BackendOptions} [options]
  * @param {{ now?: () => number }} [standInOptions]
  */
 export function withIdentityStandIn(options = {}, standInOptions = {}) {
-  const standIn = createIdentityStandIn(standInOptions);
+  const store = options.store ?? new SqliteStore(options.dataFile);
+  const standIn = createIdentityStandIn({ ...standInOptions, store });
   return {
     standIn,
     options: {
       ...options,
+      store,
       identity: standIn.verifierOptions(),
       groups: [...(options.groups ?? []), identityGroup(standIn)],
     },

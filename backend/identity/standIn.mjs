@@ -7,9 +7,13 @@
 //    issuer, audience, expiry; Apple's nonce and single-use authorization code), keeps one user
 //    per provider account, hands out ID tokens of one hour, refreshes and revokes;
 //  - the key set the backend verifies those ID tokens with (`verifierOptions`).
-// Keys are made at start and live as long as the process, like everything else it keeps.
+// Users (provider account → uid) and refresh tokens (kept as hashes) live in tables of their own
+// in the backend's store, so a restart keeps every account and sign-in. Keys are made at start
+// and live as long as the process: an ID token of an earlier run is refreshed with its refresh
+// token. Apple's single-use authorization codes live for minutes, in memory.
 import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
+import { SqliteStore } from '../store.mjs';
 
 export const IDENTITY_PREFIX = '/identity/';
 export const IDENTITY_ISSUER = 'kivo-local-identity';
@@ -67,8 +71,30 @@ function text(value) {
  */
 export const subjectOf = (provider, email) => sha256(`${provider}:${email.toLowerCase()}`).slice(0, 21);
 
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS identity_users (
+    uid TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    email TEXT,
+    display_name TEXT,
+    photo_url TEXT,
+    UNIQUE (provider, subject)
+  );
+  CREATE INDEX IF NOT EXISTS identity_users_by_email ON identity_users (email);
+  -- A refresh token is a secret: only its SHA-256 is kept; a revoked one is gone.
+  CREATE TABLE IF NOT EXISTS identity_refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES identity_users (uid) ON DELETE CASCADE
+  ) WITHOUT ROWID;
+`;
+const TABLES = ['identity_refresh_tokens', 'identity_users'];
+const USER_COLUMNS = 'uid, email, display_name AS displayName, photo_url AS photoUrl, provider';
+
 /**
- * @param {{ now?: () => number }} [options] `now` in epoch ms, for tests of expiry
+ * @param {{ now?: () => number, store?: SqliteStore }} [options] `now` in epoch ms, for tests of
+ *   expiry; `store` keeps the users and refresh tokens (the backend's own; a store in memory of
+ *   its own when absent)
  */
 export function createIdentityStandIn(options = {}) {
   const now = options.now ?? (() => Date.now());
@@ -76,16 +102,25 @@ export function createIdentityStandIn(options = {}) {
   const ready = Promise.all([makeSigner('google-1'), makeSigner('apple-1'), makeSigner('identity-1')]).then(
     ([google, apple, identity]) => ({ google, apple, identity }),
   );
+  const store = options.store ?? new SqliteStore();
+  store.ensureSchema(SCHEMA, TABLES);
 
-  /** provider + ":" + provider subject → uid */
-  const accounts = new Map();
-  /** @type {Map<string, IdentityUser>} */
-  const users = new Map();
-  /** sha256 of a refresh token → uid; a revoked token is gone from it */
-  const refreshTokens = new Map();
   /** Apple's authorization codes: code → { sub, expires } */
   const appleCodes = new Map();
 
+  /** @param {string} sql @param {import('../store.mjs').Params} params @returns {IdentityUser | undefined} */
+  const userWhere = (sql, params) => /** @type {IdentityUser | undefined} */ (store.get(`SELECT ${USER_COLUMNS} FROM identity_users ${sql}`, params));
+
+  /** @param {IdentityUser} user @param {string} subject */
+  const addUser = (user, subject) =>
+    store.run('INSERT INTO identity_users (uid, provider, subject, email, display_name, photo_url) VALUES (?, ?, ?, ?, ?, ?)', [
+      user.uid,
+      user.provider,
+      subject,
+      user.email,
+      user.displayName,
+      user.photoUrl,
+    ]);
 
   /**
    * @param {Signer} signer @param {string} issuer @param {string} audience @param {string} subject
@@ -199,37 +234,34 @@ export function createIdentityStandIn(options = {}) {
       throw new IdentityError('invalid-provider', 'Only google.com and apple.com are served.');
     }
     const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : null;
-    const key = `${provider}:${claims.sub}`;
-    let uid = accounts.get(key);
-    if (!uid) {
-      if (email && [...users.values()].some((u) => u.email === email && u.provider !== provider)) {
+    const subject = String(claims.sub);
+    let user = userWhere('WHERE provider = ? AND subject = ?', [provider, subject]);
+    if (!user) {
+      if (email && store.get('SELECT 1 AS taken FROM identity_users WHERE email = ? AND provider != ?', [email, provider])) {
         throw new IdentityError(
           'account-exists-with-different-credential',
           'An account already exists with the same e-mail address but another sign-in method.',
         );
       }
-      uid = randomBytes(21).toString('base64url').slice(0, 28);
-      accounts.set(key, uid);
-      users.set(uid, { uid, email, displayName, photoUrl: null, provider });
+      user = { uid: randomBytes(21).toString('base64url').slice(0, 28), email, displayName, photoUrl: null, provider };
+      addUser(user, subject);
     }
-    const user = /** @type {IdentityUser} */ (users.get(uid));
     const refreshToken = randomToken();
-    refreshTokens.set(sha256(refreshToken), uid);
-    return { uid, email: user.email, displayName: user.displayName, photoUrl: user.photoUrl, refreshToken, ...(await session(user)) };
+    store.run('INSERT INTO identity_refresh_tokens (token_hash, uid) VALUES (?, ?)', [sha256(refreshToken), user.uid]);
+    return { uid: user.uid, email: user.email, displayName: user.displayName, photoUrl: user.photoUrl, refreshToken, ...(await session(user)) };
   }
 
   /** @param {Record<string, unknown>} body */
   async function refresh(body) {
     const refreshToken = text(body.refreshToken);
-    const uid = refreshTokens.get(sha256(refreshToken));
-    const user = uid ? users.get(uid) : undefined;
+    const user = userWhere('WHERE uid = (SELECT uid FROM identity_refresh_tokens WHERE token_hash = ?)', [sha256(refreshToken)]);
     if (!user) throw new IdentityError('token-revoked', 'The refresh token is not valid.', 401);
     return { refreshToken, ...(await session(user)) };
   }
 
   /** @param {Record<string, unknown>} body */
   function signOut(body) {
-    refreshTokens.delete(sha256(text(body.refreshToken)));
+    store.run('DELETE FROM identity_refresh_tokens WHERE token_hash = ?', [sha256(text(body.refreshToken))]);
     return {};
   }
 
@@ -300,21 +332,19 @@ export function createIdentityStandIn(options = {}) {
      */
     plantUser(user) {
       const email = user.email.toLowerCase();
-      const key = `${user.provider}:${subjectOf(user.provider === 'google.com' ? 'google' : 'apple', email)}`;
-      if (users.has(user.uid) || accounts.has(key)) throw new Error(`The stand-in already has ${users.has(user.uid) ? `the uid ${user.uid}` : `an account for ${email}`}.`);
-      accounts.set(key, user.uid);
-      users.set(user.uid, { uid: user.uid, email, displayName: user.displayName ?? null, photoUrl: null, provider: user.provider });
+      const subject = subjectOf(user.provider === 'google.com' ? 'google' : 'apple', email);
+      if (userWhere('WHERE uid = ?', [user.uid])) throw new Error(`The stand-in already has the uid ${user.uid}.`);
+      if (userWhere('WHERE provider = ? AND subject = ?', [user.provider, subject])) throw new Error(`The stand-in already has an account for ${email}.`);
+      addUser({ uid: user.uid, email, displayName: user.displayName ?? null, photoUrl: null, provider: user.provider }, subject);
     },
     /** Empties every account and token; the keys stay. */
     reset() {
-      accounts.clear();
-      users.clear();
-      refreshTokens.clear();
+      for (const table of TABLES) store.run(`DELETE FROM ${table}`);
       appleCodes.clear();
     },
     /** For tests: how many users exist. */
     get userCount() {
-      return users.size;
+      return Number(store.get('SELECT COUNT(*) AS n FROM identity_users')?.n);
     },
   };
 }

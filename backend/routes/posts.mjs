@@ -19,41 +19,88 @@ const IN_FEED = `p.deleted_at IS NULL AND p.private = 0
 const BELOW_LAST = 'p.id < :lastId';
 
 /**
- * One fixed shuffle per seed: public live posts ordered by a hash of the seed and the id, so that
- * the pages of one seed continue each other. XOR is written with | and &, which SQLite has.
+ * Every post id the store has held, in id order. Ids only grow, so after the first read only the
+ * new ones are read; whether a post may be shown is asked of the page's candidates alone.
+ * @type {WeakMap<object, { ids: number[], max: number }>}
  */
-const SHUFFLED = '((((p.id | :seed) - (p.id & :seed)) * 2654435761) % 4294967296), p.id';
-const SHUFFLES_KEPT = 32;
+const knownIds = new WeakMap();
+
+/** @param {import('../store.mjs').SqliteStore} store */
+function postIds(store) {
+  let known = knownIds.get(store);
+  if (!known) knownIds.set(store, (known = { ids: [], max: 0 }));
+  for (const row of store.all('SELECT id FROM posts WHERE id > ? ORDER BY id', [known.max])) known.ids.push(Number(row.id));
+  known.max = known.ids.at(-1) ?? 0;
+  return known.ids;
+}
 
 /**
- * Sorting every public post for every page is slow, so each store keeps the orders of the seeds
- * last asked, each with the posts counter it was worked out at.
- * @type {WeakMap<object, Map<number, { version: number, ids: number[] }>>}
+ * One fixed shuffle per seed: posts ordered by a hash of the seed and the id (the id breaks a
+ * tie), so that the pages of one seed continue each other. Only the first `count` of that order
+ * are worked out, in one pass over the ids.
+ * @param {number[]} ids
+ * @param {number} seed
+ * @param {number} count
  */
-const shuffles = new WeakMap();
+function firstShuffled(ids, seed, count) {
+  const keyOf = (/** @type {number} */ id) => Math.imul((id ^ seed) >>> 0, 2654435761) >>> 0;
+  const before = (/** @type {number} */ a, /** @type {number} */ b) => keyOf(a) - keyOf(b) || a - b;
+  /** The `count` first ids so far, as a heap with the last of them on top. @type {number[]} */
+  const heap = [];
+  const up = (/** @type {number} */ i) => {
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (before(heap[parent], heap[i]) >= 0) return;
+      [heap[parent], heap[i]] = [heap[i], heap[parent]];
+      i = parent;
+    }
+  };
+  const down = (/** @type {number} */ i) => {
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let top = i;
+      if (l < heap.length && before(heap[l], heap[top]) > 0) top = l;
+      if (r < heap.length && before(heap[r], heap[top]) > 0) top = r;
+      if (top === i) return;
+      [heap[top], heap[i]] = [heap[i], heap[top]];
+      i = top;
+    }
+  };
+  for (const id of ids) {
+    if (heap.length < count) {
+      heap.push(id);
+      up(heap.length - 1);
+    } else if (before(id, heap[0]) < 0) {
+      heap[0] = id;
+      down(0);
+    }
+  }
+  return heap.sort(before);
+}
 
 /**
- * The ids of the public live posts in the order of `rand`.
- * @param {import('../store.mjs').SqliteStore} store
+ * Ids of the page `skip` to `skip + take` of the posts the viewer may see in the order of `rand`.
+ * @param {import('../router.mjs').RequestContext} ctx
  * @param {number} rand
+ * @param {number} skip
+ * @param {number} take
+ * @param {number | null} viewer
  */
-function shuffled(store, rand) {
-  let kept = shuffles.get(store);
-  if (!kept) shuffles.set(store, (kept = new Map()));
-  const version = Number(store.get("SELECT value FROM counters WHERE name = 'posts'")?.value);
-  const hit = kept.get(rand);
-  kept.delete(rand);
-  const order =
-    hit && hit.version === version
-      ? hit
-      : {
-          version,
-          ids: store.all(`SELECT p.id FROM posts p WHERE p.deleted_at IS NULL AND p.private = 0 ORDER BY ${SHUFFLED}`, { seed: seedOf(rand) }).map((r) => Number(r.id)),
-        };
-  // Map order is use order: the first key is the one asked least recently.
-  kept.set(rand, order);
-  if (kept.size > SHUFFLES_KEPT) kept.delete(/** @type {number} */ (kept.keys().next().value));
-  return order.ids;
+function shuffledPage(ctx, rand, skip, take, viewer) {
+  const ids = postIds(ctx.store);
+  const seed = seedOf(rand);
+  // Candidates in order until enough of them may be seen; posts that may not are few.
+  for (let count = Math.ceil((skip + take) * 1.25) + 10; ; count *= 2) {
+    const candidates = firstShuffled(ids, seed, Math.min(count, ids.length));
+    const shown = ctx.store
+      .all(`SELECT p.id FROM json_each(:candidates) j JOIN posts p ON p.id = j.value WHERE ${IN_FEED} ORDER BY j.key`, {
+        candidates: JSON.stringify(candidates),
+        viewer: viewer ?? 0,
+      })
+      .map((r) => Number(r.id));
+    if (shown.length >= skip + take || candidates.length === ids.length) return shown.slice(skip, skip + take);
+  }
 }
 
 /** @param {number} rand */
@@ -79,12 +126,7 @@ export function register(router) {
   router.get('posts/random', (ctx) => {
     const viewer = viewerOf(ctx)?.id ?? null;
     const skip = queryNumber(ctx.query, 'skip', 0, Number.MAX_SAFE_INTEGER, 0);
-    const order = shuffled(ctx.store, queryNumber(ctx.query, 'rand', 0, 9999));
-    const take = takeOf(ctx.query);
-    const hidden = new Set(
-      ctx.store.all('SELECT p.id FROM posts p JOIN blocks b ON b.blocked_id = p.member_id WHERE b.blocker_id = ?', [viewer ?? 0]).map((r) => Number(r.id)),
-    );
-    const page = (hidden.size ? order.filter((id) => !hidden.has(id)) : order).slice(skip, skip + take);
+    const page = shuffledPage(ctx, queryNumber(ctx.query, 'rand', 0, 9999), skip, takeOf(ctx.query), viewer);
     const postList = posts(ctx, 'JOIN json_each(:page) j ON j.value = p.id ORDER BY j.key', { page: JSON.stringify(page) }, viewer);
     return ok({ postList });
   });

@@ -64,6 +64,7 @@ describe('paging', () => {
     expect(await order(42)).toEqual(first);
     expect(first).not.toEqual(made);
     expect(await order(7)).not.toEqual(first);
+    expect(ids(await t.call('GET', `posts/random?skip=${Number.MAX_SAFE_INTEGER}&take=20&rand=42`))).toEqual([]);
     // A new post, a deleted one and a private one change the order of the same seed.
     const [added] = await postsOf(t, author.id, 1, {}, 60);
     t.backend.store.run('UPDATE posts SET deleted_at = 1 WHERE id = ?', [made[0]]);

@@ -14,6 +14,7 @@ import {
 } from '../../src/db/engines/opfsEngine';
 import { loadSqlite3 } from '../../src/db/engines/wasmCore';
 import type { OpenOptions, SqlDatabase } from '../../src/db/sqlDatabase';
+import { onStorageRestored } from '../../src/db/storageNotice';
 import { refusedBackups } from '../../src/test/refusedBackups';
 
 export interface ContractOutcome {
@@ -72,10 +73,16 @@ export interface SqliteHarness {
   tryOpen(): Promise<string>;
   /** Mean milliseconds per operation on a scratch database (see benchmark.mjs). */
   benchmark(): Promise<Record<string, number>>;
+  /** How often the engine said it made a file that the browser dropped again. */
+  restoredCount(): number;
+  /** The rows of `tables` in the database `name` as it stands at `version`, opened and closed again. */
+  readDatabase(name: string, version: number, tables: string[]): Promise<Record<string, Record<string, unknown>[]>>;
 }
 
 // The engine the app itself gets in a browser.
 const engine = defaultEngine();
+let restored = 0;
+onStorageRestored(() => restored++);
 let harnessDb: Promise<SqlDatabase> | undefined;
 
 function openHarnessDb(): Promise<SqlDatabase> {
@@ -148,6 +155,17 @@ const harness: SqliteHarness = {
     } catch (error) {
       const e = error as Error & { code?: string };
       return `${e.name} ${e.code ?? ''}: ${e.message}`;
+    }
+  },
+  restoredCount: () => restored,
+  async readDatabase(name, version, tables) {
+    const db = await engine.open(name, { version });
+    try {
+      const found: Record<string, Record<string, unknown>[]> = {};
+      for (const table of tables) found[table] = await db.query(table, { orderBy: '_id' });
+      return found;
+    } finally {
+      await db.close();
     }
   },
   async benchmark() {

@@ -51,4 +51,8 @@ export class SqliteHarnessPage {
   tryOpen(): Promise<string> {
     return this.page.evaluate(() => window.sqliteHarness.tryOpen());
   }
+
+  restoredCount(): Promise<number> {
+    return this.page.evaluate(() => window.sqliteHarness.restoredCount());
+  }
 }

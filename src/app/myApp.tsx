@@ -19,6 +19,7 @@ import { AppKitServices } from './kitServices';
 import { NavigatorScope, NavigatorView } from '../components/navigator/navigatorView';
 import { SnackBarHost } from '../components/overlay/snackBarHost';
 import { StartupErrorView } from './startupErrorView';
+import { StorageNotice } from './storageNotice';
 
 /** "Noto-Sans" for the languages its glyphs suit better, "Nanum-Barun-Gothic" otherwise. */
 export function getFontFamily(language: string | undefined): string {
@@ -123,6 +124,7 @@ export function MyApp() {
               {/* The app-wide overlay is drawn inside every context a page has, so a sheet opened
                   over the whole app can show a snack bar, reach the kit services and the navigator. */}
               <SnackBarHost>
+                <StorageNotice />
                 <PendingRecordNotices />
                 <NavigatorScope navigator={navigator}>
                   <AppKitServices navigator={navigator}>

@@ -52,6 +52,7 @@ export const koreanTexts: CatalogueMessages<MessageKey> = {
   darkMode: '다크모드',
   dataBackUp: '데이터 백업',
   dataBackUpAndLoad: '데이터 백업 & 불러오기',
+  dataKeptUntilWindowCloses: '이 창은 닫을 때까지만 데이터를 보관합니다.',
   date: '날짜',
   dayText: (day) => `${day}일`,
   daysAfter: (days) => `${days}일후`,

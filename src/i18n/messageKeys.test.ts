@@ -19,7 +19,7 @@ const expectedKeys = `
   buildVersion cameraTitleName cancel cancelDelete certNumber changeSaved chooseColor coinAmount
   coinLogIsEmpty color confirm confirmDelete confirmDonate contribute contributeKivotimer
   contributePurpose customizePlanColor customizeStatColor darkMode dataBackUp dataBackUpAndLoad
-  date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
+  dataKeptUntilWindowCloses date dayText daysAfter daysAgo ddayListIsEmpty ddaySettings decemberShort delete
   doNotHaveSavedData doYouWantToReset donate donateCoinToUnderprivileged donateHelpText
   donateHistory donateNow donateRank donateTitleName done earnCoin earnedSomeCoin edit
   editAccountInfo editDDay editTodo email emailIsUsing emptyRecord endDate

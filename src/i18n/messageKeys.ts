@@ -17,7 +17,7 @@ export const messageKeys = [
   'cancel', 'cancelDelete', 'certNumber', 'changeSaved', 'chooseColor', 'coinAmount',
   'coinLogIsEmpty', 'color', 'confirm', 'confirmDelete', 'confirmDonate', 'contribute',
   'contributeKivotimer', 'contributePurpose', 'customizePlanColor', 'customizeStatColor',
-  'darkMode', 'dataBackUp', 'dataBackUpAndLoad', 'date', 'dayText', 'daysAfter', 'daysAgo',
+  'darkMode', 'dataBackUp', 'dataBackUpAndLoad', 'dataKeptUntilWindowCloses', 'date', 'dayText', 'daysAfter', 'daysAgo',
   'ddayListIsEmpty', 'ddaySettings', 'decemberShort', 'delete', 'doNotHaveSavedData',
   'doYouWantToReset', 'donate', 'donateCoinToUnderprivileged', 'donateHelpText', 'donateHistory',
   'donateNow', 'donateRank', 'donateTitleName', 'done', 'earnCoin', 'earnedSomeCoin', 'edit',

@@ -55,6 +55,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'السمة الداكنة',
     dataBackUp: 'النسخ الاحتياطي للبيانات',
     dataBackUpAndLoad: 'النسخ الاحتياطي للبيانات واستيرادها',
+    dataKeptUntilWindowCloses: 'تحتفظ هذه النافذة ببياناتك حتى إغلاقها فقط.',
     date: 'التاريخ',
     dayText: (day) => `${day} يوم`,
     daysAfter: (days) => `بعد ${days} أيام`,

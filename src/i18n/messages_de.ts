@@ -56,6 +56,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'Dunkles Design',
     dataBackUp: 'Datensicherung',
     dataBackUpAndLoad: 'Datensicherung & Import',
+    dataKeptUntilWindowCloses: 'Dieses Fenster behält Ihre Daten nur, bis es geschlossen wird.',
     date: 'Datum',
     dayText: (day) => `${day} Tag`,
     daysAfter: (days) => `${days} Tage später`,

@@ -48,6 +48,7 @@ export const messages: BaseCatalogue = {
     darkMode: 'Dark theme',
     dataBackUp: 'Data backup',
     dataBackUpAndLoad: 'Data Backup & Import',
+    dataKeptUntilWindowCloses: 'This window keeps your data only until it is closed.',
     date: 'Date',
     dayText: (day) => `${day}`,
     daysAfter: (days) => `After ${days} days`,

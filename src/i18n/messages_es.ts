@@ -56,6 +56,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'Tema oscuro',
     dataBackUp: 'Copia de seguridad',
     dataBackUpAndLoad: 'Copia de seguridad e importación',
+    dataKeptUntilWindowCloses: 'Esta ventana guarda sus datos solo hasta que se cierre.',
     date: 'Fecha',
     dayText: (day) => `${day} día(s)`,
     daysAfter: (days) => `${days} días más tarde`,

@@ -56,6 +56,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'پوستۀ تیره',
     dataBackUp: 'پشتیبان\u200cگیری داده\u200cها',
     dataBackUpAndLoad: 'پشتیبان\u200cگیری و وارد کردن داده\u200cها',
+    dataKeptUntilWindowCloses: 'این پنجره داده‌های شما را فقط تا زمان بسته شدنش نگه می‌دارد.',
     date: 'تاریخ',
     dayText: (day) => `${day}`,
     daysAfter: (days) => `پس از ${days} روز`,

@@ -56,6 +56,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'Thème sombre',
     dataBackUp: 'Sauvegarde des données',
     dataBackUpAndLoad: 'Sauvegarde et importation des données',
+    dataKeptUntilWindowCloses: "Cette fenêtre ne conserve vos données que jusqu'à sa fermeture.",
     date: 'Date',
     dayText: (day) => `${day} jour`,
     daysAfter: (days) => `${days} jours plus tard`,

@@ -55,6 +55,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'Tema gelap',
     dataBackUp: 'Cadangan data',
     dataBackUpAndLoad: 'Cadangkan & Impor Data',
+    dataKeptUntilWindowCloses: 'Jendela ini menyimpan data Anda hanya sampai ditutup.',
     date: 'Tanggal',
     dayText: (day) => `hari ${day}`,
     daysAfter: (days) => `${days} hari kemudian.`,

@@ -55,6 +55,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'Modalità scura',
     dataBackUp: 'Backup dei dati',
     dataBackUpAndLoad: 'Backup e importazione dei dati',
+    dataKeptUntilWindowCloses: 'Questa finestra conserva i tuoi dati solo finché non viene chiusa.',
     date: 'Data',
     dayText: (day) => `${day} giorno`,
     daysAfter: (days) => `${days} giorni dopo`,

@@ -55,6 +55,7 @@ export const messages: FirstHalfCatalogue = {
     darkMode: 'ダークモード',
     dataBackUp: 'データのバックアップ',
     dataBackUpAndLoad: 'データのバックアップ＆読み込み',
+    dataKeptUntilWindowCloses: 'このウィンドウは閉じるまでの間だけデータを保持します。',
     date: '日付',
     dayText: (day) => `${day}日`,
     daysAfter: (days) => `${days}日後`,

@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'Mod gelap',
     dataBackUp: 'Sandaran data',
     dataBackUpAndLoad: 'Sandaran & Import Data',
+    dataKeptUntilWindowCloses: 'Tetingkap ini menyimpan data anda hanya sehingga ia ditutup.',
     date: 'Tarikh',
     dayText: (day) => `${day} hari`,
     daysAfter: (days) => `${days} hari kemudian`,

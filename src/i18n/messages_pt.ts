@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'Modo escuro',
     dataBackUp: 'Backup de dados',
     dataBackUpAndLoad: 'Backup e importação de dados',
+    dataKeptUntilWindowCloses: 'Esta janela guarda os seus dados apenas até ser fechada.',
     date: 'dia',
     dayText: (day) => `dia ${day}`,
     daysAfter: (days) => `${days} dias depois`,

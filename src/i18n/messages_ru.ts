@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'Темный режим',
     dataBackUp: 'Резервное копирование данных',
     dataBackUpAndLoad: 'Резервное копирование и импорт данных',
+    dataKeptUntilWindowCloses: 'Это окно хранит ваши данные только до его закрытия.',
     date: 'Дата',
     dayText: (day) => `${day} день`,
     daysAfter: (days) => `Через ${days} дней`,

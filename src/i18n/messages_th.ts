@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'โหมดมืด',
     dataBackUp: 'การสำรองข้อมูล',
     dataBackUpAndLoad: 'สำรองข้อมูลและนำเข้า',
+    dataKeptUntilWindowCloses: 'หน้าต่างนี้เก็บข้อมูลของคุณไว้จนกว่าจะปิดเท่านั้น',
     date: 'วัน',
     dayText: (day) => `${day} วัน`,
     daysAfter: (days) => `${days}วันหลังจากนั้น`,

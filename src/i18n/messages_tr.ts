@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'Karanlık mod',
     dataBackUp: 'Veri yedekleme',
     dataBackUpAndLoad: 'Veri Yedekleme ve İçe Aktarma',
+    dataKeptUntilWindowCloses: 'Bu pencere verilerinizi yalnızca kapatılana kadar saklar.',
     date: 'gün',
     dayText: (day) => `${day} günü`,
     daysAfter: (days) => `${days} gün sonra`,

@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: 'Chế độ tối màu',
     dataBackUp: 'Sao lưu dữ liệu',
     dataBackUpAndLoad: 'Sao lưu và nhập dữ liệu',
+    dataKeptUntilWindowCloses: 'Cửa sổ này chỉ giữ dữ liệu của bạn cho đến khi bị đóng.',
     date: 'ngày',
     dayText: (day) => `${day} ngày`,
     daysAfter: (days) => `${days} ngày sau`,

@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: '夜间模式',
     dataBackUp: '数据备份',
     dataBackUpAndLoad: '数据备份 & 输入',
+    dataKeptUntilWindowCloses: '此窗口仅在关闭前保留您的数据。',
     date: '日期',
     dayText: (day) => `${day}日`,
     daysAfter: (days) => `${days}天后`,

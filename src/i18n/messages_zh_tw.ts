@@ -48,6 +48,7 @@ export const messages: SecondHalfCatalogue = {
     darkMode: '夜間模式',
     dataBackUp: '數據備份',
     dataBackUpAndLoad: '數據備份 & 輸入',
+    dataKeptUntilWindowCloses: '此視窗僅在關閉前保留您的資料。',
     date: '日期',
     dayText: (day) => `${day}日`,
     daysAfter: (days) => `${days}天後`,

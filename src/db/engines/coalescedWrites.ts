@@ -14,7 +14,26 @@
  * sync), read, truncate or close, so whatever stops the worker leaves the file as a power loss
  * could have, which the journal is built to recover from. A held write that fails surfaces as the
  * failure of that next call, which SQLite reports as an I/O error of the transaction.
+ *
+ * Chromium's handles on files that the browser dropped (see `handleWatch`) do not throw: they
+ * answer the error code −4 as an unsigned count, which the pool would take for a read of a whole
+ * page or, for a size, a file of exabytes. Such counts are turned into errors here, so SQLite
+ * meets an I/O error instead of reading pages it never got.
  */
+
+/** A count that a real file could answer: not an error code cast to an unsigned number. */
+export function isFileSize(count: number): boolean {
+  return Number.isSafeInteger(count) && count >= 0 && count < 2 ** 48;
+}
+
+function checkedCount(count: number, asked: number, what: string): number {
+  if (!isFileSize(count) || count > asked) throw new Error(`a ${what} of ${asked} bytes answered ${count}: the file is gone`);
+  return count;
+}
+
+function lengthOf(buffer: AllowSharedBufferSource): number {
+  return buffer.byteLength;
+}
 
 /** The calls of `FileSystemSyncAccessHandle` that the storage pool makes. */
 export interface SyncAccessHandleLike {
@@ -76,11 +95,11 @@ export function withCoalescedWrites<T>(handles: { prototype: SyncAccessHandleLik
       }
     }
     const written = original.write.call(handle, bytes, { at: run.at });
-    if (written !== run.length) throw new Error(`a write of ${run.length} bytes wrote ${written}`);
+    if (written !== run.length) throw new Error(`a write of ${run.length} bytes wrote ${written}: the file is gone`);
   };
 
   /** The handle's own `name`, once its held run is in the file. */
-  const after = <K extends 'read' | 'flush' | 'truncate' | 'close'>(name: K) =>
+  const after = <K extends 'flush' | 'truncate' | 'close'>(name: K) =>
     function (this: SyncAccessHandleLike, ...args: never[]) {
       handOver(this);
       return (original[name] as Method).apply(this, args);
@@ -91,7 +110,7 @@ export function withCoalescedWrites<T>(handles: { prototype: SyncAccessHandleLik
       const at = options?.at;
       if (at === undefined) {
         handOver(this);
-        return original.write.call(this, buffer, options);
+        return checkedCount(original.write.call(this, buffer, options), lengthOf(buffer), 'write');
       }
       const bytes = copyOf(buffer);
       const run = held.get(this);
@@ -108,9 +127,13 @@ export function withCoalescedWrites<T>(handles: { prototype: SyncAccessHandleLik
       // No write is needed to answer: a held run ends where the file will end at the least.
       const run = held.get(this);
       const size = original.getSize.call(this);
+      if (!isFileSize(size)) throw new Error(`a file answered the size ${size}: the file is gone`);
       return run ? Math.max(size, run.at + run.length) : size;
     },
-    read: after('read'),
+    read(this: SyncAccessHandleLike, buffer, options) {
+      handOver(this);
+      return checkedCount(original.read.call(this, buffer, options), lengthOf(buffer), 'read');
+    },
     flush: after('flush'),
     truncate: after('truncate'),
     close: after('close'),

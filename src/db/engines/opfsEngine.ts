@@ -1,6 +1,16 @@
 import { SqlError, type OpenOptions, type SqlDatabase, type SqlEngine, type SqlValue } from '../sqlDatabase';
 import { ConnectionRegistry, DriverDatabase } from './driverDatabase';
-import { earlyOpenId, type OpenFailure, type OpenResult, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
+import {
+  earlyOpenId,
+  type OpenFailure,
+  type OpenResult,
+  type WorkerEvent,
+  type WorkerMessage,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from './opfsProtocol';
+import { reportStorageRestored } from '../storageNotice';
 import type { RunResult, SqlDriver } from './sqlDriver';
 import { takeEarlyWorkerState, takeOpfsWorker, type EarlyWorkerState } from './earlyWorker';
 
@@ -29,7 +39,10 @@ class WorkerChannel {
   private _earlyOpen: { name: string; result: Promise<WorkerResult> } | undefined;
 
   constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<WorkerReply>) => this._settle(event.data);
+    _worker.onmessage = (event: MessageEvent<WorkerReply | WorkerEvent>) => {
+      if ('event' in event.data) reportStorageRestored();
+      else this._settle(event.data);
+    };
     _worker.onerror = (event) => {
       event.preventDefault();
       this._failAll(workerFailure(event.message));
@@ -148,6 +161,47 @@ class OpfsDriver implements SqlDriver {
   }
 }
 
+/**
+ * The databases this browser has held with a schema, noted outside the origin's file system
+ * (whose files the browser may drop while the page's own storage stays), so that an open that
+ * finds such a file new and empty says the data is gone instead of making an empty one silently.
+ */
+class KeptDatabases {
+  private static readonly _prefix = 'kivo.db.kept.';
+
+  private _storage(): Storage | undefined {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
+    } catch {
+      return undefined;
+    }
+  }
+
+  has(name: string): boolean {
+    try {
+      return this._storage()?.getItem(KeptDatabases._prefix + name) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  remember(name: string): void {
+    try {
+      this._storage()?.setItem(KeptDatabases._prefix + name, '1');
+    } catch {
+      // Without the page's storage a lost file is not noticed at the next start, only while open.
+    }
+  }
+
+  forget(name: string): void {
+    try {
+      this._storage()?.removeItem(KeptDatabases._prefix + name);
+    } catch {
+      // As above.
+    }
+  }
+}
+
 let persistence: Promise<boolean> | undefined;
 
 /** Asks once that the origin's storage is not evicted under pressure; a refusal is not an error. */
@@ -174,6 +228,7 @@ export function requestPersistentStorage(): Promise<boolean> {
 export class OpfsWorkerEngine implements SqlEngine {
   private readonly _connections = new ConnectionRegistry();
   private _channel: WorkerChannel | undefined;
+  private readonly _kept = new KeptDatabases();
 
   constructor(private readonly _createWorker: () => Worker = takeOpfsWorker) {}
 
@@ -187,13 +242,26 @@ export class OpfsWorkerEngine implements SqlEngine {
       void requestPersistentStorage();
       const channel = this._worker();
       const opened = (await channel.send({ op: 'open', name })) as OpenResult | undefined;
-      const db = await DriverDatabase.open(name, new OpfsDriver(channel, name), options, opened?.userVersion);
+      const userVersion = opened?.userVersion;
+      if (userVersion === 0 && this._kept.has(name)) {
+        // Said once: the next open makes the new database the user now knows of.
+        this._kept.forget(name);
+        await channel.send({ op: 'close', name }).catch(() => undefined);
+        throw new DatabaseUnavailableError(
+          'The data this browser kept for the app is gone: the browser removed the site\'s storage while the app was ' +
+            'closed or reloading (a private window does so). Retry to start with no data.',
+          'vanished',
+        );
+      }
+      const db = await DriverDatabase.open(name, new OpfsDriver(channel, name), options, userVersion);
+      this._kept.remember(name);
       return this._connections.forgetOnClose(name, db);
     });
   }
 
   async deleteDatabase(name: string): Promise<void> {
     await this._worker().send({ op: 'delete', name });
+    this._kept.forget(name);
   }
 }
 

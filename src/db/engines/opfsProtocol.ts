@@ -32,8 +32,17 @@ export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }
   | { id: number; ok: false; error: { name: string; message: string; code?: OpenFailure } };
 
-/** Why an open failed, so the page can say what the user should do. */
-export type OpenFailure = 'no-opfs' | 'pool-busy';
+/**
+ * What the worker tells the page unasked: "storage-restored" when the browser had dropped a file
+ * of an open database under the running page and the worker made it again from memory.
+ */
+export type WorkerEvent = { event: 'storage-restored' };
+
+/**
+ * Why an open failed, so the page can say what the user should do; "vanished": the file of a
+ * database this browser held was found empty (the browser dropped its storage).
+ */
+export type OpenFailure = 'no-opfs' | 'pool-busy' | 'vanished';
 
 /** The id of the open a worker is started with; the page numbers its own requests from 1. */
 export const earlyOpenId = 0;

@@ -6,9 +6,20 @@
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { earlyOpenId, fileToOpenAtOnce, type OpenFailure, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './opfsProtocol';
+import {
+  earlyOpenId,
+  fileToOpenAtOnce,
+  type OpenFailure,
+  type WorkerEvent,
+  type WorkerMessage,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from './opfsProtocol';
 import { withCoalescedWrites } from './coalescedWrites';
-import { copyPagesInto, deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
+import { watchSyncAccessHandles } from './handleWatch';
+import { deserializeToMemory, exportDatabase, loadSqlite3, wasmBatch, wasmRun } from './wasmCore';
+import { memoryImage, restoreMemory, writeChangedPages, writeWhole, WrittenImage } from './writeThrough';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -23,8 +34,20 @@ class OpenError extends Error {
   }
 }
 
+/**
+ * An open database. Where the origin's files live in the browser's memory (a private window, a
+ * test runner's context) the browser drops them after some idle minutes under the running page:
+ * the handles stay open, and every read and write on them answers a count that is an error code.
+ * No page can tell beforehand whether its origin is such a one, so every database is held whole in
+ * this worker's memory, where its statements run, and written through to its file of the pool,
+ * which the next start reads: a file that is gone is made again from memory.
+ */
 interface OpenFile {
   db: Database;
+  /** The pool's file; absent while it could not be opened again. */
+  file: Database | undefined;
+  /** What the file holds, as last written. */
+  written: WrittenImage;
   /** A restore's scratch copy in memory, read and brought up to date before it replaces `db`. */
   candidate?: Database;
 }
@@ -226,31 +249,59 @@ async function openMain(name: string): Promise<Database> {
   return openPoolFile(util, name);
 }
 
+/**
+ * Opens `name`'s file and takes it whole into memory. A read first lets SQLite roll back what a
+ * stopped write left in the journal, so the bytes taken are a whole database; they come in one
+ * call, where SQLite would make one per page.
+ */
+async function openInMemory(name: string): Promise<OpenFile> {
+  const { sqlite3, util } = await getPool();
+  const file = await openMain(name);
+  try {
+    const bytes = coalescingWrites(() => {
+      wasmRun(sqlite3, file, 'SELECT count(*) FROM sqlite_master', []);
+      return util.exportFile(path(name));
+    });
+    const db = deserializeToMemory(sqlite3, bytes);
+    return { db, file, written: new WrittenImage(memoryImage(sqlite3, db)) };
+  } catch (error) {
+    file.close();
+    throw error;
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open': {
       if (files.has(request.name)) throw new Error(`database ${request.name} is already open`);
       const { sqlite3 } = await getPool();
-      const db = await openMain(request.name);
-      files.set(request.name, { db });
+      const open = await openInMemory(request.name);
+      files.set(request.name, open);
+      watchStorage();
       // Read here, the open's version check needs no message of its own.
-      const [row] = wasmRun(sqlite3, db, 'PRAGMA user_version', []).rows;
+      const [row] = wasmRun(sqlite3, open.db, 'PRAGMA user_version', []).rows;
       return { userVersion: Number(row?.user_version ?? 0) };
     }
     case 'batch': {
       const { sqlite3 } = await getPool();
-      const { db } = file(request.name);
-      coalescingWrites(() => wasmBatch(sqlite3, db, request.statements));
+      const open = file(request.name);
+      wasmBatch(sqlite3, open.db, request.statements);
+      await writeThrough(open);
       return;
     }
     case 'run': {
       const { sqlite3 } = await getPool();
       const open = file(request.name);
-      const db = request.target === 'main' ? open.db : open.candidate;
-      if (!db) throw new Error('no restore is being inspected');
-      return coalescingWrites(() => wasmRun(sqlite3, db, request.sql, request.args));
+      if (request.target === 'candidate') {
+        if (!open.candidate) throw new Error('no restore is being inspected');
+        return wasmRun(sqlite3, open.candidate, request.sql, request.args);
+      }
+      const result = wasmRun(sqlite3, open.db, request.sql, request.args);
+      await writeThrough(open);
+      return result;
     }
     case 'export': {
+      // From memory: the file may be gone for a moment, the data is not.
       const { sqlite3 } = await getPool();
       return exportDatabase(sqlite3, file(request.name).db);
     }
@@ -270,8 +321,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       const open = files.get(request.name);
       if (!open) return;
       discard(open);
-      open.db.close();
       files.delete(request.name);
+      open.db.close();
+      closeQuietly(open.file);
+      if (!files.size) stopWatchingStorage();
       return;
     }
     case 'delete': {
@@ -280,6 +333,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       util.unlink(path(request.name));
       return;
     }
+  }
+}
+
+function closeQuietly(db: Database | undefined): void {
+  try {
+    db?.close();
+  } catch {
+    // A file whose storage is gone may fail its last flush; nothing of it is needed any more.
   }
 }
 
@@ -313,25 +374,136 @@ function discard(open: OpenFile): void {
 }
 
 /**
- * Puts the inspected candidate in place of the file. The pages go through the file's rollback
- * journal, a second file of the pool that is made durable before the first page of the database
- * is overwritten, and the commit is the journal's end: whenever this stops (a failed write, a
- * closed tab), the next open finds the whole old database, rolled back from the journal, or the
- * whole new one. The file is never written over outside such a transaction. The journal's and
- * the file's writes are combined into a few large ones, which keep that order (see
- * `withCoalescedWrites`); one call per page made a restore slow where each call is costly.
+ * Writes what `open`'s memory copy committed since the last write to its file, once the memory
+ * copy stands outside a transaction. A write that fails (the browser closed the pool's handles,
+ * or dropped its files) opens the pool's handles and files again and writes the whole database,
+ * once; when that fails too, the memory copy goes back to what the file holds and the failure is
+ * the request's, so a change is stored in both or in neither.
+ */
+async function writeThrough(open: OpenFile, whole = false): Promise<void> {
+  const { sqlite3 } = await getPool();
+  if (!sqlite3.capi.sqlite3_get_autocommit(open.db.pointer!)) return;
+  const image = memoryImage(sqlite3, open.db);
+  if (!whole && !open.written.isBehind(image)) return;
+  try {
+    if (!open.file) throw new Error('the database file is not open');
+    const file = open.file;
+    coalescingWrites(() => {
+      if (whole) open.written = writeWhole(sqlite3, open.db, file);
+      else writeChangedPages(sqlite3, file, image, open.written);
+    });
+  } catch (error) {
+    console.warn('a write to the database storage failed; its files are opened again and written whole', error);
+    try {
+      await reopenStorage();
+    } catch (second) {
+      restoreMemory(sqlite3, open.db, open.written.bytes);
+      throw second;
+    }
+  }
+}
+
+let lastCheck: Promise<void> | undefined;
+let storageWatch: ReturnType<typeof setInterval> | undefined;
+/** How often the pool's handles are asked whether their files are still there. */
+const storageCheckMs = 3000;
+
+/** Checks the pool's handles every few seconds while a database is open, between requests. */
+function watchStorage(): void {
+  storageWatch ??= setInterval(() => {
+    if (lastCheck) return;
+    // Queued like a request, so it never lands inside one; it never fails, so the queue goes on.
+    const check = queue.then(checkStorage).catch(() => undefined);
+    queue = check;
+    lastCheck = check.finally(() => (lastCheck = undefined));
+  }, storageCheckMs);
+}
+
+function stopWatchingStorage(): void {
+  if (storageWatch !== undefined) clearInterval(storageWatch);
+  storageWatch = undefined;
+}
+
+/**
+ * Notices a file that the browser dropped without a write to meet it: a reload after a long idle
+ * time then still finds the data. One cheap call per handle.
+ */
+async function checkStorage(): Promise<void> {
+  if (!files.size || handles.allWell()) return;
+  try {
+    await reopenStorage();
+  } catch (error) {
+    console.warn('the database storage could not be opened again; the next write tries again', error);
+  }
+}
+
+/**
+ * Opens the pool's handles and every open database's file again, and writes each database whole
+ * from memory; tells the page when a file was gone. First the same directory again (the files
+ * may still be there, only their handles closed); when that fails, a pool made anew.
+ */
+async function reopenStorage(): Promise<void> {
+  const { sqlite3 } = await getPool();
+  for (const open of files.values()) {
+    closeQuietly(open.file);
+    open.file = undefined;
+  }
+  let util = (await getPool()).util;
+  let present: Set<string>;
+  try {
+    util.pauseVfs();
+    await util.unpauseVfs();
+    present = new Set(util.getFileNames());
+    for (const name of files.keys()) await makeRoomFor(util, name);
+  } catch (error) {
+    console.warn('the database storage is made anew', error);
+    await util.removeVfs().catch(() => undefined);
+    pool = undefined;
+    util = (await getPool()).util;
+    present = new Set(util.getFileNames());
+  }
+  let lost = false;
+  for (const [name, open] of files) {
+    if (!present.has(path(name))) lost = true;
+    await makeRoomFor(util, name);
+    const file = openPoolFile(util, name);
+    open.file = file;
+    coalescingWrites(() => (open.written = writeWhole(sqlite3, open.db, file)));
+  }
+  if (lost) {
+    const event: WorkerEvent = { event: 'storage-restored' };
+    self.postMessage(event);
+  }
+}
+
+/**
+ * Puts the inspected candidate in place of the database: it becomes the memory copy, and is
+ * written whole to the file through the file's rollback journal, a second file of the pool that
+ * is made durable before the first page of the database is overwritten, and the commit is the
+ * journal's end: whenever this stops (a failed write, a closed tab), the next open finds the
+ * whole old database, rolled back from the journal, or the whole new one. The file is never
+ * written over outside such a transaction. The journal's and the file's writes are combined into
+ * a few large ones, which keep that order (see `withCoalescedWrites`); one call per page made a
+ * restore slow where each call is costly. When the write fails twice, the database stays as it was.
  */
 async function commit(name: string): Promise<void> {
-  const { sqlite3 } = await getPool();
   const open = file(name);
   const candidate = open.candidate;
   if (!candidate) throw new Error('no restore is being inspected');
+  open.candidate = undefined;
+  const previous = open.db;
+  open.db = candidate;
   try {
-    coalescingWrites(() => copyPagesInto(sqlite3, candidate, open.db));
-  } finally {
-    discard(open);
+    await writeThrough(open, true);
+  } catch (error) {
+    open.db = previous;
+    candidate.close();
+    throw error;
   }
+  previous.close();
 }
+
+const handles = watchSyncAccessHandles();
 
 // The pool is installed as soon as the worker starts, while the page still loads the app. A
 // failure waits for the first request, which reports it; the ones after that try again.
