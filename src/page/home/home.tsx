@@ -78,6 +78,9 @@ const donateTab: BottomNavigationData = {
   label: (msg) => msg.donateTitleName,
 };
 
+/** How long after the home screen's first frame the tabs' code starts to come. */
+const tabPreloadDelay = 1000;
+
 /** The tabs in their order; the board only for Korean. */
 export function homeTabs(language: string | undefined, keys: HomeTourKeys): BottomNavigationData[] {
   const tabs = [timerTab(keys), todoTab, statisticsTab, premiumTab];
@@ -125,6 +128,21 @@ export function Home() {
     if (settings.isFirst) settings.setIsFirst().catch((error: unknown) => console.error(error));
     return () => clearTimeout(timer);
   }, [startsTour, settings, tour, tourKeys]);
+
+  useEffect(() => {
+    // The code of the tabs beside the timer is fetched once the home screen has settled, so a
+    // first tap on one of them waits only for its drawing.
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const preload = () => [TodoPage, Statistics, PremiumStatistics].forEach((page) => page.preload());
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload, { timeout: 2000 });
+      else preload();
+    }, tabPreloadDelay);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
 
   useEffect(() => {
     // Only the home screen on show handles push messages; a restart subscribes its successor.
