@@ -9,7 +9,7 @@ import { loadNativeAdapters } from '../platform/nativeAdapters';
 import { preferenceKeys } from '../providers/settingProvider';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from '../providers/appState';
-import { afterFirstScreen, loadKoreanFaces } from './fontLoading';
+import { afterFirstFrame, afterFirstScreen, loadKoreanFaces } from './fontLoading';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
 import { RestartWrapper } from '../components/wrapper/restartWrapper';
@@ -43,7 +43,7 @@ export function boot(container: HTMLElement): void {
           </AppStateScope>
         </StrictMode>,
       );
-      void koreanFirst.then((korean) => korean || afterFirstScreen(loadKoreanFaces));
+      void koreanFirst.then((korean) => (korean ? afterFirstFrame : afterFirstScreen)(loadKoreanFaces));
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);
@@ -53,9 +53,8 @@ export function boot(container: HTMLElement): void {
 }
 
 /**
- * What loads while start-up opens the data, not after it: the message catalogue, the Korean
- * faces when the texts are Korean, and on a first run the help pages it opens on. Resolves with
- * whether the first screen speaks Korean.
+ * What loads while start-up opens the data, not after it: the message catalogue, and on a first
+ * run the help pages it opens on. Resolves with whether the first screen speaks Korean.
  */
 function startBeside(): Promise<boolean> {
   const preferences = platform().preferences;
@@ -66,7 +65,5 @@ function startBeside(): Promise<boolean> {
     (first) => first !== false && HelpPage.preload(),
     () => undefined,
   );
-  const korean = AppLocalizations.preloadSettled().then(() => displayedLanguageOf(getCurrentLocale()) === 'ko');
-  void korean.then((yes) => yes && loadKoreanFaces());
-  return korean;
+  return AppLocalizations.preloadSettled().then(() => displayedLanguageOf(getCurrentLocale()) === 'ko');
 }

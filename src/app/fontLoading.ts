@@ -1,8 +1,10 @@
 /**
  * The Korean slices of the app's face are many unicode-range rules, which keep the style engine
- * busy for a while when their sheet arrives. A first screen in Korean draws them, so they load
- * as soon as the language is known; any other first screen goes first, and they load when the
- * browser is idle, for the Korean that a plan name or a board post may hold.
+ * busy for a while when their sheet arrives, and every slice that then comes in lays the screen
+ * out again. So they load after the first screen's first frame: a first screen in Korean shows
+ * in the stand-in face for that moment (as it would until the slices arrived anyway) and swaps
+ * to the app's face as they come; any other first screen waits longer, until the browser is
+ * idle, for the Korean that a plan name or a board post may hold.
  */
 export function loadKoreanFaces(): void {
   import('./koreanFaces').catch((error: unknown) => console.warn('the Korean faces could not be loaded', error));
@@ -21,3 +23,12 @@ export function afterFirstScreen(work: () => void): void {
 }
 
 const firstScreenMoment = 1000;
+
+/** Runs `work` once the frame after the next one has been drawn. */
+export function afterFirstFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
+}

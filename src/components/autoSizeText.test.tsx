@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AutoSizeText, fitFontSize } from './autoSizeText';
+import { AutoSizeText, fitFontSize, type LineMeasure } from './autoSizeText';
 
 /** The rule as first written: one size down at a time until the text fits. */
 function stepByStep(max: number, min: number, fits: (size: number) => boolean): number {
@@ -23,15 +23,19 @@ const ranges: [number, number][] = [
 ];
 const cases = texts.flatMap((text) => boxes.flatMap((box) => ranges.map(([max, min]) => ({ text, box, max, min }))));
 
+/** A measurement of `text` at a size in a box, its room told `skew` times too large. */
+const measuring = (text: string, box: number, skew = 1) => (s: number): LineMeasure => {
+  const width = lineWidth(text, s);
+  return { fits: width <= box, room: width > 0 ? (skew * box) / width : 1 };
+};
+
 describe('fitFontSize', () => {
   it('picks the size the step-by-step rule picks, for every text, box and range', () => {
     for (const { text, box, max, min } of cases) {
-      const fits = (s: number) => lineWidth(text, s) <= box;
-      const expected = stepByStep(max, min, fits);
-      expect(fitFontSize(max, min, fits), `${text} in ${box}`).toBe(expected);
+      const expected = stepByStep(max, min, (s) => lineWidth(text, s) <= box);
       // A guess from the largest size's width, however far off, changes only the tries.
-      for (const guess of [max * (box / Math.max(1, lineWidth(text, max))), min - 5, max + 5, (max + min) / 2]) {
-        expect(fitFontSize(max, min, fits, () => guess), `${text} in ${box}, guess ${guess}`).toBe(expected);
+      for (const skew of [1, 0.3, 0.9, 1.1, 4]) {
+        expect(fitFontSize(max, min, measuring(text, box, skew)), `${text} in ${box}, skew ${skew}`).toBe(expected);
       }
     }
   });
@@ -40,15 +44,15 @@ describe('fitFontSize', () => {
     let most = 0;
     for (const { text, box, max, min } of cases) {
       let tries = 0;
-      const fits = (s: number) => {
+      const measure = measuring(text, box);
+      fitFontSize(max, min, (s) => {
         tries += 1;
-        return lineWidth(text, s) <= box;
-      };
-      fitFontSize(max, min, fits);
+        return measure(s);
+      });
       most = Math.max(most, tries);
     }
-    // 30 down to 12 is 18 steps: the largest size, then five halvings at most.
-    expect(most).toBeLessThanOrEqual(6);
+    // 30 down to 12 is 18 steps: the largest size, a guess and its neighbour, then halvings.
+    expect(most).toBeLessThanOrEqual(8);
   });
 });
 
@@ -73,7 +77,7 @@ describe('AutoSizeText', () => {
     return count;
   }
 
-  it('shows the text at the step-by-step size in a few measurements, three where the guess is right', () => {
+  it('shows the text at the step-by-step size in a few measurements, three where the guess is right', async () => {
     const rows = cases.filter((c) => c.box > 1 && c.max === 30);
     const tries: number[] = [];
     for (const { text, box, max, min } of rows) {
@@ -83,6 +87,8 @@ describe('AutoSizeText', () => {
           <AutoSizeText text={text} maxFontSize={max} minFontSize={min} />
         </div>,
       );
+      // Sized once the commit's effects have run.
+      await act(async () => undefined);
       const expected = stepByStep(max, min, (s) => lineWidth(text, s) <= box);
       const span = text === '' ? document.querySelector('span')! : screen.getByText(text);
       expect(span.style.fontSize, `${text} in ${box}`).toBe(`${expected}px`);
@@ -92,5 +98,39 @@ describe('AutoSizeText', () => {
     // The step-by-step rule measured up to 19 times; a guess off by more than one costs halvings.
     expect(Math.max(...tries)).toBeLessThanOrEqual(8);
     expect(tries.filter((n) => n <= 3).length).toBeGreaterThan(tries.length / 2);
+  });
+
+  it('sizes the texts of one commit together, laying the page out once a round', async () => {
+    const count = layOut(60);
+    const scroll = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth')!;
+    // A read after any size was set lays the page out; reads in a row share one layout.
+    let layouts = 0;
+    let seen = '';
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const sizes = [...document.querySelectorAll('span')].map((span) => span.style.fontSize).join();
+        if (sizes !== seen) layouts += 1;
+        seen = sizes;
+        return scroll.get!.call(this);
+      },
+    });
+    const labels = ['Recent days', '2025', '2024', '2023', 'Derniers jours', 'Последние дни'];
+    render(
+      <div>
+        {labels.map((text) => (
+          <div key={text}>
+            <AutoSizeText text={text} maxFontSize={30} minFontSize={12} />
+          </div>
+        ))}
+      </div>,
+    );
+    await act(async () => undefined);
+    for (const text of labels) {
+      expect(screen.getByText(text).style.fontSize).toBe(`${stepByStep(30, 12, (s) => lineWidth(text, s) <= 60)}px`);
+    }
+    expect(count.measures).toBeGreaterThan(labels.length);
+    // The largest size, a guess and its neighbour, and what halving is left: rounds, not measurements.
+    expect(layouts).toBeLessThanOrEqual(6);
   });
 });

@@ -1,29 +1,88 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
+/** What one measurement of a line at a size tells. */
+export interface LineMeasure {
+  fits: boolean;
+  /** The width the line has over the width it takes at this size. */
+  room: number;
+}
+
 /**
- * The largest font size from `max` down to `min` in steps of 1 at which `fits` holds, or `min`
- * when none does: the answer of trying every step from the top, found in a few tries. A text
- * that fits at one size fits at every smaller one, so the steps can be halved; `guess`, asked
- * once the largest size has failed, names the step to try first, and its neighbour is tried
- * next, so a good guess settles the size in three measurements.
+ * The search for the largest font size from `max` down to `min` in steps of 1 at which a line
+ * fits, or `min` when none does: the answer of trying every step from the top, found in a few
+ * measurements. It yields the sizes to measure and is sent back what each measurement gave. A
+ * line that fits at one size fits at every smaller one, so the steps can be halved; the width
+ * at the largest size names the step to try next (a line's width grows about in proportion to
+ * its size), and its neighbour is tried after it, so a good guess settles in three measurements.
  */
-export function fitFontSize(max: number, min: number, fits: (size: number) => boolean, guess?: () => number): number {
-  if (max <= min || fits(max)) return max;
+export function* fontSizeSearch(max: number, min: number): Generator<number, number, LineMeasure> {
+  if (max <= min) return max;
+  const largest = yield max;
+  if (largest.fits) return max;
   // The answer lies in [lo, hi): hi is known not to fit, lo is the floor.
   let lo = min;
   let hi = max;
-  const tryStep = (size: number) => {
-    if (fits(size)) lo = size;
-    else hi = size;
-  };
-  if (guess && hi - lo > 1) {
-    const first = Math.min(hi - 1, Math.max(lo + 1, Math.floor(guess())));
-    tryStep(first);
-    const next = lo === first ? first + 1 : first - 1;
-    if (next > lo && next < hi) tryStep(next);
+  if (hi - lo > 1) {
+    const guess = Math.min(hi - 1, Math.max(lo + 1, Math.floor(max * largest.room)));
+    if ((yield guess).fits) lo = guess;
+    else hi = guess;
+    const next = lo === guess ? guess + 1 : guess - 1;
+    if (next > lo && next < hi) {
+      if ((yield next).fits) lo = next;
+      else hi = next;
+    }
   }
-  while (hi - lo > 1) tryStep(Math.floor((lo + hi) / 2));
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if ((yield mid).fits) lo = mid;
+    else hi = mid;
+  }
   return lo;
+}
+
+/** Runs the search with `measure`, one size at a time. */
+export function fitFontSize(max: number, min: number, measure: (size: number) => LineMeasure): number {
+  const search = fontSizeSearch(max, min);
+  let step = search.next();
+  while (!step.done) step = search.next(measure(step.value));
+  return step.value;
+}
+
+interface SizeJob {
+  el: HTMLElement;
+  search: Generator<number, number, LineMeasure>;
+  size: number;
+  done: (size: number) => void;
+}
+
+let queued: SizeJob[] = [];
+
+/**
+ * Sizes every text of one commit together: each round sets the size to try on all of them and
+ * then reads all their widths, so the page is laid out once a round, not once a measurement.
+ */
+function sizeQueued(): void {
+  const jobs = queued;
+  queued = [];
+  let open = jobs.filter((job) => {
+    const step = job.search.next();
+    if (step.done) job.done(step.value);
+    else job.size = step.value;
+    return !step.done;
+  });
+  while (open.length > 0) {
+    for (const job of open) job.el.style.fontSize = `${job.size}px`;
+    const measures = open.map(({ el }) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    open = open.filter((job, i) => {
+      const { scroll, client } = measures[i];
+      const step = job.search.next({ fits: scroll <= client, room: scroll > 0 ? client / scroll : 1 });
+      if (step.done) {
+        job.el.style.fontSize = `${step.value}px`;
+        job.done(step.value);
+      } else job.size = step.value;
+      return !step.done;
+    });
+  }
 }
 
 /**
@@ -37,18 +96,13 @@ export function AutoSizeText({ text, maxFontSize, minFontSize }: { text: string;
     const el = ref.current;
     const parent = el?.parentElement;
     if (!el || !parent || parent.clientWidth === 0) return;
-    let scroll = 0;
-    let client = 0;
-    const fits = (s: number) => {
-      el.style.fontSize = `${s}px`;
-      scroll = el.scrollWidth;
-      client = el.clientWidth;
-      return scroll <= client;
+    let live = true;
+    // After the other layout effects of this commit, before the frame is drawn.
+    if (queued.length === 0) queueMicrotask(sizeQueued);
+    queued.push({ el, search: fontSizeSearch(maxFontSize, minFontSize), size: maxFontSize, done: (s) => live && setSize(s) });
+    return () => {
+      live = false;
     };
-    // The width of a line grows about in proportion to its font size.
-    const s = fitFontSize(maxFontSize, minFontSize, fits, () => (maxFontSize * client) / scroll);
-    el.style.fontSize = `${s}px`;
-    setSize(s);
   }, [text, maxFontSize, minFontSize]);
   return (
     <span ref={ref} style={{ fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block', minWidth: 0, flex: 1 }}>

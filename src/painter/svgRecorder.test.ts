@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SvgRecorder } from './svgRecorder';
 import { TodoPainter } from './todoPainter';
 
-const paths = (markup: string) => [...markup.matchAll(/<path d="([^"]*)"/g)].map((m) => m[1]);
+const paths = (markup: string) => [...markup.matchAll(/<path [^>]*\bd="([^"]*)"/g)].map((m) => m[1]);
 
 describe('SvgRecorder', () => {
   it('turns tangent arcs into the rounded corners a canvas draws', () => {
@@ -59,8 +59,8 @@ describe('SvgRecorder', () => {
     r.lineTo(1, 1);
     r.stroke();
     expect(r.markup()).toBe(
-      '<path d="M10 20L11 21" fill="rgba(1, 2, 3, 0.2)"/>' +
-        '<path d="M0 0L1 1" fill="none" stroke="#ff0000" stroke-width="2" stroke-miterlimit="10"/>',
+      '<path fill="rgba(1, 2, 3, 0.2)" d="M10 20L11 21"/>' +
+        '<path fill="none" stroke="#ff0000" stroke-width="2" stroke-miterlimit="10" d="M0 0L1 1"/>',
     );
   });
 
@@ -81,13 +81,38 @@ describe('SvgRecorder', () => {
     expect(r.markup()).toContain('>a &lt;b&gt; &amp; "c"</text>');
   });
 
+  it('joins paints of one style into one element only while their shapes stay a pixel apart', () => {
+    const r = new SvgRecorder();
+    const square = (x: number, y: number, color: string) => {
+      r.fillStyle = color;
+      r.beginPath();
+      r.roundRect(x, y, 10, 10, 2);
+      r.fill();
+    };
+    square(0, 0, 'rgba(0, 0, 0, 0.5)');
+    square(20, 0, 'rgba(0, 0, 0, 0.5)');
+    // Overlapping the first: drawn on its own, so the overlap darkens as on a canvas.
+    square(5, 5, 'rgba(0, 0, 0, 0.5)');
+    // Too close: their smoothed edges would share pixels.
+    square(15.5, 5, 'rgba(0, 0, 0, 0.5)');
+    square(40, 0, 'rgba(255, 0, 0, 1)');
+    r.font = '10px sans-serif';
+    r.fillText('x', 0, 0);
+    // Not joined across the text, which lies between them.
+    square(60, 0, 'rgba(255, 0, 0, 1)');
+    const elements = [...r.markup().matchAll(/<(path|text)/g)].map((m) => m[1]);
+    expect(elements).toEqual(['path', 'path', 'path', 'path', 'text', 'path']);
+    expect(paths(r.markup()).map((d) => d.split('M').length - 1)).toEqual([2 * 2, 2, 2, 2, 2]);
+  });
+
   it('records a whole day chart as markup an svg element takes', () => {
     const r = new SvgRecorder();
     new TodoPainter({ brightness: 'light', caption: 0xff757575, text: 0xff212121 }, 5, [], [], [], () => '00h 00m').paint(r, 330);
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
     svg.innerHTML = r.markup();
-    // The grid, 10 marks on each of 25 lines, 24 hour labels and the four header texts.
-    expect(svg.querySelectorAll('path')).toHaveLength(1 + 25 * 10);
+    // The grid's lines, then its 250 marks, which lie on the lines but apart from each other.
+    expect(svg.querySelectorAll('path')).toHaveLength(2);
+    expect(svg.querySelectorAll('path')[1].getAttribute('d')?.split('M')).toHaveLength(1 + 25 * 10);
     expect([...svg.querySelectorAll('text')].map((t) => t.textContent).slice(0, 3)).toEqual(['05', '06', '07']);
     expect(svg.querySelectorAll('text')).toHaveLength(24 + 4);
   });

@@ -72,6 +72,14 @@ export class SvgRecorder {
   private readonly _stack: State[] = [];
   private readonly _parts: string[] = [];
   private _path = '';
+  /** The box the current path stays within: [left, top, right, bottom]. */
+  private _box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  /**
+   * The last paint, still open: a following paint of the same style joins its path when none of
+   * its shapes comes within a pixel of the ones already there, which draws the same pixels in
+   * one element instead of many (a heat map's squares, a grid's marks).
+   */
+  private _open: { head: string; tail: string; d: string; boxes: [number, number, number, number][] } | null = null;
   /** The current point, in the recorder's (transformed) coordinates. */
   private _at: [number, number] | null = null;
   private _start: [number, number] | null = null;
@@ -110,13 +118,24 @@ export class SvgRecorder {
 
   beginPath(): void {
     this._path = '';
+    this._box = [Infinity, Infinity, -Infinity, -Infinity];
     this._at = null;
     this._start = null;
+  }
+
+  /** Widens the path's box to hold (x, y), `r` around it. */
+  private _reach(x: number, y: number, r = 0): void {
+    const b = this._box;
+    b[0] = Math.min(b[0], x - r);
+    b[1] = Math.min(b[1], y - r);
+    b[2] = Math.max(b[2], x + r);
+    b[3] = Math.max(b[3], y + r);
   }
 
   moveTo(x: number, y: number): void {
     const p = this._point(x, y);
     this._path += `M${round(p[0])} ${round(p[1])}`;
+    this._reach(p[0], p[1]);
     this._at = p;
     this._start = p;
   }
@@ -125,6 +144,7 @@ export class SvgRecorder {
     if (!this._at) return this.moveTo(x, y);
     const p = this._point(x, y);
     this._path += `L${round(p[0])} ${round(p[1])}`;
+    this._reach(p[0], p[1]);
     this._at = p;
   }
 
@@ -138,6 +158,7 @@ export class SvgRecorder {
   private _lineOrMove(p: [number, number]): void {
     if (this._at && Math.abs(this._at[0] - p[0]) < 1e-6 && Math.abs(this._at[1] - p[1]) < 1e-6) return;
     this._path += `${this._at ? 'L' : 'M'}${round(p[0])} ${round(p[1])}`;
+    this._reach(p[0], p[1]);
     if (!this._at) this._start = p;
     this._at = p;
   }
@@ -148,6 +169,7 @@ export class SvgRecorder {
     const at = (angle: number): [number, number] => [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
     this._lineOrMove(at(startAngle));
     if (r === 0) return;
+    this._reach(cx, cy, r);
     const turn = 2 * Math.PI;
     let sweep = counterclockwise ? startAngle - endAngle : endAngle - startAngle;
     if (sweep >= turn) sweep = turn;
@@ -187,6 +209,9 @@ export class SvgRecorder {
     const t1: [number, number] = [p1[0] + (v1[0] / l1) * tangent, p1[1] + (v1[1] / l1) * tangent];
     const t2: [number, number] = [p1[0] + (v2[0] / l2) * tangent, p1[1] + (v2[1] / l2) * tangent];
     this._lineOrMove(t1);
+    // The arc stays within the triangle of its two tangent points and the corner.
+    this._reach(p1[0], p1[1]);
+    this._reach(t2[0], t2[1]);
     // Travelling p0 → p1 → p2, a turn to the right (y down) sweeps clockwise.
     const turnsRight = (p1[0] - p0[0]) * (p2[1] - p1[1]) - (p1[1] - p0[1]) * (p2[0] - p1[0]) > 0;
     this._path += `A${round(r)} ${round(r)} 0 0 ${turnsRight ? 1 : 0} ${round(t2[0])} ${round(t2[1])}`;
@@ -221,14 +246,38 @@ export class SvgRecorder {
 
   fill(): void {
     if (this._path === '') return;
-    this._parts.push(`<path d="${this._path}" fill="${escapeAttribute(String(this.fillStyle))}"${this._opacity()}/>`);
+    this._paint(`<path fill="${escapeAttribute(String(this.fillStyle))}"${this._opacity()} d="`, 0);
   }
 
   stroke(): void {
     if (this._path === '') return;
-    this._parts.push(
-      `<path d="${this._path}" fill="none" stroke="${escapeAttribute(String(this.strokeStyle))}" stroke-width="${round(this.lineWidth * this.scaleBy)}" stroke-miterlimit="10"${this._opacity()}/>`,
+    const width = this.lineWidth * this.scaleBy;
+    this._paint(
+      `<path fill="none" stroke="${escapeAttribute(String(this.strokeStyle))}" stroke-width="${round(width)}" stroke-miterlimit="10"${this._opacity()} d="`,
+      width / 2,
     );
+  }
+
+  /** Paints the current path: joined to the open paint when it may be, else as a new element. */
+  private _paint(head: string, spread: number): void {
+    // A pixel to spare around the shape, for its smoothed edge.
+    const b = this._box;
+    const box: [number, number, number, number] = [b[0] - spread - 1, b[1] - spread - 1, b[2] + spread + 1, b[3] + spread + 1];
+    const open = this._open;
+    const apart = (o: [number, number, number, number]) => box[2] <= o[0] || o[2] <= box[0] || box[3] <= o[1] || o[3] <= box[1];
+    if (open && open.head === head && open.boxes.every(apart)) {
+      open.d += this._path;
+      open.boxes.push(box);
+      return;
+    }
+    this._close();
+    this._open = { head, tail: '"/>', d: this._path, boxes: [box] };
+  }
+
+  private _close(): void {
+    const open = this._open;
+    if (open) this._parts.push(`${open.head}${open.d}${open.tail}`);
+    this._open = null;
   }
 
   measureText(text: string): TextMetrics {
@@ -250,6 +299,7 @@ export class SvgRecorder {
     const anchor = align === 'center' ? 'middle' : (align === 'left') !== rtl ? 'start' : 'end';
     const baseline = py + alphabeticShift(this.font, this.textBaseline) * this.scaleBy;
     const font = this.scaleBy === 1 ? this.font : this.font.replace(/(\d+(?:\.\d+)?)px/, (_, n: string) => `${Number(n) * this.scaleBy}px`);
+    this._close();
     this._parts.push(
       `<text x="${round(px)}" y="${round(baseline)}" text-anchor="${anchor}" direction="${rtl ? 'rtl' : 'ltr'}" fill="${escapeAttribute(String(this.fillStyle))}"${this._opacity()} style="font: ${escapeAttribute(font)}; white-space: pre">${escapeText(text)}</text>`,
     );
@@ -257,6 +307,7 @@ export class SvgRecorder {
 
   /** The markup drawn so far, for an svg element's contents. */
   markup(): string {
+    this._close();
     return this._parts.join('');
   }
 }

@@ -6,6 +6,7 @@ import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
 import { PageOverlay } from '../../components/overlay/overlay';
+import { useSnackBarClearance } from '../../components/overlay/snackBarHost';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { deviceLocales, resolveViewLanguage, useMessages, type Messages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
@@ -77,6 +78,9 @@ const donateTab: BottomNavigationData = {
   label: (msg) => msg.donateTitleName,
 };
 
+/** How long after the home screen's first frame the tabs' code starts to come. */
+const tabPreloadDelay = 1000;
+
 /** The tabs in their order; the board only for Korean. */
 export function homeTabs(language: string | undefined, keys: HomeTourKeys): BottomNavigationData[] {
   const tabs = [timerTab(keys), todoTab, statisticsTab, premiumTab];
@@ -112,6 +116,7 @@ export function Home() {
     return homeTabs(settings.language, tourKeys);
   });
   const [exitHint] = useState(() => new ExitHint(clock));
+  const snackBarClearance = useSnackBarClearance();
 
   // Whether this home screen opened on the first run, read once: the effect below clears the
   // stored flag, and it may run twice (strict mode, or a remount before the tour started).
@@ -123,6 +128,21 @@ export function Home() {
     if (settings.isFirst) settings.setIsFirst().catch((error: unknown) => console.error(error));
     return () => clearTimeout(timer);
   }, [startsTour, settings, tour, tourKeys]);
+
+  useEffect(() => {
+    // The code of the tabs beside the timer is fetched once the home screen has settled, so a
+    // first tap on one of them waits only for its drawing.
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const preload = () => [TodoPage, Statistics, PremiumStatistics].forEach((page) => page.preload());
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload, { timeout: 2000 });
+      else preload();
+    }, tabPreloadDelay);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
 
   useEffect(() => {
     // Only the home screen on show handles push messages; a restart subscribes its successor.
@@ -179,6 +199,7 @@ export function Home() {
           {selected.page()}
         </main>
         <nav
+          ref={snackBarClearance}
           aria-label="tabs"
           style={{
             display: 'flex',
