@@ -33,6 +33,9 @@ async function signUpAndSignIn(page: Page, backend: { mailbox: ReadonlyMap<strin
   await page.getByRole('button', { name: 'Sign in with email' }).click();
   await page.getByRole('button', { name: 'Sign up >' }).click();
   const signUp = page.getByRole('region', { name: 'Sign up' });
+  // An address on one line; a new password, which the browser may offer to make and save.
+  await expect(signUp.getByLabel('E-mail')).toHaveJSProperty('type', 'email');
+  await expect(signUp.getByLabel('password')).toHaveAttribute('autocomplete', 'new-password');
   await signUp.getByLabel('E-mail').fill(`  ${address} `);
   await signUp.getByLabel('password').fill(password);
   await signUp.getByRole('button', { name: 'OK' }).click();
@@ -44,6 +47,7 @@ async function signUpAndSignIn(page: Page, backend: { mailbox: ReadonlyMap<strin
   await expect(toast(page)).toHaveText('Sign up complete!');
   const signIn = page.getByRole('region', { name: 'Sign in' });
   await expect(signIn).toBeVisible();
+  await expect(signIn.getByLabel('password')).toHaveAttribute('autocomplete', 'current-password');
   await signIn.getByLabel('E-mail').fill(address);
   await signIn.getByLabel('password').fill(password);
   await signIn.getByRole('button', { name: 'OK' }).click();

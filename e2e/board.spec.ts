@@ -1,5 +1,6 @@
 import { expect, test } from './backend';
 import { board, cards, feedScroll, openBoard, put, signInByEmail, signInToFollowOrder } from './pages/boardPage';
+import { expectSnackBarReadableAbove } from './pages/snackBar';
 
 // The community board as a Korean-language user meets it, against the test's own backend.
 
@@ -123,6 +124,9 @@ test('on the own profile a post is deleted and brought back with the undo; a mem
   await mine.getByRole('img', { name: 'post menu' }).click();
   await page.getByText('삭제', { exact: true }).click();
   await expect(mine.getByText('내 글')).toHaveCount(0);
+  // The undo stands above the write button.
+  await expectSnackBarReadableAbove(page, [mine.getByRole('button', { name: 'write' })]);
+  await page.screenshot({ path: test.info().outputPath('own-post-deleted.png') });
   await page.getByRole('button', { name: '취소' }).click();
   await expect(mine.getByText('내 글')).toHaveCount(1);
   await page.goBack();

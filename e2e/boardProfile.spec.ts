@@ -82,6 +82,73 @@ test('a post deleted from under the calendar loses its mark, and the undo brings
   await expect(mine.getByRole('article', { name: 'post' }).last().getByText('지울 글')).toBeVisible();
 });
 
+test('a deleted post of a day in another month leaves the marks of the month shown as they are', async ({ page, backend }) => {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 15);
+  const { members } = await put(backend, { members: [{ name: '나', email: 'months@example.com', password: 'secret-pass-1' }] });
+  await put(backend, {
+    posts: [
+      { memberId: members[0]!, selectedDate: dayText(today), best: '오늘의 글' },
+      { memberId: members[0]!, selectedDate: dayText(earlier), best: '지난달의 글' },
+    ],
+  });
+  await openOwnProfile(page, 'months@example.com');
+  const mine = ownProfile(page, '나');
+  await mine.getByRole('tab', { name: 'calendar' }).click();
+  await mine.getByRole('button', { name: 'previous month' }).click();
+  await expect(dayCell(page, earlier)).toHaveAttribute('data-post', 'true');
+  await dayCell(page, earlier).click();
+  const card = mine.getByRole('article', { name: 'post' }).last();
+  await expect(card.getByText('지난달의 글')).toBeVisible();
+
+  // Back in this month, the card of the day chosen last month is deleted.
+  await mine.getByRole('button', { name: 'next month' }).click();
+  await expect(dayCell(page, today)).toHaveAttribute('data-post', 'true');
+  await card.getByRole('img', { name: 'post menu' }).click();
+  await page.getByText('삭제', { exact: true }).click();
+  await expect(mine.getByText('글이 없습니다. 해당 날짜에 글을 써보세요!')).toBeVisible();
+  await expect(page.getByRole('button', { name: '취소' })).toBeVisible();
+  await expect(dayCell(page, today)).toHaveAttribute('data-post', 'true');
+  await expect(page.locator('[data-page][aria-hidden="false"] [data-post="true"]')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('marks-after-delete.png') });
+});
+
+test('a day whose post cannot be read opens the editor, which reads the day itself', async ({ page, backend }) => {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  await put(backend, { members: [{ name: '나', email: 'unread@example.com', password: 'secret-pass-1' }] });
+  await openOwnProfile(page, 'unread@example.com');
+  const mine = ownProfile(page, '나');
+  await mine.getByRole('tab', { name: 'calendar' }).click();
+  await expect(dayCell(page, today)).toHaveAttribute('data-post', 'false');
+  backend.faults.inject({ kind: 'refuse', method: 'GET', path: 'posts/my', times: 1 });
+  await dayCell(page, today).click();
+  const editor = page.getByRole('region', { name: 'post editor' });
+  await expect(editor.getByText('rezi 작성')).toBeVisible();
+  await expect(editor.getByTestId('post-loading')).toHaveCount(0);
+  await expect(editor.getByPlaceholder('오늘 좋았던 점을 작성해주세요.')).toBeEditable();
+});
+
+test('on the own profile a 30-sign name on a phone 360 px wide gets the 80 px bar, whole inside it', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  // Two lines in the width less 57, three in the box the title really gets (the width less 90).
+  const name = '가나다라마바사아 자차카타파하거 가나다라마바사아 너더러머';
+  expect([...name]).toHaveLength(30);
+  await put(backend, { members: [{ name, email: 'long@example.com', password: 'secret-pass-1' }] });
+  await openOwnProfile(page, 'long@example.com');
+  const mine = ownProfile(page, name);
+  const bar = mine.getByRole('banner');
+  await expect(bar.getByText(name)).toBeVisible();
+  const [barBox, titleBox] = [await bar.boundingBox(), await bar.getByText(name).boundingBox()];
+  await page.screenshot({ path: test.info().outputPath('own-long-name.png') });
+  expect(barBox!.height).toBe(80);
+  expect(titleBox!.y).toBeGreaterThanOrEqual(barBox!.y);
+  expect(titleBox!.y + titleBox!.height).toBeLessThanOrEqual(barBox!.y + barBox!.height);
+  // Three lines are shown, none cut off.
+  expect(await bar.getByText(name).evaluate((title) => title.scrollHeight <= title.clientHeight)).toBe(true);
+});
+
 test('a member name that needs three lines gives an 80 px title bar, a short one 56 px', async ({ page, backend }) => {
   const long = '아주 긴 이름을 가진 회원의 프로필 제목은 세 줄이 필요합니다 정말로 길어요';
   const { members } = await put(backend, { members: [{ name: '짧은 이름' }, { name: long }] });

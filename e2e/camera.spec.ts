@@ -16,8 +16,7 @@ async function openFeatures(page: Page): Promise<AppPage> {
   await page.addInitScript(() => localStorage.setItem('kivo.pref.first', 'false'));
   const app = new AppPage(page);
   await app.open();
-  await page.getByRole('button', { name: 'options' }).click();
-  await page.getByRole('menuitem', { name: 'Premium' }).click();
+  await app.openFeatures();
   return app;
 }
 

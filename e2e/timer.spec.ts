@@ -114,6 +114,9 @@ test('the ring turns while a session runs, stands still under the black screen a
 test('a session of 15 seconds or less is not stored', async ({ page }) => {
   const timer = await openWithPlan(page, 'Short');
   await timer.pickPlan('Short');
+  // Held still from here, so the session lasts exactly the 15 s the test moves it on, however
+  // long the clicks take on a busy machine.
+  await page.clock.pauseAt(new Date(2026, 2, 10, 14, 30));
   await timer.startButton.click();
   await page.clock.runFor(15_000);
   await page.getByRole('button', { name: "I'll stop now" }).click();

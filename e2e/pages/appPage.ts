@@ -22,6 +22,12 @@ export class AppPage {
     await this.waitUntilLoaded();
   }
 
+  /** The features menu, from the settings button of the tab shown (its entry reads "Premium" in every language). */
+  async openFeatures(): Promise<void> {
+    await this.page.getByRole('button', { name: 'options' }).click();
+    await this.page.getByRole('menuitem', { name: 'Premium' }).click();
+  }
+
   /** The help pages of the first run (and of the settings). */
   get helpPages(): Locator {
     return this.page.getByTestId('help-pages');

@@ -25,8 +25,8 @@ const UserListPage = lazyView(async () => (await import('../page/board/userList/
 const ProfilePage = lazyView(async () => (await import('../page/board/userProfile/profilePage')).ProfilePage);
 const SearchUserPage = lazyView(async () => (await import('../page/board/userList/userListPage')).SearchUserPage);
 const WBNBoardPostProfile = lazyView(async () => (await import('../components/wbnBoard/boardPost')).WBNBoardPostProfile);
-const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
-const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
+export const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
+export const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
 const MyInfoPage = lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage);
 
 /** The plan list's reads of the holders. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { DatabaseHelper } from '../db/database';
+import type { LazyComponent } from '../components/lazyPage';
 import type { Todo } from '../models/todo';
 import { AnalyticsRecorder } from '../platform/analytics';
 import { FakePreferences, FakeRemoteConfig } from '../platform/fakes';
@@ -44,26 +45,36 @@ export function fakeDeps(preferences: FakePreferences) {
   return { deps, log, toasts, remoteConfig, analytics, makeNotification };
 }
 
-/** Views that the app fetches when it first shows them, by the screen that shows them. */
+/**
+ * The parts that the app fetches when it first shows them, by the screen that shows them. Each
+ * entry imports the modules that hold the parts, then the parts themselves.
+ */
 const onDemandViews = {
   /** the timer tab's plan list and session overlay, which the home screen fetches at once */
-  home: () => Promise.all([import('../components/todo/todoList'), import('../page/timer/pause')]),
-  help: () => import('../page/help/helpPage'),
-  plans: () => Promise.all([import('../page/todo/todo'), import('../page/todo/makeTodo')]),
-  statistics: () => Promise.all([import('../page/statistics/statistics'), import('../page/statistics/prestatistics')]),
-  donation: () => import('../page/donate/donate/donate'),
-  signIn: () => import('../page/login/loginOverlay'),
-  settings: () => import('../page/settings/settings'),
-  accountRow: () => import('../page/login/loginAndInfoTile'),
-  statisticsColour: () => import('../page/settings/statisticsColorSetting'),
-};
+  home: async () => [(await import('../page/timer/timerEnvironment')).TodoList, (await import('../page/timer/timerView')).SessionOverlay],
+  help: async () => [(await import('../page/help/lazy')).HelpPage],
+  plans: async () => {
+    const tabs = await import('../page/home/tabPages');
+    return [tabs.TodoPage, tabs.MakeTodo];
+  },
+  statistics: async () => {
+    const tabs = await import('../page/home/tabPages');
+    return [tabs.Statistics, tabs.PremiumStatistics];
+  },
+  donation: async () => [(await import('../page/home/tabPages')).DonateTab],
+  signIn: async () => [(await import('../page/home/tabPages')).SocialLoginPage, (await import('./kitServices')).LoginOverlay],
+  settings: async () => [(await import('../page/settings/settingsButton')).SettingsPage],
+  accountRow: async () => [(await import('./kitServices')).LoginAndInfoTile],
+  statisticsColour: async () => [(await import('../page/settings/lazy')).StatisticsColorChange],
+} satisfies Record<string, () => Promise<Pick<LazyComponent<object>, 'load'>[]>>;
 
 /**
- * Loads the home screen's on-demand views and those of `screens`. Awaited at the top of a test
- * file that draws the app, so their transform and first evaluation happen while the file loads:
- * fetched inside a test, on a busy machine (every worker asking for modules at once), they took
- * seconds of its time limit.
+ * Fetches the home screen's on-demand parts and those of `screens`, so the views draw them in
+ * their first render. Awaited at the top of a test file that draws the app: fetched inside a
+ * test, on a busy machine (every worker asking for modules at once), a part took seconds to
+ * arrive, and a view drawn meanwhile showed its empty place and ran its first effects late.
  */
 export async function loadOnDemandViews(...screens: Exclude<keyof typeof onDemandViews, 'home'>[]): Promise<void> {
-  await Promise.all([onDemandViews.home(), ...screens.map((screen) => onDemandViews[screen]())]);
+  const parts = await Promise.all([onDemandViews.home(), ...screens.map((screen) => onDemandViews[screen]())]);
+  await Promise.all(parts.flat().map((part) => part.load()));
 }

@@ -41,6 +41,20 @@ describe('lazyPage', () => {
     expect(screen.getByText('again 2')).toBeTruthy();
   });
 
+  it('settles a load once the code has arrived, so the first drawing after it shows the page; a failed fetch fails the load', async () => {
+    let fetches = 0;
+    const Lazy = lazyPage<{ title: string }>(async () => {
+      fetches++;
+      if (fetches === 1) throw new Error('offline');
+      return Page;
+    });
+    await expect(Lazy.load()).rejects.toThrow('offline');
+    await Lazy.load();
+    render(<Lazy title="help" />);
+    expect(screen.getByText('help')).toBeTruthy();
+    expect(fetches).toBe(2);
+  });
+
   it('fetches again when shown after a preload that failed', async () => {
     let fetches = 0;
     const Lazy = lazyPage<{ title: string }>(async () => {

@@ -1,7 +1,11 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 /** A view fetched on demand; `preload` starts the fetch ahead of the first drawing. */
-export type LazyComponent<P extends object> = ComponentType<P> & { preload(): void };
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  preload(): void;
+  /** Fetches the code as `preload` does and settles once it has arrived (or failed). */
+  load(): Promise<void>;
+};
 
 /**
  * A view whose code is fetched the first time it is drawn (or preloaded), showing `fallback`
@@ -33,6 +37,7 @@ function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, fallb
     );
   }
   LazyPart.preload = () => void fetch().catch(() => undefined);
+  LazyPart.load = async () => void (await fetch());
   return LazyPart;
 }
 

@@ -217,6 +217,7 @@ describe('edge cases of the eight languages', () => {
   });
 
   it.each([
+    ['de', 'Minuten vorher'],
     ['es', 'minutos antes'],
     ['fr', 'minutes avant'],
     ['id', 'menit sebelumnya'],

@@ -130,6 +130,7 @@ export const koreanTexts: CatalogueMessages<MessageKey> = {
   name: '이름',
   networkConnectionRequired: '네트워크 연결 필요',
   no: '아니오',
+  noCameraOnDevice: '이 기기에는 카메라가 없습니다.',
   noRecordToEdit: '수정할 기록이 없습니다.',
   notEnoughCoin: (coins) => `코인이 ${coins}개 있습니다 코인이 부족합니다`,
   notSet: '설정 안 함',

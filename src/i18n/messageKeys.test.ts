@@ -30,7 +30,7 @@ const expectedKeys = `
   iWillGatherMore ifYouDonate1000CoinAtOnce inPlan introHelpText invalidInput iosVersionCheck
   isLoading januaryShort julyShort juneShort language letsGo loadBackUpData low manageAccount
   marchShort maxRecord mayShort minuteText mondayShort monthText monthsAfter monthsAgo more
-  myInfo name networkConnectionRequired no noRecordToEdit notEnoughCoin notSet notUser notitle
+  myInfo name networkConnectionRequired no noCameraOnDevice noRecordToEdit notEnoughCoin notSet notUser notitle
   novemberShort octoberShort onMoreCancelToExit overlapRecord password pastDDay
   pastTodoListIsEmpty pendingRecordSaved planAndExecute planAndRecord planAndRecordWillDeleted planRecordHelpText
   pleaseAddTodo pleaseEnterAmountOfDonate pleaseGuaranteePermission pleaseMakeNewTodoList
@@ -58,8 +58,8 @@ const expectedKeys = `
 const asciiSorted = (list: readonly string[]) => [...list].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('message keys', () => {
-  it('are exactly the 261 keys of the translators\' list, in ASCII order', () => {
-    expect(expectedKeys).toHaveLength(261);
+  it('are exactly the 262 keys of the translators\' list, in ASCII order', () => {
+    expect(expectedKeys).toHaveLength(262);
     expect([...messageKeys]).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(asciiSorted(messageKeys));
   });
@@ -70,9 +70,9 @@ describe('message keys', () => {
     expect(withTemplates).toEqual(templateKeys);
   });
 
-  it('model the 298 keys of the first-half catalogues', () => {
+  it('model the 299 keys of the first-half catalogues', () => {
     const firstHalf = asciiSorted([...messageKeys, ...unshownMessageKeys]);
-    expect(new Set(firstHalf).size).toBe(298);
+    expect(new Set(firstHalf).size).toBe(299);
     expect([...unshownMessageKeys]).toEqual(asciiSorted(unshownMessageKeys));
   });
 });

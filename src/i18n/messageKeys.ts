@@ -3,8 +3,8 @@
  * keys; the lists are in the ASCII (code unit) order in which the catalogues write them.
  *
  * Three key sets exist side by side:
- * - the keys the app asks for (`messageKeys`, 261);
- * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (298);
+ * - the keys the app asks for (`messageKeys`, 262);
+ * - the Arabic to Japanese catalogues map those plus 37 keys no screen shows (299);
  * - the Malay to Traditional Chinese catalogues map exactly the app's keys, as English and Korean do.
  * A lookup of a key that a catalogue does not map falls back to the Korean default.
  */
@@ -31,8 +31,8 @@ export const messageKeys = [
   'isLoading', 'januaryShort', 'julyShort', 'juneShort', 'language', 'letsGo', 'loadBackUpData',
   'low', 'manageAccount', 'marchShort', 'maxRecord', 'mayShort', 'minuteText', 'mondayShort',
   'monthText', 'monthsAfter', 'monthsAgo', 'more', 'myInfo', 'name', 'networkConnectionRequired',
-  'no', 'noRecordToEdit', 'notEnoughCoin', 'notSet', 'notUser', 'notitle', 'novemberShort',
-  'octoberShort', 'onMoreCancelToExit', 'overlapRecord', 'password', 'pastDDay',
+  'no', 'noCameraOnDevice', 'noRecordToEdit', 'notEnoughCoin', 'notSet', 'notUser', 'notitle',
+  'novemberShort', 'octoberShort', 'onMoreCancelToExit', 'overlapRecord', 'password', 'pastDDay',
   'pastTodoListIsEmpty', 'pendingRecordSaved', 'planAndExecute', 'planAndRecord',
   'planAndRecordWillDeleted',
   'planRecordHelpText', 'pleaseAddTodo', 'pleaseEnterAmountOfDonate', 'pleaseGuaranteePermission',

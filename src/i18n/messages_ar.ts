@@ -148,6 +148,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'الاسم',
     networkConnectionRequired: 'يلزم الاتصال بالشبكة',
     no: 'لا',
+    noCameraOnDevice: 'لا توجد كاميرا في هذا الجهاز.',
     noRecordToEdit: 'لا يوجد سجل لتعديله.',
     notEnoughCoin: (coins) => `لديك ${coins} عملة (عملات). تحتاج المزيد من العملات.`,
     notSet: 'غير محدد',

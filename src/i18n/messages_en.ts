@@ -129,6 +129,7 @@ export const messages: BaseCatalogue = {
     name: 'Name ',
     networkConnectionRequired: 'Network Connection Required',
     no: 'No',
+    noCameraOnDevice: 'This device has no camera.',
     noRecordToEdit: 'There is no record to edit.',
     notEnoughCoin: (coins) => `You have ${coins} coins You don't have enough coins `,
     notSet: 'Not set',

@@ -149,6 +149,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'Nombre',
     networkConnectionRequired: 'Se requiere conexión a la red',
     no: 'No',
+    noCameraOnDevice: 'Este dispositivo no tiene cámara.',
     noRecordToEdit: 'No hay ningún registro que editar.',
     notEnoughCoin: (coins) => `Tiene ${coins} moneda(s). Necesita más monedas.`,
     notSet: 'Sin configurar',

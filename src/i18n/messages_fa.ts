@@ -150,6 +150,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'نام',
     networkConnectionRequired: 'اتصال به شبکه لازم است',
     no: 'خیر',
+    noCameraOnDevice: 'این دستگاه دوربین ندارد.',
     noRecordToEdit: 'سابقه\u200cای برای ویرایش نیست.',
     notEnoughCoin: (coins) => `شما ${coins} سکه دارید. به سکه\u200cهای بیشتری احتیاج دارید.`,
     notSet: 'تنظیم نشده',

@@ -149,6 +149,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'Nom',
     networkConnectionRequired: 'Connexion réseau requise',
     no: 'Non',
+    noCameraOnDevice: 'Cet appareil ne dispose pas de caméra.',
     noRecordToEdit: 'Aucun enregistrement à modifier.',
     notEnoughCoin: (coins) => `Vous avez des ${coins} pièces de monnaie. Vous avez besoin de plus de pièces.`,
     notSet: 'Non défini',

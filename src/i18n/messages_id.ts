@@ -148,6 +148,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'Nama',
     networkConnectionRequired: 'Memerlukan koneksi jaringan',
     no: 'Tidak',
+    noCameraOnDevice: 'Perangkat ini tidak memiliki kamera.',
     noRecordToEdit: 'Tidak ada rekaman untuk diubah.',
     notEnoughCoin: (coins) => `Anda memiliki ${coins} koin. Anda membutuhkan lebih banyak koin.`,
     notSet: 'Belum diatur',

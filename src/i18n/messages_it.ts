@@ -148,6 +148,7 @@ export const messages: FirstHalfCatalogue = {
     name: 'Nome',
     networkConnectionRequired: 'Connessione di rete necessaria',
     no: 'No',
+    noCameraOnDevice: 'Questo dispositivo non ha una fotocamera.',
     noRecordToEdit: 'Non ci sono registrazioni da modificare.',
     notEnoughCoin: (coins) => `Hai ${coins} moneta/e. Ci vogliono più monete.`,
     notSet: 'Non impostato',

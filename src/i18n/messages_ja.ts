@@ -146,6 +146,7 @@ export const messages: FirstHalfCatalogue = {
     name: '名前',
     networkConnectionRequired: 'ネットワーク接続が必要です',
     no: 'いいえ',
+    noCameraOnDevice: 'この端末にはカメラがありません。',
     noRecordToEdit: '編集できる記録がありません。',
     notEnoughCoin: (coins) => `コインが${coins}枚あります。コインが足りません。`,
     notSet: '設定しない',

@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'Nama',
     networkConnectionRequired: 'Sambungan Rangkaian Diperlukan',
     no: 'Tidak',
+    noCameraOnDevice: 'Peranti ini tidak mempunyai kamera.',
     noRecordToEdit: 'Tidak ada rekod untuk diedit.',
     notEnoughCoin: (coins) => `Anda mempunyai ${coins} syiling. Anda perlukan lebih banyak syiling.`,
     notSet: 'tidak ditetapkan',

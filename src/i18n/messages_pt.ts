@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'Nome',
     networkConnectionRequired: 'Conexão de rede necessária',
     no: 'Não',
+    noCameraOnDevice: 'Este dispositivo não tem câmera.',
     noRecordToEdit: 'Não há registros para editar.',
     notEnoughCoin: (coins) => `Você tem ${coins} moeda(s). Você precisa de mais moedas.`,
     notSet: 'não definida',

@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'Имя',
     networkConnectionRequired: 'Требуется сетевое подключение',
     no: 'нет',
+    noCameraOnDevice: 'На этом устройстве нет камеры.',
     noRecordToEdit: 'Нет записей для редактирования.',
     notEnoughCoin: (coins) => `У вас ${coins} монет(-ы). Вам нужно больше монет.`,
     notSet: 'не задано',

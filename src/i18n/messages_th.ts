@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'ชื่อ',
     networkConnectionRequired: 'จำเป็นต้องมีการเชื่อมต่อเครือข่าย',
     no: 'ไม่',
+    noCameraOnDevice: 'อุปกรณ์นี้ไม่มีกล้อง',
     noRecordToEdit: 'ไม่มีบันทึกที่จะแก้ไข',
     notEnoughCoin: (coins) => `คุณมีเหรียญ ${coins} เหรียญ คุณต้องการเหรียญเพิ่ม`,
     notSet: 'ไม่ได้ตั้งค่า',

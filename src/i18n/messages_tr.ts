@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'Adı',
     networkConnectionRequired: 'Ağ Bağlantısı Gerekli',
     no: 'Hayır',
+    noCameraOnDevice: 'Bu cihazda kamera yok.',
     noRecordToEdit: 'Düzenlenecek kayıt yok.',
     notEnoughCoin: (coins) => `${coins} jetonunuz var. Daha fazla jeton gerekiyor.`,
     notSet: 'ayarlanmadı',

@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: 'Tên',
     networkConnectionRequired: 'Yêu cầu kết nối mạng',
     no: 'Không',
+    noCameraOnDevice: 'Thiết bị này không có camera.',
     noRecordToEdit: 'Không có bản ghi nào để chỉnh sửa.',
     notEnoughCoin: (coins) => `Bạn có ${coins} xu. Bạn cần thêm xu.`,
     notSet: 'không được thiết lập',

@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: '姓名',
     networkConnectionRequired: '需要网络连接',
     no: '否',
+    noCameraOnDevice: '此设备没有摄像头。',
     noRecordToEdit: '没有要编辑的记录。',
     notEnoughCoin: (coins) => `有${coins}枚硬币，硬币数量不足。`,
     notSet: '未设置',

@@ -126,6 +126,7 @@ export const messages: SecondHalfCatalogue = {
     name: '姓名',
     networkConnectionRequired: '需要網絡連接',
     no: '否',
+    noCameraOnDevice: '此裝置沒有相機。',
     noRecordToEdit: '沒有要編輯的記錄。',
     notEnoughCoin: (coins) => `保有金幣${coins}個，金幣不足。`,
     notSet: '未設置',

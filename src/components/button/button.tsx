@@ -5,6 +5,7 @@ import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { shortDateText } from '../../util/time';
 import { AutoSizeText } from '../autoSizeText';
+import { useSnackBarClearance } from '../overlay/snackBarHost';
 import { type Insets, insetsToCss } from '../insets';
 import { type ButtonModel, chunkRows, toggleModels } from './buttonModel';
 
@@ -130,8 +131,10 @@ export function roundRectFAB(onPressed: () => void): ReactNode {
 
 function RoundRectFab({ onPressed }: { onPressed: () => void }) {
   const theme = useAppTheme();
+  const clearance = useSnackBarClearance();
   return (
     <button
+      ref={clearance}
       type="button"
       aria-label="add"
       onClick={onPressed}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { type FrameScheduler, runTween, scheduleFrame } from '../frame';
 
@@ -98,3 +99,22 @@ export class AnimationController extends ChangeNotifier {
 export const sheetDuration = 150;
 /** The month sheets of the record history and the coin history. */
 export const monthSheetDuration = 100;
+
+/**
+ * A controller owned by the calling view: disposed when the view goes, so no run outlives it.
+ * A view mounted again after that (React's strict mode does it at once) gets a new one.
+ */
+export function useAnimationController(duration: number): AnimationController {
+  const [owned, setOwned] = useState(() => ({ controller: new AnimationController(duration), disposed: false }));
+  useEffect(() => {
+    if (owned.disposed) {
+      setOwned({ controller: new AnimationController(duration), disposed: false });
+      return;
+    }
+    return () => {
+      owned.disposed = true;
+      owned.controller.dispose();
+    };
+  }, [owned, duration]);
+  return owned.controller;
+}

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setClock } from '../../platform/clock';
 import { KitServicesProvider } from '../kitServices';
-import { PostMarksRefresher, WBNProfileDatePicker } from './boardDatePicker';
+import { PostMarksRefresher, WBNProfileDatePicker, type WBNProfileDatePickerHandle } from './boardDatePicker';
 
 afterEach(cleanup);
 
@@ -19,7 +20,8 @@ describe('PostMarksRefresher', () => {
         starts.push(start);
         return new Promise((resolve) => replies.push(resolve));
       },
-      (marks) => applied.push(marks),
+      ({ marks }) => applied.push(marks),
+      d(2024, 9, 15),
     );
     const september = refresher.refresh(d(2024, 9, 15));
     const october = refresher.refresh(d(2024, 10, 15));
@@ -36,8 +38,9 @@ describe('PostMarksRefresher', () => {
 });
 
 describe('WBNProfileDatePicker', () => {
-  function renderCalendar(getMyPostIsWriteDate: (start: Date) => Promise<string[]>, scrollable = true) {
+  function renderCalendar(getMyPostIsWriteDate: (start: Date) => Promise<string[]>, scrollable = true, initialDate = d(2024, 9, 10)) {
     setClock(new FixedClock(d(2024, 9, 20, 12).getTime()));
+    const handle = createRef<WBNProfileDatePickerHandle>();
     const onSelect = vi.fn();
     const session = { isSignedIn: true, userData: undefined, getUserData: async () => undefined, getMyPostIsWriteDate: vi.fn(getMyPostIsWriteDate) };
     render(
@@ -55,10 +58,17 @@ describe('WBNProfileDatePicker', () => {
           },
         }}
       >
-        <WBNProfileDatePicker onSelect={onSelect} firstDate={d(2019, 1, 1)} lastDate={d(2024, 9, 21)} scrollable={scrollable} initialDate={d(2024, 9, 10)} />
+        <WBNProfileDatePicker
+          ref={handle}
+          onSelect={onSelect}
+          firstDate={d(2019, 1, 1)}
+          lastDate={d(2024, 9, 21)}
+          scrollable={scrollable}
+          initialDate={initialDate}
+        />
       </KitServicesProvider>,
     );
-    return { onSelect, session };
+    return { onSelect, session, handle };
   }
   const cell = (date: Date) => document.querySelector<HTMLButtonElement>(`[data-page][aria-hidden="false"] [data-date="${date.toDateString()}"]`)!;
 
@@ -100,5 +110,21 @@ describe('WBNProfileDatePicker', () => {
     fireEvent.click(document.querySelector('[aria-label="previous month"]')!);
     await waitFor(() => expect(session.getMyPostIsWriteDate).toHaveBeenCalledTimes(2));
     expect(session.getMyPostIsWriteDate).toHaveBeenLastCalledWith(d(2024, 7, 28));
+  });
+
+  it('a refresh from outside reads the month on show, not the month of the selected day', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    // Posts on 20 August and on 20 September; the calendar opens on 20 August, selected.
+    const written: Record<string, string[]> = { [d(2024, 7, 28).toDateString()]: ['2024-08-20'], [d(2024, 8, 25).toDateString()]: ['2024-09-20'] };
+    const { session, handle } = renderCalendar(async (start) => written[start.toDateString()] ?? [], false, d(2024, 8, 20));
+    await waitFor(() => expect(cell(d(2024, 8, 20)).getAttribute('data-post')).toBe('true'));
+    fireEvent.click(document.querySelector('[aria-label="next month"]')!);
+    await waitFor(() => expect(cell(d(2024, 9, 20)).getAttribute('data-post')).toBe('true'));
+    // A post of the selected day (in August) was deleted: September's marks are read again.
+    written[d(2024, 7, 28).toDateString()] = [];
+    await act(() => handle.current!.refreshCheckDayWrite());
+    expect(session.getMyPostIsWriteDate).toHaveBeenLastCalledWith(d(2024, 8, 25));
+    expect(cell(d(2024, 9, 20)).getAttribute('data-post')).toBe('true');
+    expect(document.querySelectorAll('[data-page][aria-hidden="false"] [data-post="true"]')).toHaveLength(1);
   });
 });

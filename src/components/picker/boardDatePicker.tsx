@@ -12,23 +12,40 @@ import { DayButton, MonthGridRows } from './monthGrid';
 
 const noMarks = (): boolean[] => Array.from({ length: gridCellCount }, () => false);
 
+/** The marks of one month's grid: they belong to that month's page only. */
+export interface MonthMarks {
+  month: Date;
+  marks: boolean[];
+}
+
 /**
  * Asks for the post marks of a month and applies only the reply for the month asked last: a
- * reply that arrives after the user has moved on is dropped.
+ * reply that arrives after the user has moved on is dropped. It keeps the month it last asked
+ * for, which is the month on show.
  */
 export class PostMarksRefresher {
   private _latest = 0;
+  private _month: Date;
 
   constructor(
     private readonly _fetch: (gridStart: Date) => Promise<string[]>,
-    private readonly _apply: (marks: boolean[]) => void,
-  ) {}
+    private readonly _apply: (marks: MonthMarks) => void,
+    shownMonth: Date,
+  ) {
+    this._month = shownMonth;
+  }
 
   async refresh(date: Date): Promise<void> {
     const ticket = ++this._latest;
-    this._apply(noMarks());
+    this._month = date;
+    this._apply({ month: date, marks: noMarks() });
     const days = await this._fetch(monthGridStart(date));
-    if (ticket === this._latest) this._apply(postMarksFor(date, days));
+    if (ticket === this._latest) this._apply({ month: date, marks: postMarksFor(date, days) });
+  }
+
+  /** The marks of the month on show, read again (after a post was written, changed or deleted). */
+  refreshShown(): Promise<void> {
+    return this.refresh(this._month);
   }
 }
 
@@ -111,7 +128,8 @@ export interface WBNProfileDatePickerProps {
 }
 
 export interface WBNProfileDatePickerHandle {
-  refreshCheckDayWrite(date: Date): Promise<void>;
+  /** Reads the marks of the month on show again, whichever day is selected. */
+  refreshCheckDayWrite(): Promise<void>;
 }
 
 /** The board calendar: only begun days of the shown month can be picked; marks come from the backend. */
@@ -125,7 +143,7 @@ export const WBNProfileDatePicker = forwardRef<WBNProfileDatePickerHandle, WBNPr
   const pages = useMonthPages(firstDate, lastDate, fixed.initialDate);
   const [shownMonth, setShownMonth] = useState(fixed.initialDate);
   const [selectedDay, setSelectedDay] = useState(fixed.initialDate);
-  const [postMarks, setPostMarks] = useState<boolean[]>(noMarks);
+  const [postMarks, setPostMarks] = useState<MonthMarks>(() => ({ month: fixed.initialDate, marks: noMarks() }));
   const refresher = useRef<PostMarksRefresher | null>(null);
   if (!refresher.current) {
     refresher.current = new PostMarksRefresher(
@@ -134,11 +152,16 @@ export const WBNProfileDatePicker = forwardRef<WBNProfileDatePickerHandle, WBNPr
         return session ? session.getMyPostIsWriteDate(start) : Promise.reject(new Error('no backend session'));
       },
       setPostMarks,
+      fixed.initialDate,
     );
   }
   // A failed refresh leaves every day unmarked; the next month change tries again.
   const refreshCheckDayWrite = useCallback((date: Date) => refresher.current!.refresh(date).catch((error) => console.error(error)), []);
-  useImperativeHandle(ref, () => ({ refreshCheckDayWrite }), [refreshCheckDayWrite]);
+  useImperativeHandle(
+    ref,
+    () => ({ refreshCheckDayWrite: () => refresher.current!.refreshShown().catch((error) => console.error(error)) }),
+    [],
+  );
   useEffect(() => {
     void refreshCheckDayWrite(fixed.initialDate);
   }, [refreshCheckDayWrite, fixed.initialDate]);
@@ -176,7 +199,7 @@ export const WBNProfileDatePicker = forwardRef<WBNProfileDatePickerHandle, WBNPr
             firstDate={firstDate}
             lastDate={lastDate}
             padding={{ start: W / 20, end: W / 20 }}
-            postMarks={postMarks}
+            postMarks={isSameMonth(month, postMarks.month) ? postMarks.marks : noMarks()}
           />
         )}
       />

@@ -13,10 +13,20 @@ export interface CustomLineFormFieldProps {
   filters?: readonly RegExp[];
   /** Lines the field grows to; absent, it has no line limit. A hidden (password) field is one line. */
   maxLines?: number;
+  /** What the browser may fill in; by default the e-mail address, or the saved password of a hidden field. */
+  autoComplete?: string;
 }
 
 /** A labelled field of the sign-in screens; it starts empty. */
-export function CustomLineFormField({ label, onChanged, keyboardType = 'text', obscureText = false, filters = [], maxLines }: CustomLineFormFieldProps) {
+export function CustomLineFormField({
+  label,
+  onChanged,
+  keyboardType = 'text',
+  obscureText = false,
+  filters = [],
+  maxLines,
+  autoComplete,
+}: CustomLineFormFieldProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -39,7 +49,7 @@ export function CustomLineFormField({ label, onChanged, keyboardType = 'text', o
           value={text}
           onChange={onChange}
           inputMode={keyboardType === 'email' ? 'email' : 'text'}
-          autoComplete={keyboardType === 'email' ? 'email' : 'off'}
+          autoComplete={autoComplete ?? (keyboardType === 'email' ? 'email' : 'off')}
           inputStyle={underline}
         />
       </div>
@@ -54,7 +64,7 @@ export function CustomLineFormField({ label, onChanged, keyboardType = 'text', o
         onChange={onChange}
         type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
         inputMode={keyboardType === 'email' ? 'email' : 'text'}
-        autoComplete={keyboardType === 'email' ? 'email' : obscureText ? 'current-password' : 'off'}
+        autoComplete={autoComplete ?? (keyboardType === 'email' ? 'email' : obscureText ? 'current-password' : 'off')}
         inputStyle={underline}
       />
     </div>

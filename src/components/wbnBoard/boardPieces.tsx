@@ -5,6 +5,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { useKitServices } from '../kitServices';
+import { useSnackBarClearance } from '../overlay/snackBarHost';
 
 /** A screen whose shorter side exceeds 600 logical pixels is laid out as a tablet. */
 export function isTabletSize(width: number, height: number): boolean {
@@ -150,8 +151,10 @@ export const noPostWidget = () => <NoPostWidget />;
 /** The board's round write button, 56 × 56: the pen in white on the theme colour. */
 export function WBNWriteButton({ onPressed, style }: { onPressed: () => void; style?: CSSProperties }) {
   const palette = useColorTheme();
+  const clearance = useSnackBarClearance();
   return (
     <button
+      ref={clearance}
       type="button"
       aria-label="write"
       onClick={onPressed}

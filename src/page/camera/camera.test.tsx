@@ -14,7 +14,7 @@ import { WebPermissions } from '../../platform/web/permissions';
 import { storageAliasFor } from '../../platform/native/permissions';
 import { AppNavigator } from '../../util/navigator';
 import { SnackBarQueue } from '../../util/toast';
-import { tryOpenCameraPage, type CameraContext } from './camera';
+import { openCameraPage, tryOpenCameraPage, type CameraContext } from './camera';
 import { setCameraPagePorts } from './cameraPorts';
 import { albumName } from './displayPictureScreen';
 
@@ -84,6 +84,21 @@ describe('opening the camera', () => {
     }
     expect(context.navigator.routes.length).toBe(opens ? 2 : 1);
     expect(context.snackBar.current?.text).toBe(snack ? msg.pleaseGuaranteePermission : undefined);
+  });
+
+  it.each([
+    ['not yet granted', {}],
+    ['granted', granted],
+  ] as const)('on a device without a camera, permissions %s, says so and asks for nothing', async (_what, statuses) => {
+    gallery.cameras = [];
+    const permissions = new FakePermissions({ ...statuses }, { ...granted });
+    setPlatform({ permissions, toast: toaster });
+    const context = renderFeatures();
+    await act(() => tryOpenCameraPage(context));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(permissions.requested).toEqual([]);
+    expect(context.navigator.routes.length).toBe(1);
+    expect(context.snackBar.current?.text).toBe(msg.noCameraOnDevice);
   });
 
   it('counts storage as granted where adding a photo needs no permission', async () => {
@@ -165,9 +180,10 @@ describe('the camera screen', () => {
     expect(screen.queryByRole('button', { name: 'shutter' })).toBeNull();
     cleanup();
 
+    // A camera gone by the time the screen opens (the screen is not offered without one).
     toaster.shown.length = 0;
     gallery.cameras = [];
-    await openCamera();
+    act(() => openCameraPage(renderFeatures()));
     await act(async () => {});
     expect(screen.getByTestId('camera-tab').childElementCount).toBe(0);
     expect(toaster.shown).toEqual([]);

@@ -30,11 +30,26 @@ export interface CameraContext {
 
 export type CameraDialogAnswer = 'success' | 'permissionDenied' | 'dismiss';
 
+/** Whether the device lists no camera at all; a list that cannot be read says nothing. */
+async function hasNoCamera(): Promise<boolean> {
+  try {
+    return (await cameraPagePorts().gallery.availableCameras()).length === 0;
+  } catch (error) {
+    console.error(error);
+    return false;
+  }
+}
+
 /**
  * Opens the camera screen when both permissions are granted; otherwise asks behind a dialog of
- * the app's own first. A refusal is told by a snack bar; a cancelled dialog changes nothing.
+ * the app's own first. A refusal is told by a snack bar; a cancelled dialog changes nothing. A
+ * device without a camera is told so, and nobody is asked for a permission it cannot use.
  */
 export async function tryOpenCameraPage(context: CameraContext): Promise<void> {
+  if (await hasNoCamera()) {
+    showSnackBar(context, msg.noCameraOnDevice);
+    return;
+  }
   if (checkIsAllGarented(await checkPermission(needList), needList)) {
     openCameraPage(context);
     return;

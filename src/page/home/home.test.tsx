@@ -105,11 +105,13 @@ describe('the home screen', () => {
 
   it('draws the header on the timer tab only and logs a screen view for every press', async () => {
     const { analytics } = await startAndRender();
-    expect(screen.getByText('Timer')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'add plan' })).toBeTruthy();
+    const header = screen.getByText('Timer').closest('header')!;
+    expect(within(header).getByRole('button', { name: 'add plan' })).toBeTruthy();
     fireEvent.click(tabs()[2]);
     fireEvent.click(tabs()[2]);
-    expect(screen.queryByRole('button', { name: 'add plan' })).toBeNull();
+    // The statistics page has a title row of its own; the timer's header is gone.
+    expect(header.isConnected).toBe(false);
+    expect(document.querySelector('header')).toBeNull();
     await act(async () => {});
     expect(analytics.entries.map((e) => e.name)).toEqual(['statistics_screen', 'statistics_screen']);
   });

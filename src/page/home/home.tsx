@@ -6,6 +6,7 @@ import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
 import { type KitServices, KitServicesProvider, useKitServices } from '../../components/kitServices';
 import { PageOverlay } from '../../components/overlay/overlay';
+import { useSnackBarClearance } from '../../components/overlay/snackBarHost';
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { deviceLocales, resolveViewLanguage, useMessages, type Messages } from '../../i18n';
 import { messageText } from '../../i18n/messages';
@@ -115,6 +116,7 @@ export function Home() {
     return homeTabs(settings.language, tourKeys);
   });
   const [exitHint] = useState(() => new ExitHint(clock));
+  const snackBarClearance = useSnackBarClearance();
 
   // Whether this home screen opened on the first run, read once: the effect below clears the
   // stored flag, and it may run twice (strict mode, or a remount before the tour started).
@@ -197,6 +199,7 @@ export function Home() {
           {selected.page()}
         </main>
         <nav
+          ref={snackBarClearance}
           aria-label="tabs"
           style={{
             display: 'flex',

@@ -12,7 +12,7 @@ import type { MakeTodoProps } from '../todo/makeTodo';
 // first shown, so the start-up bundle does not carry them.
 
 const GoalPage = lazyPage(async () => (await import('../goal/goal')).GoalPage);
-const SocialLoginPage = lazyPage(async () => (await import('../login/loginOverlay')).SocialLoginPage);
+export const SocialLoginPage = lazyPage(async () => (await import('../login/loginOverlay')).SocialLoginPage);
 
 /** The timer tab, with its ways to the D-Day page, the plan editor and the D-Day row. */
 export function TimerPage(keys: TimerTourKeys) {
@@ -38,7 +38,7 @@ export const PremiumStatistics = lazyPage(async () => (await import('../statisti
 /** The board is shown to Korean-language users only; its texts are fixed Korean texts. */
 export const WBNBoardPage = lazyPage(async () => (await import('../board/boardPage')).WBNBoardPage);
 
-const DonateTab = lazyPage(async () => (await import('../donate/donate/donate')).DonatePage);
+export const DonateTab = lazyPage(async () => (await import('../donate/donate/donate')).DonatePage);
 
 /** Signed out, the sign-in page; signed in, the coin heart and donating. */
 export function DonatePage() {

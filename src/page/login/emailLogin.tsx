@@ -44,16 +44,24 @@ function ConfirmOutline({ busy, onPressed }: { busy: boolean; onPressed: () => v
   );
 }
 
-function AddressAndPasswordFields({ state }: { state: { handleChangeEmail(t: string): void; handleChangePassword(t: string): void } }) {
+/** The address on one line; on the sign-up page the password is a new one, which browsers offer to make and save. */
+function AddressAndPasswordFields({
+  state,
+  signUp = false,
+}: {
+  state: { handleChangeEmail(t: string): void; handleChangePassword(t: string): void };
+  signUp?: boolean;
+}) {
   const texts = useMessages();
   return (
     <>
-      <CustomLineFormField label={texts.email} keyboardType="email" filters={emojiFilters} onChanged={(t) => state.handleChangeEmail(t)} />
+      <CustomLineFormField label={texts.email} keyboardType="email" maxLines={1} filters={emojiFilters} onChanged={(t) => state.handleChangeEmail(t)} />
       <CustomLineFormField
         label={texts.password}
         keyboardType="visiblePassword"
         obscureText
         maxLines={1}
+        autoComplete={signUp ? 'new-password' : 'current-password'}
         filters={emojiFilters}
         onChanged={(t) => state.handleChangePassword(t)}
       />
@@ -135,7 +143,7 @@ export function EmailRegisterPage() {
   useNotifier(state);
   return (
     <Screen title={texts.signUp}>
-      <AddressAndPasswordFields state={state} />
+      <AddressAndPasswordFields state={state} signUp />
       <div style={{ height: 15 }} />
       {settings.language === 'ko' && (
         <>

@@ -17,7 +17,7 @@ export function chooseWebAddress(
   return heldLanguage === 'zh' || languageOf(viewLanguage) === 'zh' ? addresses.chinese : addresses.other;
 }
 
-const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
+export const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
 
 /**
  * The menu of every tab header: the tutorial page, settings, the features menu and the home page.

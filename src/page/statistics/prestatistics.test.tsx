@@ -160,6 +160,28 @@ describe('the detailed statistics page', () => {
     expect(rank.queryByRole('button', { name: 'More' })).toBeNull();
   });
 
+  it('a failed count with a failed ranking read shows no ranking and leaves neither failure unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    // Replaced by hand: a mock function would itself wait on the promise it hands out.
+    const rankRead = RecordHelper.prototype.getRecordListRank;
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await addPlan('Plan', 0xff000001, [[new Date(2026, 2, 17, 8), 30 * minute]]);
+      vi.spyOn(RecordHelper.prototype, 'getRecordListRankCount').mockRejectedValue(new Error('count failed'));
+      // The ranking's own read fails a moment after the count.
+      RecordHelper.prototype.getRecordListRank = () => new Promise((_, reject) => setTimeout(() => reject(new Error('ranking failed')), 5));
+      await renderPage();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(card('rank-chart').queryAllByTestId('rank-row')).toHaveLength(0);
+      expect(unhandled).toEqual([]);
+    } finally {
+      RecordHelper.prototype.getRecordListRank = rankRead;
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('drops a more answer that arrives after a new period', async () => {
     for (let p = 1; p <= 11; p++) await addPlan(`Plan ${p}`, 0xff000000 + p, [[new Date(2026, 2, 17, 8), (20 - p) * minute]]);
     await renderPage();

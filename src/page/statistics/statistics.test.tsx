@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppState, AppStateScope } from '../../providers/appState';
 import { startApp } from '../../app/startup';
@@ -14,6 +15,7 @@ import { OverlayHost } from '../../components/overlay/overlay';
 import { resetPlatform, setPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/fakes';
 import { FixedClock, setClock } from '../../platform/clock';
+import { AnimationController } from '../../components/overlay/animationController';
 import { Statistics } from './statistics';
 
 /** A promise the test settles by hand. */
@@ -129,5 +131,54 @@ describe('the statistics tab', () => {
     expect(screen.getByTestId('day-bubble').getAttribute('aria-label')).toBe('00h 00m 2026. 12. 23.');
     fireEvent.pointerDown(days, { clientX: 10, clientY: 50 });
     expect(screen.queryByTestId('day-bubble')).toBeNull();
+  });
+
+  it('a tap while the next year loads shows no day of the year before', async () => {
+    // An hour on the end day of this year's page (23 December 2026) and none in 2025.
+    await new RecordHelper().insert(new Record(now.getTime() - 3_600_000, now.getTime(), 1, 1));
+    await renderTab();
+    await screen.findByTestId('heat-map-days');
+    const real = RecordHelper.prototype.getTimeByDay;
+    const pending = deferred<void>();
+    vi.spyOn(RecordHelper.prototype, 'getTimeByDay').mockImplementation(async function (this: RecordHelper, date, options) {
+      await pending.promise;
+      return real.call(this, date, options);
+    });
+    await swipe(1);
+    await waitFor(() => expect(screen.getByTestId('heat-map').getAttribute('data-end')).toBe(new Date(2025, 11, 31).toDateString()));
+    // The end day of 2025 is a Wednesday too: the cell the hour of 2026 was drawn in.
+    const layer = screen.queryByTestId('heat-map-days') ?? screen.getByTestId('heat-map').lastElementChild!;
+    vi.spyOn(layer, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0 } as DOMRect);
+    fireEvent.pointerDown(layer, { clientX: 4 * 30.95 + 15, clientY: 30.95 + 10 });
+    expect(screen.queryByTestId('day-bubble')).toBeNull();
+    await act(async () => pending.resolve());
+    const days = await screen.findByTestId('heat-map-days');
+    vi.spyOn(days, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0 } as DOMRect);
+    fireEvent.pointerDown(days, { clientX: 4 * 30.95 + 15, clientY: 30.95 + 10 });
+    expect(screen.getByTestId('day-bubble').getAttribute('aria-label')).toBe('00h 00m 2025. 12. 31.');
+  });
+
+  it('disposes its fade when the tab goes, and a second mount (strict mode) fades in all the same', async () => {
+    const disposed = vi.spyOn(AnimationController.prototype, 'dispose');
+    await new RecordHelper().insert(new Record(now.getTime() - 3_600_000, now.getTime(), 1, 1));
+    const preferences = new FakePreferences();
+    setPlatform({ preferences });
+    await preferences.setBool('first', false);
+    const state = await startApp(fakeDeps(preferences).deps);
+    const view = render(
+      <StrictMode>
+        <AppStateScope state={state}>
+          <OverlayHost>
+            <Statistics />
+          </OverlayHost>
+        </AppStateScope>
+      </StrictMode>,
+    );
+    const days = await screen.findByTestId('heat-map-days');
+    await waitFor(() => expect(days.style.opacity).toBe('1'));
+    const fades = () => disposed.mock.contexts.filter((c) => (c as AnimationController).duration === 500).length;
+    const before = fades();
+    view.unmount();
+    expect(fades()).toBe(before + 1);
   });
 });

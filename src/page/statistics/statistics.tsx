@@ -4,7 +4,7 @@ import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { StatsColorTheme } from '../../color/statsColorScheme';
 import { AutoSizeText } from '../../components/autoSizeText';
-import { AnimationController } from '../../components/overlay/animationController';
+import { type AnimationController, useAnimationController } from '../../components/overlay/animationController';
 import { PageController } from '../../components/pager/pageController';
 import { PageView } from '../../components/pager/pageView';
 import { ChartTooltipTitle, TooltipKey } from '../../components/title/chartTitle';
@@ -127,12 +127,14 @@ export function StatisticsView({ endDate, fade, onDataShown, onDayTap, onClear }
   const size = { width, height };
   const dayRead = useRead(
     `${endDate.getTime()} ${records.version}`,
-    () => new RecordHelper().getTimeByDay(endDate),
+    async () => ({ end: endDate.getTime(), days: await new RecordHelper().getTimeByDay(endDate) }),
     (answer) => {
       if (answer.state === 'value') onDataShown();
     },
   );
-  const dayMap = dayRead.state === 'value' ? dayRead.value : null;
+  // Day totals are counted back from their own end date: another year's stay off this grid
+  // (and out of its taps) until this year's arrive.
+  const dayMap = dayRead.state === 'value' && dayRead.value.end === endDate.getTime() ? dayRead.value.days : null;
   const gridRef = usePainter(
     new StatisticsPainter(
       endDate,
@@ -254,7 +256,7 @@ export function Statistics() {
   const [endDate, setEndDate] = useState(() => nowDate());
   const [total, setTotal] = useState<number | null>(null);
   const [tooltip, setTooltip] = useState<TooltipData | null>(null);
-  const [fade] = useState(() => new AnimationController(500));
+  const fade = useAnimationController(500);
   const totalAsk = useRef(0);
 
   const updateRecordLength = useCallback(async (end: Date) => {
@@ -271,8 +273,10 @@ export function Statistics() {
   const [initialEnd] = useState(endDate);
   useEffect(() => {
     void updateRecordLength(initialEnd);
+  }, [initialEnd, updateRecordLength]);
+  useEffect(() => {
     void fade.forward();
-  }, [fade, initialEnd, updateRecordLength]);
+  }, [fade]);
 
   const handlePageChange = (index: number) => {
     fade.value = 0;

@@ -14,12 +14,11 @@ import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
 
-/** One page of ten from `index`, and the number of ranked plans. */
+/** One page of ten from `index`, and the number of ranked plans; both reads run at once, and either failure fails it. */
 async function checkPeriod(from: Date, end: Date, index = 0): Promise<{ rows: SqlRow[]; rankCount: number }> {
   const records = new RecordHelper();
-  const rows = records.getRecordListRank(from, end, index);
-  const rankCount = await records.getRecordListRankCount(from, end);
-  return { rows: await rows, rankCount };
+  const [rows, rankCount] = await Promise.all([records.getRecordListRank(from, end, index), records.getRecordListRankCount(from, end)]);
+  return { rows, rankCount };
 }
 
 function RankRow({ row, rank, longest, shownTotal, last }: { row: SqlRow; rank: number; longest: number; shownTotal: number; last: boolean }) {

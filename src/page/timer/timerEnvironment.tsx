@@ -16,7 +16,7 @@ import type { TimerPageEnvironment } from './timerPageEnvironment';
 import type { CoinBackend } from './timerViewState';
 
 // The plan list shows in the picker sheet only, not on the tab's first screen.
-const TodoList = lazyView(async () => (await import('../../components/todo/todoList')).TodoList);
+export const TodoList = lazyView(async () => (await import('../../components/todo/todoList')).TodoList);
 
 /** The backend session as the timer's coin step sees it: coins are logged, then the member reloaded. */
 export function coinBackendOf(api: ApiProvider): CoinBackend {

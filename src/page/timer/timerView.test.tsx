@@ -6,8 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost, OverlayState } from '../../components/overlay/overlay';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { fakeTexts, makeTimer } from './timerFakes';
-import { TimerView, type TimerViewProps } from './timerView';
+import { SessionOverlay, TimerView, type TimerViewProps } from './timerView';
 import { TimerViewState } from './timerViewState';
+
+// The session layers' code arrives with the file, as the app preloads it once the view is drawn:
+// fetched inside a test on a busy machine it took longer than a query waits.
+await SessionOverlay.load();
 
 afterEach(cleanup);
 
@@ -41,7 +45,6 @@ describe('TimerView', () => {
   it('draws the black screen face down, the countdown when lifted, and nothing after the stop', async () => {
     const view = mount();
     act(() => view.t.motion.faceDown());
-    // The session layers' code is fetched once the view is drawn.
     expect(await screen.findByTestId('dark-overlay')).toBeTruthy();
     act(() => view.t.motion.faceUp());
     expect(screen.queryByTestId('dark-overlay')).toBeNull();

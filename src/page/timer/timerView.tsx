@@ -14,7 +14,7 @@ import { periodToString } from '../../util/time';
 import type { TimerOverlay, TimerViewState } from './timerViewState';
 
 // A session's layers are not drawn on the first screen: their code follows right after it.
-const SessionOverlay = lazyView(async () => (await import('./pause')).SessionOverlay);
+export const SessionOverlay = lazyView(async () => (await import('./pause')).SessionOverlay);
 
 export interface TimerViewTexts extends OverlayTexts {
   readonly selectTodo: string;

@@ -78,7 +78,7 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
           stopScroll.current?.();
           if (scrollRef.current) stopScroll.current = animateScrollToEnd(scrollRef.current, 1000, fastOutSlowIn);
         },
-        refreshCalendar: (day) => void calendarRef.current?.refreshCheckDayWrite(day),
+        refreshCalendar: () => void calendarRef.current?.refreshCheckDayWrite(),
       }),
   );
   useNotifier(state);
@@ -118,7 +118,7 @@ function ProfileBody({ user, refreshAfterEdit }: { user: User | null; refreshAft
   const member = state.profileUser;
   const blockOption = new Option(() => void state.toggleBlock(), member.isBlocking ? '차단 해제' : '차단');
   const dark = palette.brightness === 'dark';
-  const barHeight = profileBarHeight(member.name ?? '', screen.width, state.isMyProfile, measureTitle);
+  const barHeight = profileBarHeight(member.name ?? '', screen.width, measureTitle);
 
   // Each tab starts at its top, under the stuck tab bar, as if it kept its own scroll position.
   const selectTab = (index: number) => {

@@ -296,13 +296,14 @@ describe('ProfilePageState calendar and writing', () => {
     });
   });
 
-  it('a failed read of the day says so and opens no editor', async () => {
+  it('a failed read of the day says so and opens the editor for that day, as for a day without a post', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state, host } = profile(null, { getMyPost: vi.fn(async () => Promise.reject(new Error('offline'))) });
     await state.onSelectDay(march(4));
     expect(host.showSnackBar).toHaveBeenCalledWith('네트워크 연결 필요');
     expect(state.isNetworkError).toBe(true);
-    expect(host.openEditor).not.toHaveBeenCalled();
+    expect(vi.mocked(host.openEditor).mock.calls.map((c) => c[0])).toEqual([march(4)]);
+    expect(host.scrollToEnd).not.toHaveBeenCalled();
     expect(state.canOpenEditor).toBe(true);
   });
 
@@ -346,7 +347,7 @@ describe('ProfilePageState calendar and writing', () => {
     await flush();
     expect(vi.mocked(calls.getMyPostList).mock.calls.map((c) => c[0])).toEqual([null, null]);
     expect(state.selectedPost?.id).toBe(30);
-    expect(host.refreshCalendar).toHaveBeenCalledWith(march(4));
+    expect(host.refreshCalendar).toHaveBeenCalledTimes(1);
     expect(state.profilePosts).toHaveLength(20);
   });
 
@@ -373,15 +374,16 @@ describe('ProfilePageState calendar and writing', () => {
 });
 
 describe('profileBarHeight', () => {
-  // Every sign 20 px wide at the title size: a 390-wide screen fits 16 signs a line on the own profile (333), 13 on another's (276).
+  // Every sign 20 px wide at the title size: a 360-wide screen leaves the name 270, 13 signs a line.
   const measure = (text: string) => [...text].length * 20;
   it.each([
-    ['나', true, 56],
-    ['가나다라마바사아자차 가나다라마바사아자차', true, 56],
-    ['가나다라마바사아자차 가나다라마바사아자차 가나다라마바사아자차', true, 80],
-    ['가나다라마바사아자차 가나다라마바사아자차', false, 56],
-    ['가나다라마바사아자차 가나다라마바사아자차 가나다', false, 80],
-  ])('%j on the own profile %s: %d px', (name, own, height) => {
-    expect(profileBarHeight(name, 390, own, measure)).toBe(height);
+    ['나', 56],
+    ['가나다라마바사아자차 가나다', 56],
+    // 30 signs: three lines in 270 (the old rule measured 303 on the own profile and found two).
+    ['가나다라마바사아 자차카타파하 가나다라마바사아 자차카타파', 80],
+    ['가나다라마바사아자차카타파 가나다라마바사아자차카타파', 56],
+    ['가나다라마바사아자차카타파 가나다라마바사아자차카타파 가', 80],
+  ])('%j: %d px', (name, height) => {
+    expect(profileBarHeight(name, 360, measure)).toBe(height);
   });
 });

@@ -41,8 +41,8 @@ export interface ProfileHost {
   openEditor(date: Date, recordTotal: number, onSaved: () => void): Promise<unknown>;
   /** Brings the end of the page into view: the card of the chosen day under the calendar. */
   scrollToEnd(): void;
-  /** Reads the calendar's day marks again for the month of `day`, when the calendar is shown. */
-  refreshCalendar(day: Date): void;
+  /** Reads the calendar's day marks again for the month it shows, when the calendar is there. */
+  refreshCalendar(): void;
 }
 
 /** The earliest day the calendar offers. */
@@ -264,7 +264,7 @@ export class ProfilePageState extends ChangeNotifier {
     this.host.showSnackBar('게시글을 삭제했습니다', { label: this.host.cancelText(), onPressed: () => void this.undoDelete(id) });
     void this.reload();
     if (this.selectedPost) void this.getSelectedPost(this.selectedDay);
-    if (this.isMyProfile) this.host.refreshCalendar(this.selectedDay);
+    if (this.isMyProfile) this.host.refreshCalendar();
   }
 
   async undoDelete(id: number): Promise<void> {
@@ -272,7 +272,7 @@ export class ProfilePageState extends ChangeNotifier {
     await this.reload();
     if (!this.isMyProfile) return;
     // The post is back: so are its day's mark and, when that day is chosen, its card.
-    this.host.refreshCalendar(this.selectedDay);
+    this.host.refreshCalendar();
     void this.getSelectedPost(this.selectedDay);
   }
 
@@ -345,13 +345,14 @@ export class ProfilePageState extends ChangeNotifier {
 
   /**
    * A day chosen in the calendar (its local midnight): its post is shown and scrolled into view,
-   * or, when it has none, the editor opens for it. A failed read opens nothing.
+   * or, when it has none, the editor opens for it. A failed read counts as a day without a post:
+   * the editor reads the day's post again itself. A read that a later choice replaced does nothing.
    */
   async onSelectDay(day: Date): Promise<void> {
     this.change(() => (this.selectedDay = day));
     const read = await this._readDay(day);
-    if (read.kind !== 'read') return;
-    if (read.post) {
+    if (read.kind === 'stale') return;
+    if (read.kind === 'read' && read.post) {
       this.host.scrollToEnd();
       return;
     }
@@ -403,7 +404,7 @@ export class ProfilePageState extends ChangeNotifier {
     void this.reload();
     if (!this.isMyProfile) return;
     void this.getSelectedPost(this.selectedDay);
-    this.host.refreshCalendar(this.selectedDay);
+    this.host.refreshCalendar();
   }
 }
 
@@ -411,10 +412,16 @@ export class ProfilePageState extends ChangeNotifier {
 export const profileTitleSize = 20;
 
 /**
- * The profile's title bar: 80 high when the member's name needs three lines at the title size,
- * else 56. The name gets the screen width less the bar's buttons: 57 on the own profile, 114 on
- * another member's.
+ * What the title bar keeps beside the name, on either kind of profile: the back button (56), the
+ * one options button (24: its menu holds the block list on the own profile, report and block on
+ * another member's) and the title row's end inset (10).
  */
-export function profileBarHeight(name: string, screenWidth: number, isMyProfile: boolean, measure: TextMeasure): number {
-  return countLines(name, screenWidth - (isMyProfile ? 57 : 114), measure) > 2 ? 80 : 56;
+export const profileTitleInset = 56 + 24 + 10;
+
+/**
+ * The profile's title bar: 80 high when the member's name needs three lines at the title size,
+ * else 56. The name is laid out in the box the bar gives it: the screen width less its buttons.
+ */
+export function profileBarHeight(name: string, screenWidth: number, measure: TextMeasure): number {
+  return countLines(name, screenWidth - profileTitleInset, measure) > 2 ? 80 : 56;
 }

@@ -121,7 +121,7 @@ function LogPageBody() {
   useNotifier(state);
   useLeaveWhenSignedOut(app.apiProvider);
   useEffect(() => {
-    if (state.result === null && !state.loading) void state.loadData();
+    state.open();
     return () => state.close();
   }, [state]);
 

@@ -97,6 +97,21 @@ describe('the coin history of a month', () => {
     expect(state.result).toEqual(new Map());
   });
 
+  it('shown again after a close, asks once and takes the reply of the load under way', async () => {
+    const { services, pending } = slowBackend();
+    const state = new LogPageState(services, march);
+    state.open();
+    state.close();
+    state.open();
+    expect(pending).toHaveLength(1);
+    const earned = log(2, new Date(2026, 2, 3, 10));
+    pending[0].resolve(new Map([[3, [earned]]]));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.loading).toBe(false);
+    expect([...state.result!]).toEqual([[3, [earned]]]);
+  });
+
   it('keeps every day of the month asked as it came', () => {
     const byDay: LogsByDay = new Map([
       [31, [log(1, new Date(2026, 2, 31, 23, 59))]],

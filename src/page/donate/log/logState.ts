@@ -92,6 +92,15 @@ export class LogPageState extends ChangeNotifier {
     return this.loadData();
   }
 
+  /**
+   * The page is on screen: the first month loads unless a load has already started. A page shown
+   * again after `close` (React mounts a page twice in strict mode) takes the replies again.
+   */
+  open(): void {
+    this._closed = false;
+    if (this.result === null && !this.loading) void this.loadData();
+  }
+
   close(): void {
     this._closed = true;
   }

@@ -122,7 +122,7 @@ export function RankingPage({ localZone }: { localZone?: string } = {}) {
   useLeaveWhenSignedOut(app.apiProvider);
   useEffect(() => {
     if (!app.apiProvider.userData) app.apiProvider.getUserData().catch((error: unknown) => console.error(error));
-    void state.getRealTimeRank();
+    state.open();
     return () => state.close();
   }, [app, state]);
 

@@ -68,6 +68,18 @@ async function onTotalTab(topTen = rows(1, 10)) {
 }
 
 describe('the rankings', () => {
+  it('shown again after a close, asks once and takes the reply of the load under way', async () => {
+    const b = backend();
+    const state = new RankingPageState(b.services);
+    state.open();
+    state.close();
+    state.open();
+    expect(b.calls).toEqual(['realTime']);
+    await b.answer(page(rows(1, 3)));
+    expect(state.loadingState).toBe('done');
+    expect(state.rankList.map((row) => row.rank)).toEqual([1, 2, 3]);
+  });
+
   it('pages three times after a top ten of ten, to end 130, and then offers no more', async () => {
     const { state, calls, answer } = await onTotalTab();
     expect(state.showsMore).toBe(true);

@@ -165,6 +165,15 @@ export class RankingPageState extends ChangeNotifier {
     else void this.getAllRank({ topten: true });
   }
 
+  /**
+   * The page is on screen: the real-time list loads unless a load has already started. A page
+   * shown again after `close` (React mounts a page twice in strict mode) takes the replies again.
+   */
+  open(): void {
+    this._closed = false;
+    if (this.loadingState === 'pending') void this.getRealTimeRank();
+  }
+
   close(): void {
     this._closed = true;
   }
