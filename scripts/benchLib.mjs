@@ -146,14 +146,15 @@ export function buildTree(root, { harness = false } = {}) {
 }
 
 /**
- * A reference build's sources as of git `ref`, beside this tree's test pages and fixture (the
- * measuring tools, not the app), over this tree's installed packages. Remove it when done.
+ * A reference build's sources as of git `ref`, with this tree's seed page and fixture (the
+ * measuring tools, not the app; the other test pages stay the reference's own, which match its
+ * sources), over this tree's installed packages. Remove it when done.
  * @param {string} ref
  */
 export function referenceTree(ref) {
   const root = scratch('kivo-bench-ref-');
   execFileSync('sh', ['-c', `git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(root)}`]);
-  cpSync('e2e/harness', join(root, 'e2e/harness'), { recursive: true });
+  for (const file of ['e2e/harness/timerSeed.ts', 'e2e/harness/timerSeed.html']) cpSync(file, join(root, file));
   cpSync('scripts/benchFixture.ts', join(root, 'scripts/benchFixture.ts'));
   symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'));
   return root;
