@@ -28,6 +28,9 @@ const REQUEST_LOG_LIMIT = 500;
  *   of a cloud service; their handlers may answer an envelope or, in their own reply shape, a `RawReply`
  * @property {string} prefix such as "/identity/"
  * @property {number} [maxBodyBytes] the largest request body of this group (the backend's own limit when absent)
+ * @property {(headers: import('node:http').IncomingHttpHeaders) => Promise<RawReply | undefined>} [authorize]
+ *   checks the caller before the body is read, so that no one it refuses can make the backend
+ *   take in a body; a refusal is sent as it is
  * @property {readonly RouteModule[]} routes
  * @typedef {object} BackendOptions
  * @property {(line: string) => void} [log] where the request log and errors go (stdout by default)
@@ -86,13 +89,13 @@ export function createBackend(options = {}) {
     },
   };
 
-  /** @type {{ prefix: string, router: Router }[]} */
+  /** @type {{ prefix: string, router: Router, authorize?: RouteGroup['authorize'] }[]} */
   const groups = [{ prefix: API_PREFIX, router: new Router() }];
   for (const register of options.routes ?? routeModules) register(groups[0].router, services);
   for (const group of options.groups ?? []) {
     const router = new Router();
     for (const register of group.routes) register(router, services);
-    groups.push({ prefix: group.prefix, router });
+    groups.push({ prefix: group.prefix, router, authorize: group.authorize });
   }
 
   const groupLimits = (options.groups ?? []).filter((g) => g.maxBodyBytes !== undefined);
@@ -159,6 +162,8 @@ export function createBackend(options = {}) {
           'Cross-Origin-Resource-Policy': 'cross-origin',
           'Content-Type': typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
           'Cache-Control': 'no-store',
+          // A reply is read as the type it names, never as what its bytes look like.
+          'X-Content-Type-Options': 'nosniff',
           ...extra,
         });
         res.end(bytes);
@@ -198,6 +203,17 @@ export function createBackend(options = {}) {
       }
 
       const bodyLimit = groupLimits.find((g) => url.pathname.startsWith(g.prefix))?.maxBodyBytes ?? maxBodyBytes;
+      // Refused before a byte of the body is read: a caller the group does not take, and a
+      // body whose announced length is past the limit.
+      const refusal = await groups.find((g) => url.pathname.startsWith(g.prefix))?.authorize?.(req.headers);
+      if (refusal) {
+        send(refusal.status, refusal.body, { ...refusal.headers, Connection: 'close' });
+        return;
+      }
+      if (Number(req.headers['content-length']) > bodyLimit) {
+        send(413, failure(413, 'Request body too large.'), { Connection: 'close' });
+        return;
+      }
       const rawBody = await readBody(req, bodyLimit);
       if (rawBody === null) {
         send(413, failure(413, 'Request body too large.'), { Connection: 'close' });

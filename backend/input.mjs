@@ -10,6 +10,19 @@ export function invalid(message = INVALID_INPUT) {
   throw new ApiError(400, message);
 }
 
+export const UNSTORABLE_TEXT = 'A text may not hold a NUL character or half of a surrogate pair.';
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The text, or 400 when it could not be kept as it came: the store cuts a text at a NUL, and no
+ * UTF-8 carries half of a surrogate pair (JSON can write either as an escape).
+ * @param {string} text
+ */
+export function plainText(text) {
+  if (text.includes('\0') || LONE_SURROGATE.test(text)) invalid(UNSTORABLE_TEXT);
+  return text;
+}
+
 /** Length as the app's text fields count it: characters (code points), not UTF-16 units. */
 export function charCount(/** @type {string} */ text) {
   return [...text].length;
@@ -93,7 +106,7 @@ export function textField(body, key, { max, min = 0, nullable = false }) {
   const value = body[key];
   if ((value === null || value === undefined) && nullable) return null;
   if (typeof value !== 'string') invalid();
-  const length = charCount(value);
+  const length = charCount(plainText(value));
   if (length < min || length > max) invalid();
   return value;
 }
@@ -113,7 +126,7 @@ const ADDRESS =
  * @param {unknown} value
  */
 export function addressOf(value) {
-  if (typeof value !== 'string' || value.length > 254 || !ADDRESS.test(value)) invalid();
+  if (typeof value !== 'string' || value.length > 254 || !ADDRESS.test(plainText(value))) invalid();
   return value.toLowerCase();
 }
 

@@ -21,6 +21,11 @@ export function driveGroup(standIn) {
   return {
     prefix: DRIVE_PREFIX,
     maxBodyBytes: MAX_DRIVE_FILE_BYTES + ENVELOPE_SLACK_BYTES,
+    // An upload may be 64 MB: only a caller with a token for the folder gets that far.
+    authorize: async (headers) => {
+      const refusal = await standIn.refusal(headers.authorization);
+      return refusal ? new RawReply(refusal.status, refusal.body) : undefined;
+    },
     routes: [
       (router) => {
         router.get('drive/v3/files', handler);

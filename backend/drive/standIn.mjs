@@ -188,6 +188,14 @@ export function createDriveStandIn(options) {
 
   return {
     handle,
+    /**
+     * The reply that refuses a request with this `Authorization` value, or null for one the
+     * drive takes; asked before the request's body is read.
+     * @param {string | undefined} authorization
+     */
+    async refusal(authorization) {
+      return (await accountOf(authorization)) ? null : unauthenticated();
+    },
     plant,
     /** @param {string} account */
     files: (account) => filesOf(account).map(resource),

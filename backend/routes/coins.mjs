@@ -2,13 +2,19 @@
 // The donation rankings, the coin history of a month, earning and donating coins, and the
 // uploads of changed plans and goals.
 import { addMonths } from 'date-fns';
-import { failure, ok } from '../envelope.mjs';
+import { ApiError, failure, ok } from '../envelope.mjs';
 import { memberOf, viewerOf } from '../access.mjs';
 import { decimal, invalid, objectBody, queryNumber, takeOf, textField, wholeNumber } from '../input.mjs';
 import { writeCoinEntry } from '../model.mjs';
 import { pictureUrl, totalRankOf } from '../views.mjs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Plans and goals a phone sends: its first upload carries every row it holds, deleted ones too.
+ * Years of daily use stay well below these; a call or a member past them is refused.
+ */
+const MAX_UPLOAD_ROWS = 10_000;
+const MAX_KEPT_ROWS = 20_000;
 /** Focus earns one coin per full ten minutes, so 24 hours of it earn at most this many. */
 export const DAY_OF_COINS = DAY_MS / (10 * 60 * 1000);
 const NO_PLACE = { rank: -1, donated: 0 };
@@ -117,11 +123,12 @@ export function register(router) {
     return ok({ coin });
   });
 
-  /** @param {'goal' | 'todo'} kind @param {'goals' | 'todos'} key */
-  const upload = (kind, key) => (/** @type {import('../router.mjs').RequestContext} */ ctx) => {
+  /** @param {'goal' | 'todo'} kind @param {'goals' | 'todos'} key @param {string} noun */
+  const upload = (kind, key, noun) => (/** @type {import('../router.mjs').RequestContext} */ ctx) => {
     const me = memberOf(ctx);
     const items = objectBody(ctx.body)[key];
     if (!Array.isArray(items)) invalid();
+    if (items.length > MAX_UPLOAD_ROWS) return failure(400, `At most ${MAX_UPLOAD_ROWS.toLocaleString('en')} ${noun} go in one upload.`);
     for (const item of items) {
       if (typeof item !== 'object' || item === null || Array.isArray(item)) invalid();
       wholeNumber(/** @type {Record<string, unknown>} */ (item).id);
@@ -136,8 +143,12 @@ export function register(router) {
         ctx.now(),
       ]);
     }
+    // Counted after the writes, so that ids kept already take no more room; past the bound the
+    // call's transaction takes every row of it back.
+    const kept = Number(ctx.store.get('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ? AND kind = ?', [me.id, kind])?.n);
+    if (kept > MAX_KEPT_ROWS) throw new ApiError(400, `A member keeps at most ${MAX_KEPT_ROWS.toLocaleString('en')} ${noun} here.`);
     return ok();
   };
-  router.post('goals', upload('goal', 'goals'));
-  router.post('todos', upload('todo', 'todos'));
+  router.post('goals', upload('goal', 'goals', 'goals'));
+  router.post('todos', upload('todo', 'todos', 'plans'));
 }

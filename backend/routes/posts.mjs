@@ -4,7 +4,7 @@
 import { ApiError, failure, ok } from '../envelope.mjs';
 import { memberOf, USER_NOT_FOUND, viewerOf } from '../access.mjs';
 import { dayOf, dayOfCompact, isLocalDateTime } from '../dates.mjs';
-import { charCount, idsAbove, idsBelow, invalid, objectBody, pathId, queryNumber, takeOf, wholeNumber } from '../input.mjs';
+import { charCount, idsAbove, idsBelow, invalid, objectBody, pathId, plainText, queryNumber, takeOf, wholeNumber } from '../input.mjs';
 import { posts, users } from '../views.mjs';
 
 export const POST_NOT_FOUND = 'Post not found.';
@@ -43,9 +43,11 @@ function postIds(store) {
  * @param {number} count
  */
 function firstShuffled(ids, seed, count) {
-  const keyOf = (/** @type {number} */ id) => Math.imul((id ^ seed) >>> 0, 2654435761) >>> 0;
-  const before = (/** @type {number} */ a, /** @type {number} */ b) => keyOf(a) - keyOf(b) || a - b;
-  /** The `count` first ids so far, as a heap with the last of them on top. @type {number[]} */
+  const keys = new Uint32Array(ids.length);
+  for (let i = 0; i < ids.length; i++) keys[i] = Math.imul((ids[i] ^ seed) >>> 0, 2654435761);
+  /** Compares two places in `ids`. */
+  const before = (/** @type {number} */ a, /** @type {number} */ b) => keys[a] - keys[b] || ids[a] - ids[b];
+  /** The places of the `count` first ids so far, as a heap with the last of them on top. @type {number[]} */
   const heap = [];
   const up = (/** @type {number} */ i) => {
     while (i > 0) {
@@ -67,16 +69,16 @@ function firstShuffled(ids, seed, count) {
       i = top;
     }
   };
-  for (const id of ids) {
+  for (let i = 0; i < ids.length; i++) {
     if (heap.length < count) {
-      heap.push(id);
+      heap.push(i);
       up(heap.length - 1);
-    } else if (before(id, heap[0]) < 0) {
-      heap[0] = id;
+    } else if (before(i, heap[0]) < 0) {
+      heap[0] = i;
       down(0);
     }
   }
-  return heap.sort(before);
+  return heap.sort(before).map((i) => ids[i]);
 }
 
 /**
@@ -188,7 +190,7 @@ export function register(router) {
     const [worst, best, next] = ['worst', 'best', 'next'].map((key) => {
       const value = body[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string' || charCount(value) > TEXT_MAX) invalid();
+      if (typeof value !== 'string' || charCount(plainText(value)) > TEXT_MAX) invalid();
       return value;
     });
     if ([worst, best, next].every((text) => text === null || text.trim() === '')) invalid();

@@ -3,7 +3,7 @@
 // the search of members by name.
 import { failure, ok } from '../envelope.mjs';
 import { memberOf, USER_NOT_FOUND, viewerOf } from '../access.mjs';
-import { idsAbove, invalid, pathId } from '../input.mjs';
+import { idsAbove, invalid, pathId, plainText } from '../input.mjs';
 import { foldName } from '../model.mjs';
 import { users } from '../views.mjs';
 
@@ -84,6 +84,7 @@ export function register(router) {
     const viewer = viewerOf(ctx)?.id ?? null;
     const name = ctx.query.get('name');
     if (name === null || name === '') invalid();
+    plainText(name);
     const list = users(ctx, `WHERE m.name_folded LIKE :pattern ESCAPE '\\' AND m.id > :lastId ORDER BY m.id LIMIT ${PAGE}`, { pattern: containsPattern(name), lastId: idsAbove(ctx.query) }, viewer);
     return ok({ users: list });
   });

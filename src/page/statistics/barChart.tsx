@@ -22,7 +22,6 @@ import { BarChartData } from './barChartData';
 import { ChartCardTitle } from './chartCard';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useRead, valueOr } from './useRead';
-import './barChart.css';
 
 /** One of the three figures over the bars. */
 export function StatisticalInfoItem({ label, value }: { label: string; value: number }) {
@@ -51,6 +50,21 @@ const screen = () => ({
   width: typeof window === 'undefined' ? 390 : window.innerWidth,
   height: typeof window === 'undefined' ? 844 : window.innerHeight,
 });
+
+/**
+ * The scroll hint's fade, 1 s out and back for as long as it is shown, as an animation of the
+ * element's opacity that the compositor runs: the card is not rendered again for it.
+ */
+function useHintFade(shown: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!shown || !el || typeof el.animate !== 'function') return;
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, iterations: Infinity, direction: 'alternate' });
+    return () => fade.cancel();
+  }, [shown]);
+  return ref;
+}
 
 const overline = 10;
 
@@ -83,6 +97,7 @@ export function BarChartArea(slot: PageSlot) {
   const slotWidth = chartWidth / n;
   const rodWidth = Math.min(8, slotWidth * 0.6);
   const scroller = useRef<HTMLDivElement>(null);
+  const hint = useHintFade(n > 14);
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box) box.scrollLeft = box.scrollWidth;
@@ -167,13 +182,14 @@ export function BarChartArea(slot: PageSlot) {
             </div>
             {n > 14 && (
               <div
+                ref={hint}
                 data-testid="scroll-hint"
-                className="bar-scroll-hint"
                 style={{
                   position: 'absolute',
                   insetInlineStart: -0.01 * W,
                   top: '50%',
                   transform: `translateY(calc(-50% - ${0.0608 * H}px))`,
+                  opacity: 0,
                   pointerEvents: 'none',
                   color: argbToCss(theme.accent, 0.2),
                 }}
