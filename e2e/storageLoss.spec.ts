@@ -18,6 +18,25 @@ async function dropOriginFiles(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The texts of the snack bars the page shows from now on, kept by the page itself since its last
+ * load: a bar shown at a touch that came before the test looks may be gone again by then.
+ */
+async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { snackBarsShown: string[] }).snackBarsShown = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.getAttribute('role') === 'status') shown.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { snackBarsShown: string[] }).snackBarsShown);
+}
+
 test.describe('files the browser drops under the running page', () => {
   test('the next write succeeds, and a reload finds what was written before and after', async ({ page }) => {
     const harness = new SqliteHarnessPage(page);
@@ -61,14 +80,17 @@ test('a plan saved after the browser dropped the files is kept, and the user is 
     localStorage.setItem('kivo.pref.first', 'false');
     localStorage.setItem('kivo.pref.lang', 'en');
   });
+  const shownSnackBars = await recordSnackBars(page);
   const plans = new PlansPage(page);
   await plans.open();
   await plans.createPlan('Before the drop');
   await dropOriginFiles(page);
+  // The save meets the dropped file, or a file the worker's own check made again just before.
   await plans.createPlan('After the drop');
-  // The notice waits for the user's next touch or key.
+  // The notice waits for the user's next touch or key: this key, or a tap above that came after
+  // the file was made again.
   await page.keyboard.press('Shift');
-  await expect(page.getByRole('status')).toHaveText('This window keeps your data only until it is closed.');
+  await expect.poll(shownSnackBars).toEqual(['This window keeps your data only until it is closed.']);
   await page.screenshot({ path: test.info().outputPath('storage-notice.png') });
   await plans.reload();
   await expect(plans.row('Before the drop')).toBeVisible();
@@ -78,6 +100,7 @@ test('a plan saved after the browser dropped the files is kept, and the user is 
   await plans.createPlan('After a second drop');
   await page.keyboard.press('Shift');
   await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await shownSnackBars()).toEqual([]);
   await plans.reload();
   await expect(plans.row('After a second drop')).toBeVisible();
 });
