@@ -140,9 +140,11 @@ export function wasmRun(sqlite3: Sqlite3Static, db: Database, sql: string, args:
   }
 }
 
-/** Opens a private in-memory copy of `bytes`; the original array is not kept. */
-export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+/**
+ * Makes `bytes` the whole contents of the open database `db` (SQLite takes its own copy and frees
+ * it with `db`); answers SQLite's result code.
+ */
+export function deserializeInto(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): number {
   const { capi, wasm } = sqlite3;
   const pointer = wasm.allocFromTypedArray(bytes);
   // A file copied from a database in WAL mode says so in its header (bytes 18 and 19), and a
@@ -152,7 +154,7 @@ export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): 
     header[Number(pointer) + 18] = 1;
     header[Number(pointer) + 19] = 1;
   }
-  const rc = capi.sqlite3_deserialize(
+  return capi.sqlite3_deserialize(
     db.pointer!,
     'main',
     pointer,
@@ -160,6 +162,12 @@ export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): 
     bytes.byteLength,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
+}
+
+/** Opens a private in-memory copy of `bytes`; the original array is not kept. */
+export function deserializeToMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const rc = deserializeInto(sqlite3, db, bytes);
   if (rc !== 0) {
     db.close();
     throw new SqlError(`the file could not be opened as a database (code ${rc})`);

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from '../sqlDatabase';
-import { copyPagesInto, wasmRun } from './wasmCore';
+import { copyPagesInto, deserializeInto, wasmRun } from './wasmCore';
 
 /**
  * A database held in memory and written through to a file: every statement runs on the memory
@@ -143,15 +143,6 @@ export function writeWhole(sqlite3: Sqlite3Static, memory: Database, file: Datab
  * be written to the file): statements prepared on it stay usable and see the old contents.
  */
 export function restoreMemory(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  const pointer = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db.pointer!,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
+  const rc = deserializeInto(sqlite3, db, bytes);
   if (rc !== 0) throw new SqlError(`the database in memory could not be put back (code ${rc})`);
 }
