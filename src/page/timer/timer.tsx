@@ -5,7 +5,7 @@ import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
-import { CustomOutlineButton } from '../../components/button/button';
+import { CustomOutlineButton } from '../../components/button/plainButtons';
 import { lazyView } from '../../components/lazyPage';
 import { OverlayEntry } from '../../components/overlay/overlay';
 import { TintedIcon } from '../../components/icons/tintedIcon';
