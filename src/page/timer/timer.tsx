@@ -9,7 +9,7 @@ import { CustomOutlineButton } from '../../components/button/plainButtons';
 import { lazyView } from '../../components/lazyPage';
 import { OverlayEntry } from '../../components/overlay/overlay';
 import { TintedIcon } from '../../components/icons/tintedIcon';
-import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/wrapper';
+import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/scrollView';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import { nowDate } from '../../platform/clock';
