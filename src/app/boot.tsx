@@ -6,6 +6,7 @@ import { displayedLanguageOf } from '../i18n/textDirection';
 import { HelpPage } from '../page/help/lazy';
 import { platform } from '../platform';
 import { loadNativeAdapters } from '../platform/nativeAdapters';
+import { armKeptReminders } from '../platform/notificationsPorts';
 import { preferenceKeys } from '../providers/settingProvider';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from '../providers/appState';
@@ -44,7 +45,11 @@ export function boot(container: HTMLElement): void {
         </StrictMode>,
       );
       void koreanFirst.then((korean) => (korean ? afterFirstFrame : afterFirstScreen)(loadKoreanFaces));
-      afterFirstScreen(() => void state.contributionProvider.start());
+      // What no first screen needs: the tips' store and the reminders the browser kept.
+      afterFirstScreen(() => {
+        void state.contributionProvider.start();
+        armKeptReminders();
+      });
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);
