@@ -11,6 +11,7 @@ import { preferenceKeys } from '../providers/settingProvider';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from '../providers/appState';
 import { afterFirstFrame, afterFirstScreen, loadKoreanFaces } from './fontLoading';
+import { Later } from './kitServices';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
 import { RestartWrapper } from '../components/wrapper/restartWrapper';
@@ -45,10 +46,12 @@ export function boot(container: HTMLElement): void {
         </StrictMode>,
       );
       void koreanFirst.then((korean) => (korean ? afterFirstFrame : afterFirstScreen)(loadKoreanFaces));
-      // What no first screen needs: the tips' store and the reminders the browser kept.
+      // What no first screen needs: the tips' store, the reminders the browser kept and the
+      // names of the views the board and the sign-in open.
       afterFirstScreen(() => {
         void state.contributionProvider.start();
         armKeptReminders();
+        Later.preload();
       });
     } catch (error) {
       console.error(error);
