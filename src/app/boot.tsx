@@ -44,6 +44,7 @@ export function boot(container: HTMLElement): void {
         </StrictMode>,
       );
       void koreanFirst.then((korean) => (korean ? afterFirstFrame : afterFirstScreen)(loadKoreanFaces));
+      afterFirstScreen(() => void state.contributionProvider.start());
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);

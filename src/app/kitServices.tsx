@@ -15,7 +15,6 @@ import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
-import { uploadTodoToServer } from '../providers/getUserData';
 import { type AppState, useAppState } from '../providers/appState';
 import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
@@ -69,7 +68,13 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       refreshTodos: () => state.todoProvider.refresh(),
       selectableTodoList: () => state.todoProvider.selectableTodoList,
       setTimerTodo: (todo) => state.timerPageModel.setTodo(todo as Todo),
-      uploadTodoToServer: () => uploadTodoToServer(state.apiProvider),
+      // Sending plans comes after a save only, so its code is fetched then; like a failed send,
+      // a failed fetch is printed and not passed on.
+      uploadTodoToServer: () =>
+        import('../providers/getUserData').then(
+          (sending) => sending.uploadTodoToServer(state.apiProvider),
+          (error: unknown) => console.error(error),
+        ),
       makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={onSave} />,
       allTodoPage: () => <AllTodoPage />,
     },
