@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -11,6 +11,9 @@ import { ChartTooltipTitle, TooltipKey } from '../../components/title/chartTitle
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
+// The statistics reads come with this tab's code and are ready before it is first shown, so its
+// first reads go to the database while it is drawn.
+import '../../db/recordStatistics';
 import { useCurrentLocale, useMessages } from '../../i18n';
 import { usePainter } from '../../painter/canvasPaint';
 import type { SvgRecorder } from '../../painter/svgRecorder';
@@ -25,6 +28,8 @@ import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 import { useRead } from './useRead';
+
+RecordHelper.preloadStatistics();
 
 export { checkSameDay, getLastYearDate } from '../../painter/statisticsGeometry';
 export type { TooltipData } from '../../painter/statisticsTooltip';
@@ -125,9 +130,16 @@ export function StatisticsView({ endDate, fade, onDataShown, onDayTap, onClear }
   const c = cellPitch(width);
   const height = c * (1 + weekRows(endDate));
   const size = { width, height };
+  // Asked for as the map is built rather than after it is first drawn: the database answers
+  // while the page is still being laid out and painted.
+  const daysAsked = useMemo(
+    () => askedEarly(new RecordHelper().getTimeByDay(endDate).then((days) => ({ end: endDate.getTime(), days }))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- records written since ask again
+    [endDate, records.version],
+  );
   const dayRead = useRead(
     `${endDate.getTime()} ${records.version}`,
-    async () => ({ end: endDate.getTime(), days: await new RecordHelper().getTimeByDay(endDate) }),
+    () => daysAsked,
     (answer) => {
       if (answer.state === 'value') onDataShown();
     },
@@ -249,6 +261,20 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
   );
 }
 
+/** The focus time of the heat map ending on `end`. */
+function readPeriodTotal(end: Date): Promise<number | null> {
+  return new RecordHelper().getPeriodTotal(end, getLastYearDate(end));
+}
+
+/**
+ * A read started before anyone awaits it: its failure is reported where it is awaited, not as
+ * unhandled while the page is still being built.
+ */
+function askedEarly<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
 /** The statistics tab: the year pager, the year's total, the legend and the heat map. */
 export function Statistics() {
   useStatisticsColorProvider();
@@ -259,21 +285,22 @@ export function Statistics() {
   const fade = useAnimationController(500);
   const totalAsk = useRef(0);
 
-  const updateRecordLength = useCallback(async (end: Date) => {
+  const updateRecordLength = useCallback(async (end: Date, asked: Promise<number | null> = readPeriodTotal(end)) => {
     // Only the answer for the page still shown is applied.
     const ask = ++totalAsk.current;
     try {
-      const answer = await new RecordHelper().getPeriodTotal(end, getLastYearDate(end));
+      const answer = await asked;
       if (ask === totalAsk.current) setTotal(answer ?? 0);
     } catch (error) {
       console.error(error);
     }
   }, []);
 
-  const [initialEnd] = useState(endDate);
+  // The first total is asked for as the tab is created, before it is first drawn.
+  const [initial] = useState(() => ({ end: endDate, total: askedEarly(readPeriodTotal(endDate)) }));
   useEffect(() => {
-    void updateRecordLength(initialEnd);
-  }, [initialEnd, updateRecordLength]);
+    void updateRecordLength(initial.end, initial.total);
+  }, [initial, updateRecordLength]);
   useEffect(() => {
     void fade.forward();
   }, [fade]);
