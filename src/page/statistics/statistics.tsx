@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -205,9 +205,19 @@ function DayLayer({
   fade: AnimationController;
   onTap: (x: number, y: number) => void;
 }) {
-  useNotifier(fade);
   const colorList = new StatsColorTheme(paletteIndex).colorList;
   const ref = usePainter(new StatisticsDataPainter(dayMap, endDate, size, paletteIndex, colorList), size.width, size.height);
+  // The fade sets the layer's opacity itself, frame by frame, without rendering the map again.
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    const apply = () => {
+      layer.style.opacity = String(fade.value);
+    };
+    apply();
+    fade.addListener(apply);
+    return () => fade.removeListener(apply);
+  }, [fade, ref]);
   return (
     <svg
       ref={ref}
@@ -220,7 +230,7 @@ function DayLayer({
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, e.clientY - box.top);
       }}
-      style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block', opacity: fade.value }}
+      style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}
     />
   );
 }
