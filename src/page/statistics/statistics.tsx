@@ -315,40 +315,48 @@ export function Statistics() {
     void fade.forward();
   }, [fade]);
 
-  const handlePageChange = (index: number) => {
-    fade.value = 0;
-    setTooltip(null);
-    const end = endDateForPage(index, nowDate());
-    setEndDate(end);
-    void updateRecordLength(end);
-  };
-  const clearTooltip = () => setTooltip(null);
+  const handlePageChange = useCallback(
+    (index: number) => {
+      fade.value = 0;
+      setTooltip(null);
+      const end = endDateForPage(index, nowDate());
+      setEndDate(end);
+      void updateRecordLength(end);
+    },
+    [fade, updateRecordLength],
+  );
+  const clearTooltip = useCallback(() => setTooltip(null), []);
+  const runFade = useCallback(() => void fade.forward(), [fade]);
+  const showDay = useCallback((x: number, y: number, day: Date, ms: number) => setTooltip({ x, y, day, ms }), []);
+
+  // The parts an arriving total or a tapped day leaves as they were are kept as they are, so
+  // either renders only what it changes.
+  const title = msg.statisticsTitleName;
+  const header = useMemo(() => <TodoAppbarTitle title={title} />, [title]);
+  const pager = useMemo(() => <StatisticsPageView onPageChanged={handlePageChange} />, [handlePageChange]);
+  const legend = useMemo(() => <StatisticsLabel />, []);
+  const map = useMemo(
+    () => <StatisticsView endDate={endDate} fade={fade} onDataShown={runFade} onDayTap={showDay} onClear={clearTooltip} />,
+    [endDate, fade, runFade, showDay, clearTooltip],
+  );
 
   return (
-    <section aria-label={msg.statisticsTitleName} data-testid="statistics-page" style={{ flex: 1, minHeight: 0 }} onClick={clearTooltip}>
+    <section aria-label={title} data-testid="statistics-page" style={{ flex: 1, minHeight: 0 }} onClick={clearTooltip}>
       <SingleChildCustomScrollView
-        title={<TodoAppbarTitle title={msg.statisticsTitleName} />}
+        title={header}
         actions={[]}
         body={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div style={{ width: '100%' }}>
-              <StatisticsPageView onPageChanged={handlePageChange} />
-            </div>
+            <div style={{ width: '100%' }}>{pager}</div>
             <div style={{ fontSize: 12 }}>TOTAL</div>
             <div data-testid="year-total" style={{ fontSize: 24, minHeight: 32, fontFamily: "'Noto Sans', 'Nanum Gothic', sans-serif" }}>
               {total === null ? '' : periodToString(total, { useHM: true })}
             </div>
             <div style={{ height: 16 }} />
-            <StatisticsLabel />
+            {legend}
             {/* A drawing: its days run left to right in every language. */}
             <div dir="ltr" style={{ position: 'relative' }}>
-              <StatisticsView
-                endDate={endDate}
-                fade={fade}
-                onDataShown={() => void fade.forward()}
-                onDayTap={(x, y, day, ms) => setTooltip({ x, y, day, ms })}
-                onClear={clearTooltip}
-              />
+              {map}
               <StatisticsTooltipView tooltip={tooltip} />
             </div>
             <div style={{ height: 16 }} />
