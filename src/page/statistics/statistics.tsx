@@ -271,11 +271,6 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
   );
 }
 
-/** The focus time of the heat map ending on `end`. */
-function readPeriodTotal(end: Date): Promise<number | null> {
-  return new RecordHelper().getPeriodTotal(end, getLastYearDate(end));
-}
-
 /**
  * A read started before anyone awaits it: its failure is reported where it is awaited, not as
  * unhandled while the page is still being built.
@@ -295,22 +290,22 @@ export function Statistics() {
   const fade = useAnimationController(500);
   const totalAsk = useRef(0);
 
-  const updateRecordLength = useCallback(async (end: Date, asked: Promise<number | null> = readPeriodTotal(end)) => {
+  const updateRecordLength = useCallback(async (end: Date) => {
     // Only the answer for the page still shown is applied.
     const ask = ++totalAsk.current;
     try {
-      const answer = await asked;
+      const answer = await new RecordHelper().getPeriodTotal(end, getLastYearDate(end));
       if (ask === totalAsk.current) setTotal(answer ?? 0);
     } catch (error) {
       console.error(error);
     }
   }, []);
 
-  // The first total is asked for as the tab is created, before it is first drawn.
-  const [initial] = useState(() => ({ end: endDate, total: askedEarly(readPeriodTotal(endDate)) }));
+  // Asked for after the heat map's days, which take longer to draw, so the database answers them first.
+  const [initialEnd] = useState(endDate);
   useEffect(() => {
-    void updateRecordLength(initial.end, initial.total);
-  }, [initial, updateRecordLength]);
+    void updateRecordLength(initialEnd);
+  }, [initialEnd, updateRecordLength]);
   useEffect(() => {
     void fade.forward();
   }, [fade]);
