@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/configReader.ts';
@@ -87,6 +89,16 @@ function appSettings(): Plugin {
   };
 }
 
+/**
+ * The date texts need only a locale's month and weekday names, its `localize` part, which the
+ * package keeps in a file of its own but does not export: this path reaches that file, so a
+ * language's names load without the rest of its locale (parsing patterns, relative phrases).
+ */
+const localeNames = {
+  find: /^date-fns\/locale\/([\w-]+)\/_lib\/localize$/,
+  replacement: join(dirname(createRequire(import.meta.url).resolve('date-fns')), 'locale/$1/_lib/localize.js'),
+};
+
 // End-to-end tests reach the SQLite engine through a page of their own, built only on request.
 const e2eHarness = process.env.KIVO_E2E_HARNESS === '1';
 
@@ -101,16 +113,20 @@ export default defineConfig({
     preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts']),
   ],
   base: './',
+  resolve: { alias: [localeNames] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Every engine the app runs in (Android's WebView, iOS 17's, current browsers) knows module
+    // preloads; one that does not still loads each module when it is imported.
+    modulePreload: { polyfill: false },
     // Font files stay files: inlined into the style sheet they would all load, drawn or not.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-    rolldownOptions: e2eHarness
-      ? {
-          input: {
+    rolldownOptions: {
+      input: e2eHarness
+        ? {
             main: 'index.html',
             sqlite: 'e2e/harness/sqlite.html',
             pickers: 'e2e/harness/pickers.html',
@@ -119,9 +135,17 @@ export default defineConfig({
             backupBench: 'e2e/harness/backupBench.html',
             picture: 'e2e/harness/picture.html',
             backendClient: 'e2e/harness/backend.html',
-          },
-        }
-      : undefined,
+          }
+        : undefined,
+      // A language's date names are named for their locale, not all alike for their file.
+      output: {
+        chunkFileNames: (chunk) => {
+          const names = chunk.moduleIds.map((id) => id.replace(/\\/g, '/').match(/\/locale\/([\w-]+)\/_lib\/localize\.js$/)?.[1]);
+          const locale = names.length === 1 ? names[0] : undefined;
+          return locale ? `assets/dateNames-${locale}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -6,10 +6,12 @@ import { displayedLanguageOf } from '../i18n/textDirection';
 import { HelpPage } from '../page/help/lazy';
 import { platform } from '../platform';
 import { loadNativeAdapters } from '../platform/nativeAdapters';
+import { armKeptReminders } from '../platform/notificationsPorts';
 import { preferenceKeys } from '../providers/settingProvider';
 import { attachBackKeySources, backKeyDispatcher, capacitorBackButtonSource } from '../util/backKey';
 import { AppStateScope } from '../providers/appState';
 import { afterFirstFrame, afterFirstScreen, loadKoreanFaces } from './fontLoading';
+import { Later } from './kitServices';
 import { languageStore, MyApp } from './myApp';
 import { platformStartupDeps } from './platformDeps';
 import { RestartWrapper } from '../components/wrapper/restartWrapper';
@@ -44,6 +46,13 @@ export function boot(container: HTMLElement): void {
         </StrictMode>,
       );
       void koreanFirst.then((korean) => (korean ? afterFirstFrame : afterFirstScreen)(loadKoreanFaces));
+      // What no first screen needs: the tips' store, the reminders the browser kept and the
+      // names of the views the board and the sign-in open.
+      afterFirstScreen(() => {
+        void state.contributionProvider.start();
+        armKeptReminders();
+        Later.preload();
+      });
     } catch (error) {
       console.error(error);
       root.render(<StartupErrorView error={error} onRetry={run} />);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KitServicesProvider, type KitServices, type PlanListServices } from '../components/kitServices';
-import { lazyView } from '../components/lazyPage';
+import { type LazyComponent, lazyView } from '../components/lazyPage';
+import type { LaterView } from './laterViews';
 import { OverlayEntry } from '../components/overlay/overlay';
 import type { Todo } from '../models/todo';
 import type { User } from '../models/user';
@@ -15,19 +16,14 @@ import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
-import { uploadTodoToServer } from '../providers/getUserData';
 import { type AppState, useAppState } from '../providers/appState';
 import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
-// The board's pages and the sign-in views load when first shown, not at start-up.
-const MakeWBNPage = lazyView(async () => (await import('../page/board/makeWbn/makeWbn')).MakeWBNPage);
-const UserListPage = lazyView(async () => (await import('../page/board/userList/userListPage')).UserListPage);
-const ProfilePage = lazyView(async () => (await import('../page/board/userProfile/profilePage')).ProfilePage);
-const SearchUserPage = lazyView(async () => (await import('../page/board/userList/userListPage')).SearchUserPage);
-const WBNBoardPostProfile = lazyView(async () => (await import('../components/wbnBoard/boardPost')).WBNBoardPostProfile);
-export const LoginAndInfoTile = lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile);
-export const LoginOverlay = lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay);
-const MyInfoPage = lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage);
+/**
+ * The board's pages and the sign-in views load when first shown, not at start-up; even their
+ * names come in a module of their own, which the app preloads once the first screen is up.
+ */
+export const Later = lazyView(async () => (await import('./laterViews')).LaterView) as LazyComponent<object> & typeof LaterView;
 
 /** The plan list's reads of the holders. */
 export function planListServices(state: AppState): PlanListServices {
@@ -60,7 +56,7 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       />
     ),
     textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
-    accountTile: () => <LoginAndInfoTile />,
+    accountTile: () => <Later name="LoginAndInfoTile" />,
     // The backup page's own client: asked for the drive's app-data folder and nothing else.
     driveSignIn: () => platform().googleSignIn({ scopes: [driveAppDataScope] }),
     showSnackBar: (text) => showSnackBar(snackBar, text),
@@ -69,24 +65,34 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
       refreshTodos: () => state.todoProvider.refresh(),
       selectableTodoList: () => state.todoProvider.selectableTodoList,
       setTimerTodo: (todo) => state.timerPageModel.setTodo(todo as Todo),
-      uploadTodoToServer: () => uploadTodoToServer(state.apiProvider),
+      // Sending plans comes after a save only, so its code is fetched then; like a failed send,
+      // a failed fetch is printed and not passed on.
+      uploadTodoToServer: () =>
+        import('../providers/getUserData').then(
+          (sending) => sending.uploadTodoToServer(state.apiProvider),
+          (error: unknown) => console.error(error),
+        ),
       makeTodoPage: (onSave) => <MakeTodo isEdit={false} onSave={onSave} />,
       allTodoPage: () => <AllTodoPage />,
     },
     board: {
       session: () => state.apiProvider,
-      searchUserPage: () => <SearchUserPage />,
-      profilePage: (user, refreshAfterEdit) => <ProfilePage user={(user as User | undefined) ?? null} refreshAfterEdit={refreshAfterEdit} />,
-      blockedUsersPage: () => <UserListPage kind="block" />,
-      likersPage: (postId) => <UserListPage kind="like" id={postId} />,
-      followersPage: (userId) => <UserListPage kind="follower" id={userId} />,
-      followingsPage: (userId) => <UserListPage kind="following" id={userId} />,
-      myInfoPage: () => <MyInfoPage />,
-      postProfile: (picture, radius) => <WBNBoardPostProfile imageUrl={picture} radius={radius} />,
+      searchUserPage: () => <Later name="SearchUserPage" />,
+      profilePage: (user, refreshAfterEdit) => (
+        <Later name="ProfilePage" user={(user as User | undefined) ?? null} refreshAfterEdit={refreshAfterEdit} />
+      ),
+      blockedUsersPage: () => <Later name="UserListPage" kind="block" />,
+      likersPage: (postId) => <Later name="UserListPage" kind="like" id={postId} />,
+      followersPage: (userId) => <Later name="UserListPage" kind="follower" id={userId} />,
+      followingsPage: (userId) => <Later name="UserListPage" kind="following" id={userId} />,
+      myInfoPage: () => <Later name="MyInfoPage" />,
+      postProfile: (picture, radius) => <Later name="WBNBoardPostProfile" imageUrl={picture} radius={radius} />,
       makeLoginOverlay: (controller, onClose, onSignedIn) =>
-        new OverlayEntry(() => <LoginOverlay context={loginContext} controller={controller} onClose={onClose} onSignedIn={onSignedIn} />),
+        new OverlayEntry(() => (
+          <Later name="LoginOverlay" context={loginContext} controller={controller} onClose={onClose} onSignedIn={onSignedIn} />
+        )),
       postEditor: (date, recordTotal, onSaved) => (
-        <MakeWBNPage date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
+        <Later name="MakeWBNPage" date={date} recordTotal={recordTotal} onClose={() => void navigator.pop()} onSaved={onSaved} />
       ),
       dayTotal: (day) =>
         new RecordHelper().getTotalRecordByDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), state.settingProvider.timeOffset)),

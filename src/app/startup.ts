@@ -11,6 +11,7 @@ import type { RemoteConfig } from '../platform/remoteConfig';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiProvider } from '../providers/apiProvider';
 import { CheerList, cheerListAsset, parseCheerList } from '../providers/cheerList';
+import { ContributionProvider } from '../providers/contributionProvider';
 import { GoalProvider } from '../providers/goalProvider';
 import { PendingRecordProvider } from '../providers/pendingRecordProvider';
 import { RecordProvider } from '../providers/recordProvider';
@@ -78,11 +79,6 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   // a failed fetch still ends start-up; observed at once, so one that fails early is not left
   // unhandled while those steps run.
   const cheerText = observed(deps.readAsset(cheerListAsset));
-  // The tips' holder is fetched while start-up goes on: nothing before the end needs it.
-  const contributionModule = import('../providers/contributionProvider');
-  // Observed at once: should start-up end early, a failed fetch is not left unhandled.
-  contributionModule.catch(() => undefined);
-
   // Nothing works without the preferences store: report it and stop.
   let preferences: Preferences;
   try {
@@ -180,9 +176,9 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
   // Publishing the holders is the caller's: it renders the views over what this returns.
   await deps.configurePushPresentation();
 
-  // The store's answer comes when it comes: start-up does not wait for it.
-  const contributionProvider = new (await contributionModule).ContributionProvider(deps.loadPurchases, deps.log);
-  void contributionProvider.start();
+  // The tips' holder asks the store once the first screen is up (the caller starts it): no
+  // screen before that needs the store's code or its answer.
+  const contributionProvider = new ContributionProvider(deps.loadPurchases, deps.log);
   started(deps, pendingRecordProvider.flush());
 
   let selectedDateProvider: SelectedDateProvider | undefined;

@@ -10,6 +10,7 @@ import { LocalPurchases } from '../platform/local/purchases';
 import { MemorySecureStore } from '../platform/secureStore';
 import { getTimeOffset } from '../util/time';
 import type { StartupDeps } from './startup';
+import type { LaterViewName } from './laterViews';
 
 // Tests run from the project root.
 const cheerAsset = readFileSync(join(process.cwd(), 'public', 'assets', 'cheerlist_en.json'), 'utf8');
@@ -45,6 +46,12 @@ export function fakeDeps(preferences: FakePreferences) {
   return { deps, log, toasts, remoteConfig, analytics, makeNotification };
 }
 
+/** A view the kit's services open, with the module that names it. */
+async function laterView(name: LaterViewName): Promise<Pick<LazyComponent<object>, 'load'>[]> {
+  const { laterViews } = await import('./laterViews');
+  return [(await import('./kitServices')).Later, laterViews[name]];
+}
+
 /**
  * The parts that the app fetches when it first shows them, by the screen that shows them. Each
  * entry imports the modules that hold the parts, then the parts themselves.
@@ -62,9 +69,9 @@ const onDemandViews = {
     return [tabs.Statistics, tabs.PremiumStatistics];
   },
   donation: async () => [(await import('../page/home/tabPages')).DonateTab],
-  signIn: async () => [(await import('../page/home/tabPages')).SocialLoginPage, (await import('./kitServices')).LoginOverlay],
+  signIn: async () => [(await import('../page/home/tabPages')).SocialLoginPage, ...(await laterView('LoginOverlay'))],
   settings: async () => [(await import('../page/settings/settingsButton')).SettingsPage],
-  accountRow: async () => [(await import('./kitServices')).LoginAndInfoTile],
+  accountRow: async () => laterView('LoginAndInfoTile'),
   statisticsColour: async () => [(await import('../page/settings/lazy')).StatisticsColorChange],
 } satisfies Record<string, () => Promise<Pick<LazyComponent<object>, 'load'>[]>>;
 

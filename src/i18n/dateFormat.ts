@@ -3,31 +3,33 @@ import { verifiedLocale } from './messageLookup';
 import type { LanguageCode } from './messagesAll';
 
 /**
- * Dates in the language of the messages. Each date-fns locale, English and Korean too, is fetched
- * with its language as its own chunk; the first screen waits for the language load. The app's
- * dated texts are fixed numeric patterns with at most a weekday name, so they are written here
- * from the locale's names instead of by date-fns `format`, which would bring its whole pattern
- * engine and its built-in English (parsing tables included) into the first load.
+ * Dates in the language of the messages. Each language's date names, English and Korean too, are
+ * fetched with its language as their own chunk; the first screen waits for the language load. The
+ * app's dated texts are fixed numeric patterns with at most a weekday name, so they are written
+ * here from the locale's names instead of by date-fns `format`, which would bring its whole
+ * pattern engine and its built-in English (parsing tables included) into the first load. For the
+ * same reason only each locale's names are fetched (its `localize` part, which the build reaches
+ * under the path below), not the whole locale with its parsing patterns and relative phrases.
  */
-const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
-  ar: () => import('date-fns/locale/ar').then((m) => m.ar),
-  de: () => import('date-fns/locale/de').then((m) => m.de),
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
-  es: () => import('date-fns/locale/es').then((m) => m.es),
-  fa: () => import('date-fns/locale/fa-IR').then((m) => m.faIR),
-  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
-  id: () => import('date-fns/locale/id').then((m) => m.id),
-  it: () => import('date-fns/locale/it').then((m) => m.it),
-  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
-  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
-  ms: () => import('date-fns/locale/ms').then((m) => m.ms),
-  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
-  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
-  th: () => import('date-fns/locale/th').then((m) => m.th),
-  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
-  vi: () => import('date-fns/locale/vi').then((m) => m.vi),
-  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
-  zh_TW: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
+const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<DateNames>>> = {
+  ar: () => import('date-fns/locale/ar/_lib/localize').then((m) => m.localize),
+  de: () => import('date-fns/locale/de/_lib/localize').then((m) => m.localize),
+  en: () => import('date-fns/locale/en-US/_lib/localize').then((m) => m.localize),
+  es: () => import('date-fns/locale/es/_lib/localize').then((m) => m.localize),
+  fa: () => import('date-fns/locale/fa-IR/_lib/localize').then((m) => m.localize),
+  fr: () => import('date-fns/locale/fr/_lib/localize').then((m) => m.localize),
+  id: () => import('date-fns/locale/id/_lib/localize').then((m) => m.localize),
+  it: () => import('date-fns/locale/it/_lib/localize').then((m) => m.localize),
+  ja: () => import('date-fns/locale/ja/_lib/localize').then((m) => m.localize),
+  ko: () => import('date-fns/locale/ko/_lib/localize').then((m) => m.localize),
+  ms: () => import('date-fns/locale/ms/_lib/localize').then((m) => m.localize),
+  pt: () => import('date-fns/locale/pt/_lib/localize').then((m) => m.localize),
+  ru: () => import('date-fns/locale/ru/_lib/localize').then((m) => m.localize),
+  th: () => import('date-fns/locale/th/_lib/localize').then((m) => m.localize),
+  tr: () => import('date-fns/locale/tr/_lib/localize').then((m) => m.localize),
+  vi: () => import('date-fns/locale/vi/_lib/localize').then((m) => m.localize),
+  zh: () => import('date-fns/locale/zh-CN/_lib/localize').then((m) => m.localize),
+  zh_TW: () => import('date-fns/locale/zh-TW/_lib/localize').then((m) => m.localize),
 };
 
 /** The part of a date-fns locale the date texts read: its month and weekday names. */
@@ -57,8 +59,7 @@ let current: DateLanguage = builtIn;
 let korean: DateLanguage | undefined;
 
 async function fetchLocale(language: LanguageCode): Promise<DateLanguage> {
-  const locale = await dateLocaleLoaders[language]();
-  const loaded = { language, names: locale.localize };
+  const loaded = { language, names: await dateLocaleLoaders[language]() };
   if (language === 'ko') korean = loaded;
   return loaded;
 }

@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const path of ['./koreanTexts', './messages_de', 'date-fns/locale/ja', 'date-fns/locale/ko']) vi.doUnmock(path);
+  for (const path of ['./koreanTexts', './messages_de', 'date-fns/locale/ja/_lib/localize', 'date-fns/locale/ko/_lib/localize']) vi.doUnmock(path);
   vi.restoreAllMocks();
 });
 
@@ -72,10 +72,10 @@ describe('the date locale', () => {
   });
 
   it.each([
-    ['falls back to Korean when its own cannot be fetched', ['date-fns/locale/ja'], 'ko', '1월', '금'],
+    ['falls back to Korean when its own cannot be fetched', ['date-fns/locale/ja/_lib/localize'], 'ko', '1월', '금'],
     [
       'falls back to the built-in English when Korean cannot be fetched either',
-      ['date-fns/locale/ja', 'date-fns/locale/ko'],
+      ['date-fns/locale/ja/_lib/localize', 'date-fns/locale/ko/_lib/localize'],
       'en',
       'January',
       'Fri',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock, setClock } from './clock';
 import { NotificationUnavailableError, type ScheduleRequest } from './notifications';
 import { WebLocalNotifications, type NotificationApi } from './notificationsWeb';
+import { webNotificationsOnDemand } from './notificationsWebOnDemand';
 
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
   const shown: Array<{ title: string; tag?: string }> = [];
@@ -100,5 +101,27 @@ describe('web notifications', () => {
     clock.set(new Date(2026, 2, 11, 8, 55).getTime());
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(shown.map((n) => n.tag)).toEqual(['79']);
+  });
+
+  it('arms the kept reminders when fetched after the page opened: one due since then fires at once, one due before is skipped', async () => {
+    vi.useFakeTimers();
+    const clock = new FixedClock(new Date(2026, 2, 10, 8, 0).getTime());
+    setClock(clock);
+    const kept = new Map<string, string>();
+    const store = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    const earlier = new WebLocalNotifications(fakeApi('granted').api, undefined, store);
+    await earlier.schedule(request({ id: 77, at: new Date(2026, 2, 10, 8, 10) }));
+    await earlier.schedule(request({ id: 78, at: new Date(2026, 2, 10, 8, 30) }));
+    await earlier.schedule(request({ id: 79, at: new Date(2026, 2, 10, 9, 30) }));
+    // The page opens again at 8:20 and its reminders' code arrives at 8:31.
+    clock.set(new Date(2026, 2, 10, 8, 20).getTime());
+    const { api, shown } = fakeApi('granted');
+    const port = webNotificationsOnDemand(async (openedAt) => new WebLocalNotifications(api, undefined, store, undefined, openedAt));
+    await port.initialize();
+    clock.set(new Date(2026, 2, 10, 8, 31).getTime());
+    await port.restore();
+    vi.advanceTimersByTime(0);
+    expect(shown.map((n) => n.tag)).toEqual(['78']);
+    expect(await port.pendingIds()).toEqual([79]);
   });
 });

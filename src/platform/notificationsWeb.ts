@@ -11,7 +11,6 @@ import {
   NotificationUnavailableError,
   type LocalNotificationPort,
   type NotificationChannel,
-  type PushPort,
   type ScheduleRequest,
   type ShowRequest,
 } from './notifications';
@@ -98,6 +97,11 @@ export class WebLocalNotifications implements LocalNotificationPort {
     private readonly timers: TimerApi = defaultTimers,
     private readonly store: ReminderStore | undefined = defaultStore(),
     private readonly workers: NotificationWorkers | undefined = defaultWorkers(),
+    /**
+     * Since when the page has been open: a kept reminder due from then on fires, at once if its
+     * moment passed while this adapter was being fetched; one due before it is skipped.
+     */
+    private readonly openedAt: number = clock.now(),
   ) {
     this._restore();
   }
@@ -116,7 +120,7 @@ export class WebLocalNotifications implements LocalNotificationPort {
     for (const entry of Array.isArray(saved) ? saved : []) {
       const request = { ...entry, at: new Date(entry.at) };
       if (!Number.isInteger(request.id) || Number.isNaN(request.at.getTime())) continue;
-      const at = nextDue(request, clock.now());
+      const at = nextDue(request, this.openedAt);
       if (at) this._arm(api, { ...request, at }, at);
     }
     this._save();
@@ -225,14 +229,4 @@ export class WebLocalNotifications implements LocalNotificationPort {
     for (const id of ids) this._cancelOne(id);
     this._save();
   }
-}
-
-/** A browser page receives no push messages here. */
-export const webPush: PushPort = {
-  onForegroundMessage: () => () => {},
-  onOpenedMessage: () => () => {},
-};
-
-export async function openUrlInBrowser(url: string): Promise<void> {
-  window.open(url, '_blank', 'noopener,noreferrer');
 }

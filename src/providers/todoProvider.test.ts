@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordHelper } from '../db/record';
+import { TodoHelper } from '../db/todo';
+import { TodoCheckHelper } from '../db/todoCheck';
+import { TodoCheck } from '../models/todoCheck';
 import { useMemoryDatabase } from '../db/testing';
 import { Record } from '../models/record';
 import { Todo } from '../models/todo';
@@ -109,6 +112,63 @@ describe('holders over the database', () => {
     expect(selected.isToday).toBe(true);
     await selected.setSelectedDate(at(2024, 3, 13));
     expect(selected.isToday).toBe(false);
+  });
+});
+
+describe('the chosen day over the database (day start 5)', () => {
+  let preferences: FakePreferences;
+  let selected: SelectedDateProvider;
+  let notified: number;
+  let planId: number;
+  const stored = (name: string, id?: number) =>
+    new Todo({ id, name, priority: 0, color: 0xff48bdff, startAt: 540, endAt: 600, repeat: -1, always: 0, hide: 0, created: 0, totalRecord: 0, totalRecordUpdated: 0, onAlarm: 0, remindTiming: -1 });
+  beforeEach(async () => {
+    useMemoryDatabase({ timeOffset: 5 });
+    preferences = new FakePreferences();
+    setPlatform({ preferences });
+    await preferences.setInt('timeOffset', 5);
+    setClock(new FixedClock(at(2024, 3, 12, 14).getTime()));
+    planId = await new TodoHelper().insert(stored('09:00'));
+    await new RecordHelper().insert(new Record(at(2024, 3, 12, 9).getTime(), at(2024, 3, 12, 10).getTime(), planId, 0xff000000));
+    const settings = new SettingProvider(preferences, { timeOffset: 5, isFirst: false, touchStartTime: 0 });
+    selected = new SelectedDateProvider(settings);
+    await selected.update();
+    notified = 0;
+    selected.addListener(() => notified++);
+  });
+  afterEach(() => resetPlatform());
+
+  it('notifies once a reading, with the plans and the records both in', async () => {
+    const seen: [(string | null)[], number][] = [];
+    selected.addListener(() => seen.push([names(selected.todayTodoList), selected.recordList.length]));
+    await selected.update();
+    expect(seen).toEqual([[['09:00'], 1]]);
+  });
+
+  it('stays silent on a reading that finds what it holds, unless asked to tell every reading', async () => {
+    const lists = selected.todayTodoList;
+    await selected.update({ onlyWhenChanged: true });
+    expect([notified, selected.todayTodoList]).toEqual([0, lists]);
+    await selected.update();
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['a new record', () => new RecordHelper().insert(new Record(at(2024, 3, 12, 11).getTime(), at(2024, 3, 12, 12).getTime(), planId, 0xff000000))],
+    ['a record’s new end', () => new RecordHelper().updateRecordByRecordId(selected.recordList[0].id!, at(2024, 3, 12, 10, 30).getTime())],
+    ['a checked-off plan', () => new TodoCheckHelper().insert(new TodoCheck(planId, at(2024, 3, 12).getTime()))],
+    ['a renamed plan', () => new TodoHelper().update(stored('09:00 renamed', planId))],
+  ])('notifies a reading that finds %s', async (_, change) => {
+    await change();
+    await selected.update({ onlyWhenChanged: true });
+    expect(notified).toBe(1);
+  });
+
+  it('never shows a day’s records under another chosen day while two choices are read', async () => {
+    const shown: [number, number][] = [];
+    selected.addListener(() => shown.push([selected.selectedDate.getDate(), selected.recordList.length]));
+    await Promise.all([selected.setSelectedDate(at(2024, 3, 11)), selected.setSelectedDate(at(2024, 3, 12))]);
+    expect(shown).toEqual([[12, 1]]);
   });
 });
 

@@ -35,12 +35,16 @@ export class TodoProvider extends ChangeNotifier {
   /** Rebuilds the four lists for the day of `filter` (the logical today when absent), at once. */
   async setTodoList(plans: readonly Todo[], filter?: Date | null): Promise<void> {
     const h = await getTimeOffset();
-    const lists = sortTodoLists(plans, filter ?? null, h);
+    this.assignLists(sortTodoLists(plans, filter ?? null, h));
+    this.notifyListeners();
+  }
+
+  /** Takes the four lists; the caller notifies. */
+  protected assignLists(lists: TodoLists): void {
     this.todayTodoList = lists.todayTodoList;
     this.yesterdayTodoList = lists.yesterdayTodoList;
     this.extraTodoList = lists.extraTodoList;
     this.allDayTodoList = lists.allDayTodoList;
-    this.notifyListeners();
   }
 
   /** What the timer and the plan tab offer: all-day plans, yesterday's still running, today's. */

@@ -2,11 +2,9 @@ import { CalendarRange, Check, Plus } from 'lucide-react';
 import { type ReactNode, useReducer, useState } from 'react';
 import { argbToCss, type Argb, scaleLightness, withAlpha } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
-import { useColorTheme } from '../../color/customColorScheme';
 import { shortDateText } from '../../util/time';
 import { AutoSizeText } from '../autoSizeText';
 import { useSnackBarClearance } from '../overlay/snackBarHost';
-import { type Insets, insetsToCss } from '../insets';
 import { type ButtonModel, chunkRows, toggleModels } from './buttonModel';
 
 export { ButtonModel } from './buttonModel';
@@ -192,34 +190,6 @@ export function LoginButton({ label, logo, background, textColor, onPressed }: L
   );
 }
 
-export interface CustomOutlineButtonProps {
-  child: ReactNode;
-  onPressed: () => void;
-  padding?: Insets;
-}
-
-export function CustomOutlineButton({ child, onPressed, padding = { start: 72, end: 72, top: 12, bottom: 12 } }: CustomOutlineButtonProps) {
-  const theme = useAppTheme();
-  const palette = useColorTheme();
-  return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        border: `1.5px solid ${argbToCss(palette.border)}`,
-        borderRadius: 5,
-        background: 'transparent',
-        color: argbToCss(theme.accent),
-        ...insetsToCss(padding),
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      {child}
-    </button>
-  );
-}
-
 export interface ChartDateButtonProps {
   onTap: () => void;
   start: Date;
@@ -259,20 +229,6 @@ export function ChartDateButton({ onTap, start, end, color }: ChartDateButtonPro
     >
       <CalendarRange size={12} style={{ marginBottom: 2, flex: 'none' }} />
       <AutoSizeText text={chartDateText(start, end)} maxFontSize={30} minFontSize={12} />
-    </button>
-  );
-}
-
-/** A small icon button: icon size 24, no inner space, 36 wide. */
-export function SizedIconButton({ icon, onPressed, label }: { icon: ReactNode; onPressed: () => void; label?: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPressed}
-      style={{ width: 36, height: 36, padding: 0, border: 'none', background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {icon}
     </button>
   );
 }

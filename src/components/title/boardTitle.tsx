@@ -4,7 +4,7 @@ import { useAppTheme } from '../../color/appTheme';
 import { type KitServices, useKitServices } from '../kitServices';
 import { useOverlaySheet } from '../overlay/overlaySheet';
 import { Option, PopupOptionButton } from '../wrapper/popupOptionButton';
-import { SizedIconButton } from '../button/button';
+import { SizedIconButton } from '../button/plainButtons';
 
 export interface WBNBoardTitleProps {
   name: string;

@@ -1,6 +1,6 @@
 import { List, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { SizedIconButton } from '../button/button';
+import { SizedIconButton } from '../button/plainButtons';
 import { argbToCss, type Argb } from '../../color/argb';
 import { msg } from '../../i18n';
 import { type KitServices, type PlanHeaderServices, useKitServices } from '../kitServices';

@@ -13,7 +13,7 @@ import type { Todo } from '../../models/todo';
 import { TodoCheck } from '../../models/todoCheck';
 import { dowString, periodToString } from '../../util/time';
 import { type PlanListServices, useKitServices } from '../kitServices';
-import { CustomListItem } from '../wrapper/wrapper';
+import { CustomListItem } from '../wrapper/listItem';
 import {
   getDowString,
   planPercent,

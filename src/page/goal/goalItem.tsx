@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { argbToCss } from '../../color/argb';
 import { useColorTheme } from '../../color/customColorScheme';
-import { CustomListItem } from '../../components/wrapper/wrapper';
+import { CustomListItem } from '../../components/wrapper/listItem';
 import { useMessages } from '../../i18n';
 import type { Goal } from '../../models/goal';
 

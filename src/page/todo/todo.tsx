@@ -43,7 +43,8 @@ function TodoPageBody() {
   const h = settings.timeOffset;
 
   useEffect(() => {
-    app.selectedDateProvider.update().catch((e: unknown) => console.error(e));
+    // Drawn from what the holder has; redrawn only when the day's rows have changed since.
+    app.selectedDateProvider.update({ onlyWhenChanged: true }).catch((e: unknown) => console.error(e));
     return () => {
       // Overlays belong to the page: they go with it.
       if (layers.current.add) overlay.remove(layers.current.add);
