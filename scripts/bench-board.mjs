@@ -1,23 +1,26 @@
 #!/usr/bin/env node
 // @ts-check
 /* global window, document, requestAnimationFrame, MutationObserver */
-// The board feed as it grows: the app built against a local backend seeded with 600 posts, the
+// The board feed as it grows, side by side with a reference build (by default the commit this
+// branch last took from main): the app built against a local backend seeded with 600 posts, the
 // feed opened signed out ("최신") in Chromium's phone profile, then scrolled to its end 25 times.
 // For each page appended: the time from the reply's arrival (the fetch resolving) to the React
 // commit that adds its cards, and to the end of the frame that shows them. Fresh browser each
-// run, medians of the runs' medians. The first five appends (from 40 cards on) are the reference
-// for the last five (about 500 cards shown).
+// run, the builds interleaved, medians of the runs' medians. The first five appends (from 40
+// cards on) are set against the last five (about 500 cards shown).
 // Usage: npm run bench:board [-- runs]   (BENCH_RUNS; BENCH_THROTTLES, CPU slow-downs, default
-// "4,1"; BENCH_VERBOSE=1 prints every append)
+// "4,1"; BENCH_BEFORE a git ref, "none" for this build alone; BENCH_VERBOSE=1 prints every append)
+import { existsSync, rmSync } from 'node:fs';
 import { createBackend } from '../backend/app.mjs';
 import { seed } from '../backend/fixtures.mjs';
-import { buildApp, freshPage, median, scratch, serve } from './benchLib.mjs';
+import { buildTree, freshPage, median, mergeBase, referenceTree, serve } from './benchLib.mjs';
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 5);
 const throttles = (process.env.BENCH_THROTTLES ?? '4,1').split(',').map(Number);
 const appends = 25;
 const pageSize = 20;
 const postCount = 600;
+const beforeRef = process.env.BENCH_BEFORE ?? mergeBase();
 
 const backend = createBackend({ log: () => undefined });
 const { url } = await backend.listen(0);
@@ -48,10 +51,21 @@ backend.store.transaction(() => {
   seed(backend.store, { posts }, Date.now());
 });
 
+// Both builds talk to the one seeded backend.
 process.env.VITE_BACKEND_URL = url;
-const dir = scratch('kivo-bench-board-');
-await buildApp(dir);
-const served = await serve(dir);
+const builds = /** @type {{ name: string, dir: string, base?: string, close?: () => void }[]} */ ([]);
+builds.push({ name: 'this', dir: buildTree(process.cwd()) });
+/** @type {string | undefined} */
+let refRoot;
+if (beforeRef !== 'none') {
+  refRoot = referenceTree(beforeRef);
+  builds.unshift({ name: `before (${beforeRef.slice(0, 9)})`, dir: buildTree(refRoot) });
+}
+for (const build of builds) {
+  const served = await serve(build.dir);
+  build.base = served.base;
+  build.close = served.close;
+}
 
 /** Counts the feed's page requests and notes when each reply arrives. */
 function instrument() {
@@ -125,8 +139,8 @@ function appendPage(pageSize) {
   });
 }
 
-/** One fresh phone: the feed's first page, then the appends. @param {number} throttle */
-async function run(throttle) {
+/** One fresh phone: the feed's first page, then the appends. @param {string} base @param {number} throttle */
+async function run(base, throttle) {
   const { browser, context, page, cdp } = await freshPage(1);
   try {
     await context.addInitScript(instrument);
@@ -134,7 +148,7 @@ async function run(throttle) {
       localStorage.setItem('kivo.pref.first', 'false');
       localStorage.setItem('kivo.pref.lang', 'ko');
     });
-    await page.goto(served.base);
+    await page.goto(base);
     await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: 'rezi' }).click();
     const cards = page.getByRole('region', { name: 'rezi' }).getByRole('article', { name: 'post' });
     await cards.nth(pageSize - 1).waitFor();
@@ -161,36 +175,51 @@ async function run(throttle) {
 /** @param {number[]} values */
 const ms = (values) => median(values).toFixed(1).padStart(8);
 
-console.log(`\nfeed appends of ${pageSize} posts, ms from the reply's arrival; medians of ${runs} runs' medians`);
-console.log(`${'CPU'.padEnd(5)} ${'to'.padEnd(7)} ${'all 25'.padStart(8)} ${'first 5'.padStart(8)} ${'last 5'.padStart(8)} ${'last/first'.padStart(11)} ${'worst'.padStart(8)}`);
+console.log(`\nfeed appends of ${pageSize} posts, ms from the reply's arrival; medians of ${runs} runs' medians, the builds interleaved`);
+console.log(
+  `${'build'.padEnd(22)} ${'CPU'.padEnd(5)} ${'to'.padEnd(7)} ${'all 25'.padStart(8)} ${'first 5'.padStart(8)} ${'last 5'.padStart(8)} ${'last/first'.padStart(11)} ${'worst'.padStart(8)}`,
+);
 for (const throttle of throttles) {
-  /** @type {Record<'commit' | 'frame', { all: number[], first: number[], last: number[], ratio: number[], worst: number[] }>} */
-  const figures = {
-    commit: { all: [], first: [], last: [], ratio: [], worst: [] },
-    frame: { all: [], first: [], last: [], ratio: [], worst: [] },
-  };
+  /** @typedef {Record<'commit' | 'frame', { all: number[], first: number[], last: number[], ratio: number[], worst: number[] }>} Figures */
+  /** @type {Map<string, Figures>} */
+  const byBuild = new Map();
+  for (const build of builds) {
+    byBuild.set(build.name, {
+      commit: { all: [], first: [], last: [], ratio: [], worst: [] },
+      frame: { all: [], first: [], last: [], ratio: [], worst: [] },
+    });
+  }
   for (let r = 1; r <= runs; r++) {
-    const times = await run(throttle);
-    if (times.length < appends) process.stderr.write(`  ${times.length} appends measured: the feed took the other pages by itself\n`);
-    for (const key of /** @type {const} */ (['commit', 'frame'])) {
-      const values = times.map((t) => t[key]);
-      const first = median(values.slice(0, 5));
-      const last = median(values.slice(-5));
-      figures[key].all.push(median(values));
-      figures[key].first.push(first);
-      figures[key].last.push(last);
-      figures[key].ratio.push(last / first);
-      figures[key].worst.push(Math.max(...values));
+    for (const build of r % 2 ? builds : [...builds].reverse()) {
+      const figures = /** @type {Figures} */ (byBuild.get(build.name));
+      const times = await run(/** @type {string} */ (build.base), throttle);
+      if (times.length < appends) process.stderr.write(`  ${build.name}: ${times.length} appends measured: the feed took the other pages by itself\n`);
+      for (const key of /** @type {const} */ (['commit', 'frame'])) {
+        const values = times.map((t) => t[key]);
+        const first = median(values.slice(0, 5));
+        const last = median(values.slice(-5));
+        figures[key].all.push(median(values));
+        figures[key].first.push(first);
+        figures[key].last.push(last);
+        figures[key].ratio.push(last / first);
+        figures[key].worst.push(Math.max(...values));
+      }
     }
     process.stderr.write(`${throttle}x run ${r}/${runs} done\n`);
   }
   for (const key of /** @type {const} */ (['commit', 'frame'])) {
-    const f = figures[key];
-    console.log(
-      `${`${throttle}x`.padEnd(5)} ${key.padEnd(7)} ${ms(f.all)} ${ms(f.first)} ${ms(f.last)} ${median(f.ratio).toFixed(2).padStart(10)}x ${ms(f.worst)}`,
-    );
+    for (const build of builds) {
+      const f = /** @type {Figures} */ (byBuild.get(build.name))[key];
+      console.log(
+        `${build.name.padEnd(22)} ${`${throttle}x`.padEnd(5)} ${key.padEnd(7)} ${ms(f.all)} ${ms(f.first)} ${ms(f.last)} ${median(f.ratio).toFixed(2).padStart(10)}x ${ms(f.worst)}`,
+      );
+    }
   }
 }
 
-await served.close();
+for (const build of builds) {
+  build.close?.();
+  rmSync(build.dir, { recursive: true, force: true });
+}
+if (refRoot && existsSync(refRoot)) rmSync(refRoot, { recursive: true, force: true });
 await backend.close();

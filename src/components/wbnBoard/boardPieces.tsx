@@ -1,6 +1,6 @@
 import { CircleCheck, Pencil, Search, Users } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -24,15 +24,47 @@ function readScreen(): ScreenSize {
   return { width, height, isTablet: isTabletSize(width, height) };
 }
 
+/**
+ * The screen's size, read once for all the views that show while it stays the same: reading it
+ * lays the page out first when a change is pending, so a page of cards read it once, not per card.
+ */
+const screenSize = (() => {
+  let current: ScreenSize | null = null;
+  const listeners = new Set<() => void>();
+  const update = () => {
+    const next = readScreen();
+    if (current && next.width === current.width && next.height === current.height) return false;
+    current = next;
+    return true;
+  };
+  const onResize = () => {
+    if (update()) for (const listener of [...listeners]) listener();
+  };
+  return {
+    subscribe(listener: () => void): () => void {
+      if (listeners.size === 0) {
+        window.addEventListener('resize', onResize);
+        // Unwatched until now: the window may have changed meanwhile.
+        onResize();
+      }
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        window.removeEventListener('resize', onResize);
+        current = null;
+      };
+    },
+    snapshot(): ScreenSize {
+      if (!current) update();
+      return current!;
+    },
+  };
+})();
+
 /** The screen's size, followed as the window changes. */
 export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(readScreen);
-  useEffect(() => {
-    const onResize = () => setSize(readScreen());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+  return useSyncExternalStore(screenSize.subscribe, screenSize.snapshot);
 }
 
 export interface EdgeInsets {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Post } from '../../models/post';
@@ -87,6 +87,32 @@ describe('WBNBoardPost', () => {
     expect(screen.getByTestId('post-text').style.webkitLineClamp).toBe('100');
     rerender(post({ best: 'short' }));
     expect(screen.getByTestId('post-text').style.webkitLineClamp).toBe('100');
+  });
+
+  it('a like redraws the heart filled and an unlike empty, on a first card as on later copies', () => {
+    for (let copy = 0; copy < 2; copy++) {
+      const { rerender } = mount(post({ isLiked: false }));
+      expect(screen.getByLabelText('like').querySelector('svg')!.getAttribute('fill')).toBe('none');
+      rerender(post({ isLiked: true }));
+      expect(screen.getByLabelText('unlike').querySelector('svg')!.getAttribute('fill')).toBe('currentColor');
+      rerender(post({ isLiked: false }));
+      expect(screen.getByLabelText('like').querySelectorAll('svg')).toHaveLength(1);
+      cleanup();
+    }
+  });
+
+  it('follows the window to a tablet size and back, also after the last card went', () => {
+    mount(post());
+    expect(screen.getByRole('article').className).not.toContain('wbn-post-tablet');
+    act(() => {
+      Object.assign(window, { innerWidth: 800, innerHeight: 1200 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByRole('article').className).toContain('wbn-post-tablet');
+    cleanup();
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    mount(post());
+    expect(screen.getByRole('article').className).not.toContain('wbn-post-tablet');
   });
 
   it('the heart calls the matching callback, and neither while a like is busy', () => {

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns';
 import { ArrowRightCircle, CircleAlert, Ellipsis, Frown, Heart, Lock, Smile } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { argbToCss } from '../../color/argb';
@@ -8,41 +8,40 @@ import { useMessages } from '../../i18n';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { periodToString } from '../../util/time';
-import { beforeToString } from './postAge';
+import { beforeToString, parseIsoDate } from './postAge';
 import { ThumbnailImage } from '../image/thumbnailImage';
 import { useKitServices } from '../kitServices';
 import { Option, PopupOptionButton } from '../wrapper/popupOptionButton';
 import { getWBNBoardReactivePadding, useScreenSize } from './boardPieces';
 import './boardPost.css';
+import { StampedIcon } from './stampedIcon';
 import { countLines, foldMaxLines, foldWidth, measureAt14, type TextMeasure } from './foldLines';
 
 /** The round avatar of a member; without a picture address an error-outline mark. */
 export function WBNBoardPostProfile({ imageUrl, radius }: { imageUrl: string | null | undefined; radius: number }) {
   const palette = useColorTheme();
   return (
-    <div
-      style={{
-        width: radius * 2,
-        height: radius * 2,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: argbToCss(palette.label),
-      }}
-    >
-      {imageUrl ? <ThumbnailImage url={imageUrl} /> : <CircleAlert size={radius * 1.5} aria-label="no picture" />}
+    <div className="wbn-avatar" style={{ width: radius * 2, height: radius * 2, background: argbToCss(palette.label) }}>
+      {imageUrl ? (
+        <ThumbnailImage url={imageUrl} />
+      ) : (
+        <StampedIcon name={`no-picture-${radius * 1.5}`} icon={<CircleAlert size={radius * 1.5} aria-label="no picture" />} />
+      )}
     </div>
   );
 }
 
-/** The icon of each text row, by the text's key. */
-const feelingIcons: Record<'worst' | 'best' | 'next', (color: string) => ReactNode> = {
-  worst: (color) => <Frown size={20} color={color} aria-label="worst" />,
-  best: (color) => <Smile size={20} color={color} aria-label="best" />,
-  next: (color) => <ArrowRightCircle size={20} color={color} aria-label="next" />,
+/** The icon of each text row, by the text's key, in the card's icon colour. */
+const feelingIcons: Record<'worst' | 'best' | 'next', ReactNode> = {
+  worst: <StampedIcon name="worst" icon={<Frown size={20} aria-label="worst" />} />,
+  best: <StampedIcon name="best" icon={<Smile size={20} aria-label="best" />} />,
+  next: <StampedIcon name="next" icon={<ArrowRightCircle size={20} aria-label="next" />} />,
+};
+
+const menuIcon = <StampedIcon name="post-menu" icon={<Ellipsis size={20} aria-label="post menu" />} />;
+const hearts = {
+  full: <StampedIcon name="heart-full" icon={<Heart size={24} fill="currentColor" />} />,
+  empty: <StampedIcon name="heart-empty" icon={<Heart size={24} fill="none" />} />,
 };
 
 /** One of the post's three texts; user text stays text, its line breaks kept and long words wrapped. */
@@ -74,8 +73,15 @@ export interface WBNBoardPostProps {
 
 /** The post's day as the day block shows it: its own calendar date, read as local time. */
 export function postDay(post: Post): Date | null {
-  const day = post.selectedDate ? parseISO(post.selectedDate) : null;
+  const day = post.selectedDate ? parseIsoDate(post.selectedDate) : null;
   return day && isValid(day) ? day : null;
+}
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** The day block's date, "yyyy년 MM월 dd일". */
+export function dayText(day: Date): string {
+  return `${pad(day.getFullYear(), 4)}년 ${pad(day.getMonth() + 1, 2)}월 ${pad(day.getDate(), 2)}일`;
 }
 
 /** One board post: author, age, day and total, the three texts folded to 15 lines, the likes. */
@@ -131,6 +137,8 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
     '--wbn-line': argbToCss(palette.label),
     '--wbn-text': argbToCss(theme.text),
     '--wbn-side': `${margin.left}px`,
+    '--wbn-icon': argbToCss(palette.icon),
+    '--wbn-heart': heartColor,
   } as CSSProperties;
 
   return (
@@ -144,19 +152,19 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
         {isMine && post.private === true && <Lock size={20} aria-label="private" />}
         <div className="wbn-post-fill" />
         <div className="wbn-post-menu">
-          <PopupOptionButton icon={<Ellipsis size={20} aria-label="post menu" />} options={options} />
+          <PopupOptionButton icon={menuIcon} options={options} />
         </div>
       </div>
       <div className="wbn-post-divider" />
       <div className="wbn-post-day">
         <div>
-          <div className="wbn-post-date">{day ? format(day, 'yyyy년 MM월 dd일') : ''}</div>
+          <div className="wbn-post-date">{day ? dayText(day) : ''}</div>
           <div className="wbn-post-total">{periodToString(post.recordTotal ?? 0, { useHM: true })}</div>
         </div>
       </div>
       <div className="wbn-post-texts" onClick={() => setExpanded(true)}>
         {texts.map((key) => (
-          <WBNBoardPostFeeling key={key} expanded={expanded} icon={feelingIcons[key](argbToCss(palette.icon))} text={post[key]} />
+          <WBNBoardPostFeeling key={key} expanded={expanded} icon={feelingIcons[key]} text={post[key]} />
         ))}
         {!expanded && isOverMaxLines && <div className="wbn-post-more">더보기</div>}
       </div>
@@ -173,7 +181,7 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
             else onLike(post.id);
           }}
         >
-          <Heart size={24} color={heartColor} fill={liked ? heartColor : 'none'} />
+          {liked ? hearts.full : hearts.empty}
         </button>
         <button
           type="button"
