@@ -13,4 +13,10 @@ describe('tweened values', () => {
     rerender({ target: [1, 2, 3] });
     expect(result.current).toEqual([1, 2, 3]);
   });
+
+  it('move from a given start to the first target', async () => {
+    const { result } = renderHook(() => useTweenedValues([40, 20], 60, () => [0, 0]));
+    expect(result.current).toEqual([0, 0]);
+    await waitFor(() => expect(result.current).toEqual([40, 20]));
+  });
 });

@@ -19,8 +19,9 @@ import {
 import { periodToString } from '../../util/time';
 import { minuateToString } from '../../util/timeLabels';
 import { BarChartData } from './barChartData';
-import { ChartCardTitle } from './chartCard';
+import { ChartCardTitle, screenSize } from './chartCard';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useFirstAnswer } from './firstAnswers';
 import { useRead, valueOr } from './useRead';
 
 /** One of the three figures over the bars. */
@@ -46,11 +47,6 @@ export function StatisticalInfoWrapper({ total, average, maximum }: { total: num
   );
 }
 
-const screen = () => ({
-  width: typeof window === 'undefined' ? 390 : window.innerWidth,
-  height: typeof window === 'undefined' ? 844 : window.innerHeight,
-});
-
 /**
  * The scroll hint's fade, 1 s out and back for as long as it is shown, as an animation of the
  * element's opacity that the compositor runs: the card is not rendered again for it.
@@ -62,6 +58,26 @@ function useHintFade(shown: boolean) {
     if (!shown || !el || typeof el.animate !== 'function') return;
     const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, iterations: Infinity, direction: 'alternate' });
     return () => fade.cancel();
+  }, [shown]);
+  return ref;
+}
+
+/**
+ * The bars of a card that opens with its data rise from the axis over 150 ms, as they do when
+ * new values come: set on the elements, without drawing the card again for it.
+ */
+function useGrowOnFirstShow(shown: boolean) {
+  const ref = useRef<SVGSVGElement>(null);
+  const grown = useRef(false);
+  useLayoutEffect(() => {
+    const svg = ref.current;
+    if (!shown || grown.current || !svg) return;
+    grown.current = true;
+    for (const rod of svg.querySelectorAll<SVGRectElement>('rect[data-rod]')) {
+      if (typeof rod.animate !== 'function') continue;
+      const bottom = Number(rod.getAttribute('y')) + Number(rod.getAttribute('height'));
+      rod.animate([{ y: `${bottom}px`, height: '0px' }, {}], { duration: 150, easing: 'linear' });
+    }
   }, [shown]);
   return ref;
 }
@@ -80,8 +96,11 @@ export function BarChartArea(slot: PageSlot) {
   const { unit, n, start, end } = period;
   const colorList = new StatsColorTheme(provider.colorCheck).colorList;
   // Every build asks again; within the hour the cache answers for an unchanged period.
-  const read = useRead(`${unit} ${n} ${start.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`, () =>
-    data.getFocusRecordData(unit, n, start, end),
+  const firstAnswer = useFirstAnswer('bar-chart');
+  const read = useRead(
+    `${unit} ${n} ${start.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`,
+    () => data.getFocusRecordData(unit, n, start, end),
+    firstAnswer.answered,
   );
   const map = valueOr(read, new Map<number, number>());
   const { total, average, maximum } = periodTotals(map, n);
@@ -89,7 +108,7 @@ export function BarChartArea(slot: PageSlot) {
   const [topLabel, middleLabel] = barSideLabels(map.size > 0, m, h);
   const minutes = barMinutes(map, n);
 
-  const { width: W, height: H } = screen();
+  const { width: W, height: H } = screenSize();
   const cardHeight = 0.2 * H;
   const boxWidth = Math.max(0.04 * W * n, 0.85 * W);
   const chartWidth = boxWidth - overline / 2 - 0.05 * H;
@@ -97,12 +116,14 @@ export function BarChartArea(slot: PageSlot) {
   const slotWidth = chartWidth / n;
   const rodWidth = Math.min(8, slotWidth * 0.6);
   const scroller = useRef<HTMLDivElement>(null);
-  const hint = useHintFade(n > 14);
+  const hint = useHintFade(firstAnswer.shown && n > 14);
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box) box.scrollLeft = box.scrollWidth;
-  }, [n, start, end]);
+  }, [n, start, end, firstAnswer.shown]);
+  const rods = useGrowOnFirstShow(firstAnswer.shown);
 
+  if (!firstAnswer.shown) return null;
   return (
     <div data-testid="bar-chart">
       <ChartCardTitle title={msg.premiumChart1} chart={chart} color={0xffffffff} />
@@ -128,6 +149,7 @@ export function BarChartArea(slot: PageSlot) {
             <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}>
               <div style={{ width: boxWidth, height: '100%', boxSizing: 'border-box', paddingBlock: '10px 0', paddingInline: `${overline / 2}px ${0.05 * H}px` }}>
                 <svg
+                  ref={rods}
                   width={chartWidth}
                   height={cardHeight - 10}
                   role="img"
@@ -154,6 +176,7 @@ export function BarChartArea(slot: PageSlot) {
                       >
                         <rect x={slotWidth * i} y={0} width={slotWidth} height={plotHeight + 22} fill="transparent" />
                         <rect
+                          data-rod
                           x={cx - rodWidth / 2}
                           y={top}
                           width={rodWidth}

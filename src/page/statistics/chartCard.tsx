@@ -5,8 +5,26 @@ import { ChartNoDataTitle, ChartTitleWrapper, ChartTopTitle } from '../../compon
 import { ChartWrapper } from '../../components/wrapper/wrapper';
 import type { ChartPeriodHandle } from './chartPeriodSheet';
 
+let viewport: { width: number; height: number } | null = null;
+let listening = false;
+
+/**
+ * The window's size, which the cards are sized from. It is read once and again only after a
+ * resize, not at every render: reading it while the page holds changes not yet laid out makes
+ * the browser lay the whole page out there and then, once for every card that asks.
+ */
+export function screenSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 844 };
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => (viewport = null));
+  }
+  viewport ??= { width: window.innerWidth, height: window.innerHeight };
+  return viewport;
+}
+
 /** The tab's width: the cards are sized from the screen. */
-export const screenWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+export const screenWidth = () => screenSize().width;
 
 /** A card's heading: its title, with `trailing` inline, and the button that opens the card's period sheet. */
 export function ChartCardTitle({

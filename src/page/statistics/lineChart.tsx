@@ -12,9 +12,10 @@ import { useTweenedValues } from '../../painter/useTweenedValues';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
 import { minuateToString } from '../../util/timeLabels';
 import { Bubble, ChartBottomLabel } from './barChart';
-import { ChartCardTitle } from './chartCard';
-import type { DataUnit } from './chartPeriod';
+import { ChartCardTitle, screenSize } from './chartCard';
+import type { ChartPeriod, DataUnit } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useFirstAnswer } from './firstAnswers';
 import { useRead, valueOr } from './useRead';
 
 const overline = 10;
@@ -34,26 +35,61 @@ export function getTooltip(values: readonly number[]): string[] {
 export function LineCharts(slot: PageSlot) {
   // Read without watching: the page rebuilds the card when the palette changes.
   const provider = useAppState().statisticsColorProvider;
-  const theme = useAppTheme();
   const msg = useMessages();
-  const gradientId = useId();
   const [touchedSpotX, setTouchedSpotX] = useState(-1);
   const chart = useChartPeriod(slot, { withMonths: true, lineChart: true });
   const { period, reread } = chart;
   const { unit, n, start, end } = period;
   const color = new StatsColorTheme(provider.colorCheck).colorList[2];
   // No cache: every build reads again.
-  const read = useRead(`${unit} ${n} ${start.getTime()} ${end.getTime()} ${touchedSpotX} ${reread} ${provider.colorCheck}`, () =>
-    getRecordData(unit, start, end, n),
+  const firstAnswer = useFirstAnswer('line-chart');
+  const read = useRead(
+    `${unit} ${n} ${start.getTime()} ${end.getTime()} ${touchedSpotX} ${reread} ${provider.colorCheck}`,
+    () => getRecordData(unit, start, end, n),
+    firstAnswer.answered,
   );
   const data = valueOr(read, new Map<number, number>());
+
+  if (!firstAnswer.shown) return null;
+  return (
+    <div data-testid="line-chart">
+      <ChartCardTitle title={msg.premiumChart2} chart={chart} />
+      <ChartWrapper
+        padding={{ start: 5, top: 10, end: 10 }}
+        child={<LinePlot period={period} data={data} color={color} touchedSpotX={touchedSpotX} onTouch={setTouchedSpotX} />}
+      />
+    </div>
+  );
+}
+
+/**
+ * The line, its area, labels and touch. It is first drawn with the line at 0 and rises to the
+ * period's values, as it does whenever they change.
+ */
+function LinePlot({
+  period,
+  data,
+  color,
+  touchedSpotX,
+  onTouch,
+}: {
+  period: ChartPeriod;
+  data: Map<number, number>;
+  color: number;
+  touchedSpotX: number;
+  onTouch: (x: number) => void;
+}) {
+  const theme = useAppTheme();
+  const msg = useMessages();
+  const gradientId = useId();
+  const { unit, n, end } = period;
   const points = runningMinutes(data, n);
   // The line moves to new values over 150 ms; labels and touch read the values themselves.
-  const drawn = useTweenedValues(points);
+  const drawn = useTweenedValues(points, 150, () => points.map(() => 0));
   const [topLabel, middleLabel] = lineSideLabels(data);
   const hasData = points.some((p) => p > 0);
 
-  const H = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const H = screenSize().height;
   const boxHeight = 0.25 * H;
   const [box, width] = useBoxWidth<HTMLDivElement>(300);
   const plotWidth = Math.max(1, width - 50 - overline / 2);
@@ -67,100 +103,92 @@ export function LineCharts(slot: PageSlot) {
   const touchAt = (clientX: number, target: SVGSVGElement) => {
     const x = clientX - target.getBoundingClientRect().left;
     const v = n === 1 ? 1 : Math.round((x / plotWidth) * (n - 1)) + 1;
-    setTouchedSpotX(v >= 1 && v <= n ? v : -1);
+    onTouch(v >= 1 && v <= n ? v : -1);
   };
 
   return (
-    <div data-testid="line-chart">
-      <ChartCardTitle title={msg.premiumChart2} chart={chart} />
-      <ChartWrapper
-        padding={{ start: 5, top: 10, end: 10 }}
-        child={
-          <div ref={box} dir="ltr" style={{ position: 'relative', height: boxHeight }}>
-            {!hasData && (
-              <div style={{ position: 'absolute', inset: 0 }}>
-                <ChartNoDataTitle show />
-              </div>
-            )}
-            <div style={{ position: 'absolute', insetInlineStart: 10, insetInlineEnd: 5, top: 0 }}>
-              <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
-              <div style={{ height: (0.15 * H) / 2 + 6 }} />
-              <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
-            </div>
-            <svg
-              role="img"
-              aria-label={msg.premiumChart2}
-              data-testid="line-plot"
-              data-points={points.map((p) => Math.trunc(p)).join(',')}
-              width={plotWidth}
-              height={plotHeight + 22}
-              style={{ position: 'absolute', insetInlineStart: 50, top: plotTop, overflow: 'visible', touchAction: 'none' }}
-              onPointerDown={(e) => touchAt(e.clientX, e.currentTarget)}
-              onPointerMove={(e) => {
-                if (e.buttons !== 0 || e.pointerType !== 'mouse') touchAt(e.clientX, e.currentTarget);
-              }}
-              onPointerUp={() => setTouchedSpotX(-1)}
-              onPointerLeave={() => setTouchedSpotX(-1)}
-            >
-              <defs>
-                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                  {areaOpacities.map((opacity, i) => (
-                    <stop key={i} offset={i / (areaOpacities.length - 1)} stopColor={argbToCss(color)} stopOpacity={opacity} />
-                  ))}
-                </linearGradient>
-              </defs>
-              <polygon points={`${px(1)},${plotHeight} ${line} ${px(n)},${plotHeight}`} fill={`url(#${gradientId})`} />
-              <polyline points={line} fill="none" stroke={argbToCss(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-              {points.map((_, i) => {
-                const label = lineBottomLabel(unit, i + 1, n, end, touchedSpotX);
-                return (
-                  <ChartBottomLabel key={i} testId="line-label" label={label} x={px(i + 1)} y={plotHeight + 16} />
-                );
-              })}
-              {touchedSpotX >= 1 && touchedSpotX <= n && (
-                <g pointerEvents="none">
-                  <line
-                    x1={px(touchedSpotX)}
-                    x2={px(touchedSpotX)}
-                    y1={py(points[touchedSpotX - 1])}
-                    y2={plotHeight}
-                    stroke={argbToCss(theme.caption)}
-                    strokeWidth={0.5}
-                  />
-                  <circle cx={px(touchedSpotX)} cy={py(points[touchedSpotX - 1])} r={3} fill="#ffffff" stroke={argbToCss(color)} strokeWidth={2} />
-                  <Bubble
-                    x={px(touchedSpotX)}
-                    y={Math.max(22, py(points[touchedSpotX - 1]) - 10)}
-                    text={getTooltip([points[touchedSpotX - 1]])[0]}
-                    color={color}
-                    minX={-50}
-                    maxX={plotWidth}
-                  />
-                </g>
-              )}
-            </svg>
-            {topLabel !== '' && (
-              <div
-                style={{
-                  position: 'absolute',
-                  insetInlineStart: 0,
-                  top: 0,
-                  bottom: 0,
-                  paddingBlock: `${0.2 * overline}px 0`,
-                  paddingInline: `0 ${0.5 * overline}px`,
-                  borderRadius: 10,
-                  textAlign: 'end',
-                  background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
-                }}
-              >
-                <ChartSideTitle text={topLabel} />
-                <div style={{ height: (0.15 * H) / 2 + 6 - 14 }} />
-                <ChartSideTitle text={middleLabel} />
-              </div>
-            )}
-          </div>
-        }
-      />
+    <div ref={box} dir="ltr" style={{ position: 'relative', height: boxHeight }}>
+      {!hasData && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ChartNoDataTitle show />
+        </div>
+      )}
+      <div style={{ position: 'absolute', insetInlineStart: 10, insetInlineEnd: 5, top: 0 }}>
+        <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
+        <div style={{ height: (0.15 * H) / 2 + 6 }} />
+        <div style={{ height: 1, background: argbToCss(0xff7c7e86, 0.4) }} />
+      </div>
+      <svg
+        role="img"
+        aria-label={msg.premiumChart2}
+        data-testid="line-plot"
+        data-points={points.map((p) => Math.trunc(p)).join(',')}
+        width={plotWidth}
+        height={plotHeight + 22}
+        style={{ position: 'absolute', insetInlineStart: 50, top: plotTop, overflow: 'visible', touchAction: 'none' }}
+        onPointerDown={(e) => touchAt(e.clientX, e.currentTarget)}
+        onPointerMove={(e) => {
+          if (e.buttons !== 0 || e.pointerType !== 'mouse') touchAt(e.clientX, e.currentTarget);
+        }}
+        onPointerUp={() => onTouch(-1)}
+        onPointerLeave={() => onTouch(-1)}
+      >
+        <defs>
+          <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+            {areaOpacities.map((opacity, i) => (
+              <stop key={i} offset={i / (areaOpacities.length - 1)} stopColor={argbToCss(color)} stopOpacity={opacity} />
+            ))}
+          </linearGradient>
+        </defs>
+        <polygon points={`${px(1)},${plotHeight} ${line} ${px(n)},${plotHeight}`} fill={`url(#${gradientId})`} />
+        <polyline points={line} fill="none" stroke={argbToCss(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        {points.map((_, i) => {
+          const label = lineBottomLabel(unit, i + 1, n, end, touchedSpotX);
+          return (
+            <ChartBottomLabel key={i} testId="line-label" label={label} x={px(i + 1)} y={plotHeight + 16} />
+          );
+        })}
+        {touchedSpotX >= 1 && touchedSpotX <= n && (
+          <g pointerEvents="none">
+            <line
+              x1={px(touchedSpotX)}
+              x2={px(touchedSpotX)}
+              y1={py(points[touchedSpotX - 1])}
+              y2={plotHeight}
+              stroke={argbToCss(theme.caption)}
+              strokeWidth={0.5}
+            />
+            <circle cx={px(touchedSpotX)} cy={py(points[touchedSpotX - 1])} r={3} fill="#ffffff" stroke={argbToCss(color)} strokeWidth={2} />
+            <Bubble
+              x={px(touchedSpotX)}
+              y={Math.max(22, py(points[touchedSpotX - 1]) - 10)}
+              text={getTooltip([points[touchedSpotX - 1]])[0]}
+              color={color}
+              minX={-50}
+              maxX={plotWidth}
+            />
+          </g>
+        )}
+      </svg>
+      {topLabel !== '' && (
+        <div
+          style={{
+            position: 'absolute',
+            insetInlineStart: 0,
+            top: 0,
+            bottom: 0,
+            paddingBlock: `${0.2 * overline}px 0`,
+            paddingInline: `0 ${0.5 * overline}px`,
+            borderRadius: 10,
+            textAlign: 'end',
+            background: theme.isDark ? argbToCss(0xff2c2c2c) : argbToCss(theme.background),
+          }}
+        >
+          <ChartSideTitle text={topLabel} />
+          <div style={{ height: (0.15 * H) / 2 + 6 - 14 }} />
+          <ChartSideTitle text={middleLabel} />
+        </div>
+      )}
     </div>
   );
 }

@@ -18,12 +18,11 @@ import {
 } from '../../painter/roseGeometry';
 import { useTweenedValues } from '../../painter/useTweenedValues';
 import { dowString, periodToString } from '../../util/time';
-import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
+import { ChartCardTitle, NoDataCard, screenSize, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useFirstAnswer } from './firstAnswers';
 import { useRead } from './useRead';
-
-const screenHeight = () => (typeof window === 'undefined' ? 844 : window.innerHeight);
 
 /** The third card: the period's focus time by weekday as a rose. */
 export function NightingaleChart(slot: PageSlot) {
@@ -34,8 +33,11 @@ export function NightingaleChart(slot: PageSlot) {
   const chart = useChartPeriod(slot);
   const { end } = chart.period;
   const from = queryStart(chart.period);
-  const read = useRead(`${from.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`, () =>
-    new RecordHelper().getDayOfWeekAndTime(from, end),
+  const firstAnswer = useFirstAnswer('rose-chart');
+  const read = useRead(
+    `${from.getTime()} ${end.getTime()} ${touchedIndex} ${provider.version}`,
+    () => new RecordHelper().getDayOfWeekAndTime(from, end),
+    firstAnswer.answered,
   );
   const data = read.state === 'value' ? read.value : null;
   let sum = 0;
@@ -52,14 +54,15 @@ export function NightingaleChart(slot: PageSlot) {
 
   const chartHeight = W / 1.2;
   const cx = (W - 24) / 2;
-  const cy = chartHeight / 2 - screenHeight() / 100;
+  const cy = chartHeight / 2 - screenSize().height / 100;
 
+  if (!firstAnswer.shown) return null;
   return (
     <div data-testid="rose-chart">
       <ChartCardTitle title={msg.premiumChart3} chart={chart} />
       {data && data.size > 0 && sum >= 60_000 ? (
         <ChartWrapper
-          padding={{ bottom: screenHeight() / 50 }}
+          padding={{ bottom: screenSize().height / 50 }}
           child={
             <svg role="img" aria-label={msg.premiumChart3} width="100%" viewBox={`0 0 ${W - 24} ${chartHeight}`} style={{ display: 'block' }}>
               {radii.map((r, i) => {

@@ -8,6 +8,7 @@ import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { useMessages } from '../../i18n';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
 import { BarChartArea } from './barChart';
+import { FirstAnswersScope } from './firstAnswers';
 import type { PageSlot } from './chartPeriodSheet';
 import { LineCharts } from './lineChart';
 import { NightingaleChart } from './nightingaleChart';
@@ -49,6 +50,9 @@ function usePageSlot(): { slot: PageSlot; holding: boolean } {
   return { slot, holding };
 }
 
+/** The cards that show themselves together, each once its first read has answered. */
+const pageCards = ['bar-chart', 'line-chart', 'rose-chart', 'tree-map-chart', 'rank-chart'];
+
 /**
  * The detailed statistics tab: five period cards under a header in the palette's gradient. Its
  * sheets go into the overlay of the screen around it (the home screen's), which lies over the
@@ -80,16 +84,18 @@ export function PremiumStatistics() {
           <div style={{ position: 'relative' }}>
             <div style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: 0, height: '25vh', background: gradient }} />
             <div style={{ position: 'relative', padding: '0 12px' }}>
-              <BarChartArea {...slot} />
-              {gap}
-              <LineCharts {...slot} />
-              {gap}
-              <NightingaleChart {...slot} />
-              {gap}
-              <TreeMap {...slot} />
-              {gap}
-              <TodoRank {...slot} />
-              {gap}
+              <FirstAnswersScope cards={pageCards}>
+                <BarChartArea {...slot} />
+                {gap}
+                <LineCharts {...slot} />
+                {gap}
+                <NightingaleChart {...slot} />
+                {gap}
+                <TreeMap {...slot} />
+                {gap}
+                <TodoRank {...slot} />
+                {gap}
+              </FirstAnswersScope>
             </div>
           </div>
         }

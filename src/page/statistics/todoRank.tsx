@@ -11,6 +11,7 @@ import { periodToString } from '../../util/time';
 import { ChartCardTitle, NoDataCard } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useFirstAnswer } from './firstAnswers';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
 
@@ -81,7 +82,8 @@ export function TodoRank(slot: PageSlot) {
   const { period } = chart;
   const from = queryStart(period);
   const periodKey = `${from.getTime()} ${period.end.getTime()}`;
-  const read = useRead(`${periodKey} ${provider.version}`, () => checkPeriod(from, period.end));
+  const firstAnswer = useFirstAnswer('rank-chart');
+  const read = useRead(`${periodKey} ${provider.version}`, () => checkPeriod(from, period.end), firstAnswer.answered);
   const latestKey = useLatest(periodKey);
 
   const first = read.state === 'value' ? read.value.rows : [];
@@ -103,6 +105,7 @@ export function TodoRank(slot: PageSlot) {
     }
   };
 
+  if (!firstAnswer.shown) return null;
   return (
     <div data-testid="rank-chart">
       <ChartCardTitle

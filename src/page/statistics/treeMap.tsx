@@ -26,6 +26,7 @@ import { TreeMapTimeOverlay } from './treeMapTimeOverlay';
 import { ChartCardTitle, NoDataCard, screenWidth } from './chartCard';
 import { queryStart } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
+import { useFirstAnswer } from './firstAnswers';
 import { type Band, bandsFromSums, bandTotal } from './treeMapData';
 import { useRead } from './useRead';
 
@@ -124,8 +125,11 @@ export function TreeMap(slot: PageSlot) {
   const { period } = chart;
   const legend = useRef<OverlayEntry | null>(null);
   const from = queryStart(period);
-  const read = useRead(`${from.getTime()} ${period.end.getTime()} ${provider.version}`, () =>
-    new RecordHelper().getFocusHourBands(from, period.end),
+  const firstAnswer = useFirstAnswer('tree-map-chart');
+  const read = useRead(
+    `${from.getTime()} ${period.end.getTime()} ${provider.version}`,
+    () => new RecordHelper().getFocusHourBands(from, period.end),
+    firstAnswer.answered,
   );
   const bands = read.state === 'value' ? bandsFromSums(read.value) : null;
 
@@ -140,6 +144,7 @@ export function TreeMap(slot: PageSlot) {
     appOverlay.insert(legend.current);
   };
 
+  if (!firstAnswer.shown) return null;
   const W = screenWidth();
   return (
     <div data-testid="tree-map-chart">
