@@ -50,6 +50,17 @@ function usePageSlot(): { slot: PageSlot; holding: boolean } {
   return { slot, holding };
 }
 
+/*
+ * The page's titles and figures are bold, which the screens before it may not have drawn: that
+ * face is fetched with this code, which the home screen fetches ahead of the page's first
+ * opening, rather than once the first drawing asks for it and is laid out and painted again
+ * when it arrives.
+ */
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  const family = getComputedStyle(document.documentElement).fontFamily.split(',')[0].trim();
+  if (family !== '') document.fonts.load(`700 16px ${family}`, '0').catch(() => undefined);
+}
+
 /** The cards that show themselves together, each once its first read has answered. */
 const pageCards = ['bar-chart', 'line-chart', 'rose-chart', 'tree-map-chart', 'rank-chart'];
 
