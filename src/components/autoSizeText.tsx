@@ -62,7 +62,9 @@ let queued: SizeJob[] = [];
  * then reads all their widths, so the page is laid out once a round, not once a measurement.
  */
 function sizeQueued(): void {
-  const jobs = queued;
+  // A box not laid out (a hidden page) keeps its size. Read here, after every layout effect of
+  // the commit has changed what it changes, so the page is laid out once for all of them.
+  const jobs = queued.filter(({ el }) => (el.parentElement?.clientWidth ?? 0) > 0);
   queued = [];
   let open = jobs.filter((job) => {
     const step = job.search.next();
@@ -94,8 +96,7 @@ export function AutoSizeText({ text, maxFontSize, minFontSize }: { text: string;
   const [size, setSize] = useState(maxFontSize);
   useLayoutEffect(() => {
     const el = ref.current;
-    const parent = el?.parentElement;
-    if (!el || !parent || parent.clientWidth === 0) return;
+    if (!el) return;
     let live = true;
     // After the other layout effects of this commit, before the frame is drawn.
     if (queued.length === 0) queueMicrotask(sizeQueued);

@@ -27,6 +27,14 @@ export class RecordHelper {
   static readonly table = recordTable;
   constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper.instance) {}
 
+  /**
+   * Fetches the statistics reads ahead of a screen that will ask for them, so its first read goes
+   * to the database at once. A failed fetch is fetched again by the first read.
+   */
+  static preloadStatistics(): void {
+    statistics().catch(() => undefined);
+  }
+
   // ---- writes ----
 
   /**

@@ -25,9 +25,9 @@ export interface StatisticsPainterContext {
 export const sundayColor: Argb = 0xfff44336;
 export const saturdayColor: Argb = 0xff2196f3;
 
-function square(canvas: HeatMapCanvas, row: number, column: number, c: number, color: Argb): void {
+function square(canvas: HeatMapCanvas, row: number, column: number, c: number, color: string): void {
   const rect = squareRect(row, column, c);
-  canvas.fillStyle = argbToCss(color);
+  canvas.fillStyle = color;
   canvas.beginPath();
   canvas.roundRect(rect.x, rect.y, rect.size, rect.size, 5);
   canvas.fill();
@@ -50,7 +50,8 @@ export class StatisticsPainter {
       const color = j === 0 ? sundayColor : j === 6 ? saturdayColor : accent;
       buildParagraph({ fontSize: 1.2 * f, color }, weekdayNames[j], c - 3).draw(canvas, (j + 1) * c + 1.5, labelTop(0));
     }
-    for (const cell of gridCells(this.endDate)) square(canvas, cell.row, cell.column, c, label);
+    const empty = argbToCss(label);
+    for (const cell of gridCells(this.endDate)) square(canvas, cell.row, cell.column, c, empty);
     for (const { row, month } of monthLabelRows(this.endDate)) {
       buildParagraph({ fontSize: f, color: accent }, monthName(month), c).draw(canvas, 0, labelTop((row + 1) * c));
     }
@@ -72,8 +73,9 @@ export class StatisticsDataPainter {
 
   paint(canvas: HeatMapCanvas): void {
     const c = cellPitch(this.size.width);
+    const colors = this.colorList.map((color) => argbToCss(color));
     for (const { row, column, level } of dayLevels(this.dayMap, this.endDate)) {
-      square(canvas, row, column, c, this.colorList[level]);
+      square(canvas, row, column, c, colors[level]);
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addDays, subDays } from 'date-fns';
 import {
   dayLevels,
   getLastYearDate,
@@ -61,6 +62,16 @@ describe('heat-map rows', () => {
     expect(labels.map((l) => l.month)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     // 1 December 2026 is a Tuesday, in the week four rows below the end date's.
     expect(labels[0]).toEqual({ row: 3, month: 12 });
+  });
+
+  it('labels exactly the rows whose squares hold a 1st, for every end date of a year', () => {
+    for (let d = date(2026, 1, 1); d.getFullYear() === 2026; d = addDays(d, 1)) {
+      const firsts = gridCells(d)
+        .map((cell) => ({ cell, day: subDays(d, cell.daysBack) }))
+        .filter(({ day }) => day.getDate() === 1)
+        .map(({ cell, day }) => ({ row: cell.row, month: day.getMonth() + 1 }));
+      expect(monthLabelRows(d), d.toDateString()).toEqual(firsts);
+    }
   });
 });
 

@@ -3,7 +3,7 @@
  * the colour level of a day and the day under a tap. Days are calendar days (date-fns), as the
  * statistics queries count them, so a day of 23 or 25 hours shifts nothing.
  */
-import { getDate, getDay, startOfDay, subDays } from 'date-fns';
+import { differenceInCalendarDays, getDay, startOfDay, startOfMonth, subDays, subMonths } from 'date-fns';
 
 /** Width of the heat map: the screen's width / 1.4, at most 290. */
 export function heatMapWidth(screenWidth: number): number {
@@ -79,11 +79,15 @@ export function gridCells(end: Date): { row: number; column: number; daysBack: n
 export function monthLabelRows(end: Date): { row: number; month: number }[] {
   const labels: { row: number; month: number }[] = [];
   const day = startOfDay(end);
-  for (const cell of gridCells(end)) {
-    const date = subDays(day, cell.daysBack);
-    if (getDate(date) === 1) labels.push({ row: cell.row, month: date.getMonth() + 1 });
+  const w = getDay(end);
+  // The grid holds every day from the end date back to the Sunday of its last row.
+  const oldest = dayOfCell(weekRows(end) - 1, 0, w);
+  for (let first = startOfMonth(day); ; first = subMonths(first, 1)) {
+    const n = differenceInCalendarDays(day, first);
+    if (n > oldest) break;
+    labels.push({ row: rowOfDay(n, w).row, month: first.getMonth() + 1 });
   }
-  return labels.sort((a, b) => a.row - b.row);
+  return labels;
 }
 
 /** The colour level 0 to 3 of a day's share of the busiest day; none while that day has no time. */

@@ -42,6 +42,41 @@ describe('SvgRecorder', () => {
     expect(paths(r.markup())[0]).toMatch(/^M3 0L17 0A3 3 0 0 1 20 3/);
   });
 
+  it.each([
+    ['a heat-map square', 0, 0, 1, [32.45, 63.4, 27.9, 27.9, 5]],
+    ['a translated, scaled bubble', 60, 55, 2, [-45, -55, 90, 50, 3]],
+    ['negative sides', 3, 4, 1, [20, 10, -12, -8, 2]],
+    ['square corners', 0, 0, 1.5, [1, 2, 3, 4, 0]],
+    ['corners cut to half the shorter side', 0, 0, 1, [0, 0, 20, 6, 5]],
+  ] as const)('writes a rounded rectangle as the lines and quarter arcs a canvas traces: %s', (_, dx, dy, scale, [x, y, w, h, radius]) => {
+    const drawn = new SvgRecorder();
+    const traced = new SvgRecorder();
+    for (const r of [drawn, traced]) {
+      r.translate(dx, dy);
+      r.scale(scale, scale);
+      r.beginPath();
+    }
+    drawn.roundRect(x, y, w, h, radius);
+    drawn.lineTo(x + 1, y + 1);
+    // The canvas's own steps: clockwise from the top edge, then a new subpath at (x, y).
+    const [left, top, right, bottom] = [Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h)];
+    const q = Math.min(radius, Math.abs(w) / 2, Math.abs(h) / 2);
+    traced.moveTo(left + q, top);
+    traced.lineTo(right - q, top);
+    traced.arc(right - q, top + q, q, -Math.PI / 2, 0);
+    traced.lineTo(right, bottom - q);
+    traced.arc(right - q, bottom - q, q, 0, Math.PI / 2);
+    traced.lineTo(left + q, bottom);
+    traced.arc(left + q, bottom - q, q, Math.PI / 2, Math.PI);
+    traced.lineTo(left, top + q);
+    traced.arc(left + q, top + q, q, Math.PI, (3 * Math.PI) / 2);
+    traced.closePath();
+    traced.moveTo(x, y);
+    traced.lineTo(x + 1, y + 1);
+    for (const r of [drawn, traced]) r.fill();
+    expect(drawn.markup()).toBe(traced.markup());
+  });
+
   it('keeps colours, widths and translations between save and restore', () => {
     const r = new SvgRecorder();
     r.save();
@@ -103,6 +138,23 @@ describe('SvgRecorder', () => {
     const elements = [...r.markup().matchAll(/<(path|text)/g)].map((m) => m[1]);
     expect(elements).toEqual(['path', 'path', 'path', 'path', 'text', 'path']);
     expect(paths(r.markup()).map((d) => d.split('M').length - 1)).toEqual([2 * 2, 2, 2, 2, 2]);
+  });
+
+  it('checks shapes against long ones as well as against their neighbours before joining them', () => {
+    const r = new SvgRecorder();
+    const rect = (x: number, y: number, w: number, h: number) => {
+      r.beginPath();
+      r.roundRect(x, y, w, h, 0);
+      r.fill();
+    };
+    rect(0, 0, 1000, 10);
+    // On the long band: apart from it only as far as their neighbourhood goes.
+    rect(500, 5, 10, 10);
+    rect(500, 100, 10, 10);
+    // A second band across the last square.
+    rect(0, 95, 1000, 10);
+    rect(900, 300, 10, 10);
+    expect(paths(r.markup()).map((d) => d.split('M').length - 1)).toEqual([2, 2 * 2, 2 * 2]);
   });
 
   it('records a whole day chart as markup an svg element takes', () => {

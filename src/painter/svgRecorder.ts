@@ -56,6 +56,54 @@ function alphabeticShift(font: string, baseline: CanvasTextBaseline): number {
   return shift;
 }
 
+type Box = [number, number, number, number];
+
+const overlap = (a: Box, b: Box) => !(a[2] <= b[0] || b[2] <= a[0] || a[3] <= b[1] || b[3] <= a[1]);
+
+/**
+ * Boxes [left, top, right, bottom] by the squares of a coarse grid they reach into, so a new box
+ * is checked against its neighbours only, not against every box before it; boxes over many
+ * squares (a long line) are kept apart and checked against every box.
+ */
+class BoxBuckets {
+  private static readonly size = 32;
+  private static readonly most = 16;
+  private readonly _buckets = new Map<number, Box[]>();
+  private readonly _large: Box[] = [];
+
+  /** The keys of the grid squares `box` reaches into, or null for a large box; squares may share a key. */
+  private _keys(box: Box): number[] | null {
+    const s = BoxBuckets.size;
+    const [i0, i1, j0, j1] = [Math.floor(box[0] / s), Math.floor(box[2] / s), Math.floor(box[1] / s), Math.floor(box[3] / s)];
+    if ((i1 - i0 + 1) * (j1 - j0 + 1) > BoxBuckets.most) return null;
+    const keys: number[] = [];
+    for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) keys.push(i * 8191 + j);
+    return keys;
+  }
+
+  add(box: Box): void {
+    const keys = this._keys(box);
+    if (!keys) {
+      this._large.push(box);
+      return;
+    }
+    for (const key of keys) {
+      const bucket = this._buckets.get(key);
+      if (bucket) bucket.push(box);
+      else this._buckets.set(key, [box]);
+    }
+  }
+
+  /** True when `box` overlaps none of the boxes added (touching edges do not overlap). */
+  apartFromAll(box: Box): boolean {
+    if (this._large.some((o) => overlap(box, o))) return false;
+    const keys = this._keys(box);
+    if (!keys) return [...this._buckets.values()].every((bucket) => bucket.every((o) => !overlap(box, o)));
+    // Two boxes that overlap reach into a square together, so only the boxes sharing one count.
+    return keys.every((key) => (this._buckets.get(key) ?? []).every((o) => !overlap(box, o)));
+  }
+}
+
 export class SvgRecorder {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
@@ -71,6 +119,7 @@ export class SvgRecorder {
   dy = 0;
   private readonly _stack: State[] = [];
   private readonly _parts: string[] = [];
+  private readonly _shifts = new Map<string, number>();
   private _path = '';
   /** The box the current path stays within: [left, top, right, bottom]. */
   private _box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -79,7 +128,7 @@ export class SvgRecorder {
    * its shapes comes within a pixel of the ones already there, which draws the same pixels in
    * one element instead of many (a heat map's squares, a grid's marks).
    */
-  private _open: { head: string; tail: string; d: string; boxes: [number, number, number, number][] } | null = null;
+  private _open: { head: string; tail: string; d: string; boxes: BoxBuckets } | null = null;
   /** The current point, in the recorder's (transformed) coordinates. */
   private _at: [number, number] | null = null;
   private _start: [number, number] | null = null;
@@ -226,17 +275,23 @@ export class SvgRecorder {
     const top = Math.min(y, y + h);
     const right = Math.max(x, x + w);
     const bottom = Math.max(y, y + h);
+    const [l, t] = this._point(left, top);
+    const [rt, b] = this._point(right, bottom);
+    // Its lines and quarter arcs, clockwise from the top edge, written at once: a heat map draws
+    // hundreds of them in one painting.
+    const q = this.scaleBy * r;
+    const [l1, t1, r1, b1] = [round(l), round(t), round(rt), round(b)];
+    if (q === 0) {
+      this._path += `M${l1} ${t1}L${r1} ${t1}L${r1} ${b1}L${l1} ${b1}L${l1} ${t1}Z`;
+    } else {
+      const a = `A${round(Math.abs(q))} ${round(Math.abs(q))} 0 0 1 `;
+      const [li, ti, ri, bi] = [round(l + q), round(t + q), round(rt - q), round(b - q)];
+      this._path += `M${li} ${t1}L${ri} ${t1}${a}${r1} ${ti}L${r1} ${bi}${a}${ri} ${b1}L${li} ${b1}${a}${l1} ${bi}L${l1} ${ti}${a}${li} ${t1}Z`;
+    }
+    this._reach(l, t);
+    this._reach(rt, b);
+    // A new subpath at (x, y), as the canvas leaves it.
     this._at = null;
-    this.moveTo(left + r, top);
-    this.lineTo(right - r, top);
-    this.arc(right - r, top + r, r, -Math.PI / 2, 0);
-    this.lineTo(right, bottom - r);
-    this.arc(right - r, bottom - r, r, 0, Math.PI / 2);
-    this.lineTo(left + r, bottom);
-    this.arc(left + r, bottom - r, r, Math.PI / 2, Math.PI);
-    this.lineTo(left, top + r);
-    this.arc(left + r, top + r, r, Math.PI, (3 * Math.PI) / 2);
-    this.closePath();
     this.moveTo(x, y);
   }
 
@@ -262,22 +317,34 @@ export class SvgRecorder {
   private _paint(head: string, spread: number): void {
     // A pixel to spare around the shape, for its smoothed edge.
     const b = this._box;
-    const box: [number, number, number, number] = [b[0] - spread - 1, b[1] - spread - 1, b[2] + spread + 1, b[3] + spread + 1];
+    const box: Box = [b[0] - spread - 1, b[1] - spread - 1, b[2] + spread + 1, b[3] + spread + 1];
     const open = this._open;
-    const apart = (o: [number, number, number, number]) => box[2] <= o[0] || o[2] <= box[0] || box[3] <= o[1] || o[3] <= box[1];
-    if (open && open.head === head && open.boxes.every(apart)) {
+    if (open && open.head === head && open.boxes.apartFromAll(box)) {
       open.d += this._path;
-      open.boxes.push(box);
+      open.boxes.add(box);
       return;
     }
     this._close();
-    this._open = { head, tail: '"/>', d: this._path, boxes: [box] };
+    const boxes = new BoxBuckets();
+    boxes.add(box);
+    this._open = { head, tail: '"/>', d: this._path, boxes };
   }
 
   private _close(): void {
     const open = this._open;
     if (open) this._parts.push(`${open.head}${open.d}${open.tail}`);
     this._open = null;
+  }
+
+  /** The baseline shift of the current font, measured once per painting while the faces still load. */
+  private _shift(): number {
+    const key = `${this.textBaseline} ${this.font}`;
+    let shift = this._shifts.get(key);
+    if (shift === undefined) {
+      shift = alphabeticShift(this.font, this.textBaseline);
+      this._shifts.set(key, shift);
+    }
+    return shift;
   }
 
   measureText(text: string): TextMetrics {
@@ -297,7 +364,7 @@ export class SvgRecorder {
     const align = this.textAlign === 'start' ? (rtl ? 'right' : 'left') : this.textAlign === 'end' ? (rtl ? 'left' : 'right') : this.textAlign;
     // SVG anchors name the ends of the text in its own direction.
     const anchor = align === 'center' ? 'middle' : (align === 'left') !== rtl ? 'start' : 'end';
-    const baseline = py + alphabeticShift(this.font, this.textBaseline) * this.scaleBy;
+    const baseline = py + this._shift() * this.scaleBy;
     const font = this.scaleBy === 1 ? this.font : this.font.replace(/(\d+(?:\.\d+)?)px/, (_, n: string) => `${Number(n) * this.scaleBy}px`);
     this._close();
     this._parts.push(

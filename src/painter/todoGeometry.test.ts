@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chartMetrics,
   cursorPosition,
-  isDayStartTick,
+  dayStartedBetween,
   hourLabels,
   pieceRect,
   planBoxes,
@@ -12,6 +12,7 @@ import {
   rowOfHour,
   spanPieces,
   tapBoxRect,
+  untilNextMinute,
 } from './todoGeometry';
 
 const hm = (h: number, m = 0) => h * 60 + m;
@@ -130,16 +131,25 @@ describe('time cursor', () => {
 });
 
 describe('the refresh at the day-start moment', () => {
-  const at = (h: number, m: number, sec: number, ms = 0) => new Date(2026, 2, 10, h, m, sec, ms);
+  const at = (d: number, h: number, m: number, sec: number, ms = 0) => new Date(2026, 2, d, h, m, sec, ms).getTime();
   it.each([
-    ['the very moment, day starting at 5', at(5, 0, 0), 5, true],
-    ['half a second in (the second tick of that second)', at(5, 0, 0, 500), 5, true],
-    ['one second later', at(5, 0, 1), 5, false],
-    ['a minute later', at(5, 1, 0), 5, false],
-    ['midnight with the day starting at 5', at(0, 0, 0), 5, false],
-    ['midnight with the day starting at midnight', at(0, 0, 0), 0, true],
-    ['the hour before', at(4, 59, 59), 5, false],
-  ])('%s', (_, now, h, expected) => {
-    expect(isDayStartTick(now, h)).toBe(expected);
+    ['the check on the very moment, day starting at 5', at(10, 4, 59, 0), at(10, 5, 0, 0), 5, true],
+    ['a check that comes late', at(10, 4, 59, 0), at(10, 5, 0, 1, 300), 5, true],
+    ['a check minutes late, after the phone slept', at(10, 4, 58, 0), at(10, 5, 3, 0), 5, true],
+    ['the check after the one on the moment', at(10, 5, 0, 0), at(10, 5, 1, 0), 5, false],
+    ['midnight with the day starting at 5', at(9, 23, 59, 0), at(10, 0, 0, 0), 5, false],
+    ['midnight with the day starting at midnight', at(9, 23, 59, 0), at(10, 0, 0, 0), 0, true],
+    ['the hour before', at(10, 3, 59, 0), at(10, 4, 0, 0), 5, false],
+    ['asleep from after one day start to before the next', at(9, 6, 0, 0), at(10, 4, 0, 0), 5, false],
+    ['asleep over a day start', at(9, 6, 0, 0), at(10, 6, 0, 0), 5, true],
+    // In New York 02:00 of 8 March 2026 does not exist: the day starts at 03:00 daylight time.
+    ['a day start of 2 on the night the clocks go forward', at(8, 1, 59, 59), at(8, 3, 0, 0), 2, true],
+  ])('%s', (_, since, now, h, expected) => {
+    expect(dayStartedBetween(since, now, h)).toBe(expected);
+  });
+
+  it('wakes on the turn of the next minute', () => {
+    expect(untilNextMinute(at(10, 13, 25, 30, 250))).toBe(29_750);
+    expect(untilNextMinute(at(10, 13, 25, 0))).toBe(60_000);
   });
 });

@@ -3,6 +3,8 @@
  * column and records in the right one. Everything here is plain arithmetic on minutes and pixels,
  * shared by the painter, the tap boxes of modify mode and the cursor.
  */
+import { addMinutes, startOfMinute } from 'date-fns';
+import { startingDateTime } from '../util/logicalDay';
 
 /** Height of the header band above the rows. */
 export const headerOffset = 50;
@@ -237,7 +239,15 @@ export function trianglePath(x: number, y: number, down: boolean): Array<[number
     : [[x, y - 2 * r3], [x - 3, y + r3], [x + 3, y + r3]];
 }
 
-/** At h:00:00 the logical day turns; the shown day's holders refresh only when it is the new today. */
-export function isDayStartTick(now: Date, h: number): boolean {
-  return now.getHours() === h && now.getMinutes() === 0 && now.getSeconds() === 0;
+/**
+ * True when the logical day turned (at h:00:00) after `since` and at or before `now`: the shown
+ * day's holders then refresh when it is the new today. A check that comes late still sees it.
+ */
+export function dayStartedBetween(since: number, now: number, h: number): boolean {
+  return startingDateTime(now, h).getTime() > since;
+}
+
+/** The milliseconds from `now` to the next full minute of the clock. */
+export function untilNextMinute(now: number): number {
+  return startOfMinute(addMinutes(now, 1)).getTime() - now;
 }

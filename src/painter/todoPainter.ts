@@ -121,15 +121,17 @@ export class TodoPainter {
       ctx.lineTo(13 * u, y);
     }
     ctx.stroke();
+    // The dots stand apart, so one path of them all strokes the same pixels as a stroke each.
+    ctx.beginPath();
     for (let i = 0; i <= 24; i++) {
       const y = headerOffset + i * m.rowHeight;
       for (let j = 2; j <= 12; j++) {
         if (j === 7) continue;
-        ctx.beginPath();
+        ctx.moveTo(j * u + 0.75, y);
         ctx.arc(j * u, y, 0.75, 0, 2 * Math.PI);
-        ctx.stroke();
       }
     }
+    ctx.stroke();
     hourLabels(this.h).forEach((label, row) => {
       buildParagraph({ fontSize: 12, color: this.theme.caption }, label, u).draw(
         ctx,

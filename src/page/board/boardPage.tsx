@@ -1,5 +1,5 @@
 import { ArrowUp, WifiOff } from 'lucide-react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -21,6 +21,7 @@ import {
   WBNWriteButton,
 } from '../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../components/wbnBoard/boardPost';
+import { useLayoutWhenIdle } from '../../components/wbnBoard/layoutWhenIdle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -80,6 +81,9 @@ export function WBNBoardPage() {
   const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullDistance = usePullToRefresh(scrollRef, (p, dragging) => state.onPull(p, dragging));
+  // A new token whenever either list changes: the cards shown changed.
+  const shownCards = useMemo(() => ({ main: state.postList, sub: state.subPostList }), [state.postList, state.subPostList]);
+  useLayoutWhenIdle(scrollRef, 'article.wbn-post', shownCards);
 
   useEffect(() => {
     void state.start();

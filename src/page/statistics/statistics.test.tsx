@@ -104,6 +104,17 @@ describe('the statistics tab', () => {
     expect(screen.getByTestId('year-total').textContent).toBe('00h 00m');
   });
 
+  it('keeps an empty total and only the grid when both reads fail', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(RecordHelper.prototype, 'getPeriodTotal').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(RecordHelper.prototype, 'getTimeByDay').mockRejectedValue(new Error('disk I/O error'));
+    await renderTab();
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('year-total').textContent).toBe('');
+    expect(screen.getByTestId('heat-map').querySelector('svg')).not.toBeNull();
+    expect(screen.queryByTestId('heat-map-days')).toBeNull();
+  });
+
   it('recolours the legend and the map with a new theme without reading the total again', async () => {
     const total = vi.spyOn(RecordHelper.prototype, 'getPeriodTotal');
     await new RecordHelper().insert(new Record(now.getTime() - 3_600_000, now.getTime(), 1, 1));

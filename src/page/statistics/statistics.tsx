@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -11,6 +11,9 @@ import { ChartTooltipTitle, TooltipKey } from '../../components/title/chartTitle
 import { TodoAppbarTitle } from '../../components/title/todoAppbarTitle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
+// The statistics reads come with this tab's code and are ready before it is first shown, so its
+// first reads go to the database while it is drawn.
+import '../../db/recordStatistics';
 import { useCurrentLocale, useMessages } from '../../i18n';
 import { usePainter } from '../../painter/canvasPaint';
 import type { SvgRecorder } from '../../painter/svgRecorder';
@@ -25,6 +28,8 @@ import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
 import { useRead } from './useRead';
+
+RecordHelper.preloadStatistics();
 
 export { checkSameDay, getLastYearDate } from '../../painter/statisticsGeometry';
 export type { TooltipData } from '../../painter/statisticsTooltip';
@@ -125,9 +130,16 @@ export function StatisticsView({ endDate, fade, onDataShown, onDayTap, onClear }
   const c = cellPitch(width);
   const height = c * (1 + weekRows(endDate));
   const size = { width, height };
+  // Asked for as the map is built rather than after it is first drawn: the database answers
+  // while the page is still being laid out and painted.
+  const daysAsked = useMemo(
+    () => askedEarly(new RecordHelper().getTimeByDay(endDate).then((days) => ({ end: endDate.getTime(), days }))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- records written since ask again
+    [endDate, records.version],
+  );
   const dayRead = useRead(
     `${endDate.getTime()} ${records.version}`,
-    async () => ({ end: endDate.getTime(), days: await new RecordHelper().getTimeByDay(endDate) }),
+    () => daysAsked,
     (answer) => {
       if (answer.state === 'value') onDataShown();
     },
@@ -193,9 +205,19 @@ function DayLayer({
   fade: AnimationController;
   onTap: (x: number, y: number) => void;
 }) {
-  useNotifier(fade);
   const colorList = new StatsColorTheme(paletteIndex).colorList;
   const ref = usePainter(new StatisticsDataPainter(dayMap, endDate, size, paletteIndex, colorList), size.width, size.height);
+  // The fade sets the layer's opacity itself, frame by frame, without rendering the map again.
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    const apply = () => {
+      layer.style.opacity = String(fade.value);
+    };
+    apply();
+    fade.addListener(apply);
+    return () => fade.removeListener(apply);
+  }, [fade, ref]);
   return (
     <svg
       ref={ref}
@@ -208,7 +230,7 @@ function DayLayer({
         const box = e.currentTarget.getBoundingClientRect();
         onTap(e.clientX - box.left, e.clientY - box.top);
       }}
-      style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block', opacity: fade.value }}
+      style={{ position: 'absolute', insetInlineStart: 0, top: 0, display: 'block' }}
     />
   );
 }
@@ -249,6 +271,15 @@ export function StatisticsTooltipView({ tooltip }: { tooltip: TooltipData | null
   );
 }
 
+/**
+ * A read started before anyone awaits it: its failure is reported where it is awaited, not as
+ * unhandled while the page is still being built.
+ */
+function askedEarly<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
 /** The statistics tab: the year pager, the year's total, the legend and the heat map. */
 export function Statistics() {
   useStatisticsColorProvider();
@@ -270,6 +301,7 @@ export function Statistics() {
     }
   }, []);
 
+  // Asked for after the heat map's days, which take longer to draw, so the database answers them first.
   const [initialEnd] = useState(endDate);
   useEffect(() => {
     void updateRecordLength(initialEnd);
@@ -278,40 +310,48 @@ export function Statistics() {
     void fade.forward();
   }, [fade]);
 
-  const handlePageChange = (index: number) => {
-    fade.value = 0;
-    setTooltip(null);
-    const end = endDateForPage(index, nowDate());
-    setEndDate(end);
-    void updateRecordLength(end);
-  };
-  const clearTooltip = () => setTooltip(null);
+  const handlePageChange = useCallback(
+    (index: number) => {
+      fade.value = 0;
+      setTooltip(null);
+      const end = endDateForPage(index, nowDate());
+      setEndDate(end);
+      void updateRecordLength(end);
+    },
+    [fade, updateRecordLength],
+  );
+  const clearTooltip = useCallback(() => setTooltip(null), []);
+  const runFade = useCallback(() => void fade.forward(), [fade]);
+  const showDay = useCallback((x: number, y: number, day: Date, ms: number) => setTooltip({ x, y, day, ms }), []);
+
+  // The parts an arriving total or a tapped day leaves as they were are kept as they are, so
+  // either renders only what it changes.
+  const title = msg.statisticsTitleName;
+  const header = useMemo(() => <TodoAppbarTitle title={title} />, [title]);
+  const pager = useMemo(() => <StatisticsPageView onPageChanged={handlePageChange} />, [handlePageChange]);
+  const legend = useMemo(() => <StatisticsLabel />, []);
+  const map = useMemo(
+    () => <StatisticsView endDate={endDate} fade={fade} onDataShown={runFade} onDayTap={showDay} onClear={clearTooltip} />,
+    [endDate, fade, runFade, showDay, clearTooltip],
+  );
 
   return (
-    <section aria-label={msg.statisticsTitleName} data-testid="statistics-page" style={{ flex: 1, minHeight: 0 }} onClick={clearTooltip}>
+    <section aria-label={title} data-testid="statistics-page" style={{ flex: 1, minHeight: 0 }} onClick={clearTooltip}>
       <SingleChildCustomScrollView
-        title={<TodoAppbarTitle title={msg.statisticsTitleName} />}
+        title={header}
         actions={[]}
         body={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div style={{ width: '100%' }}>
-              <StatisticsPageView onPageChanged={handlePageChange} />
-            </div>
+            <div style={{ width: '100%' }}>{pager}</div>
             <div style={{ fontSize: 12 }}>TOTAL</div>
             <div data-testid="year-total" style={{ fontSize: 24, minHeight: 32, fontFamily: "'Noto Sans', 'Nanum Gothic', sans-serif" }}>
               {total === null ? '' : periodToString(total, { useHM: true })}
             </div>
             <div style={{ height: 16 }} />
-            <StatisticsLabel />
+            {legend}
             {/* A drawing: its days run left to right in every language. */}
             <div dir="ltr" style={{ position: 'relative' }}>
-              <StatisticsView
-                endDate={endDate}
-                fade={fade}
-                onDataShown={() => void fade.forward()}
-                onDayTap={(x, y, day, ms) => setTooltip({ x, y, day, ms })}
-                onClear={clearTooltip}
-              />
+              {map}
               <StatisticsTooltipView tooltip={tooltip} />
             </div>
             <div style={{ height: 16 }} />

@@ -14,12 +14,13 @@ import {
   chartHeight,
   chartMetrics,
   cursorPosition,
+  dayStartedBetween,
   headerOffset,
-  isDayStartTick,
   planBoxes,
   recordDimensions,
   recordedTotal,
   tapBoxRect,
+  untilNextMinute,
 } from '../../painter/todoGeometry';
 import { useCanvasPaint, useSvgPaint } from '../../painter/canvasPaint';
 import { useBoxWidth } from '../../painter/useBoxWidth';
@@ -42,8 +43,9 @@ const chartButtons: CSSProperties = { position: 'absolute', right: 0, bottom: 0,
 /**
  * The cursor's triangles are painted once per row height on a small canvas of their own, which
  * the compositor moves along the hour row second by second and shows in the second half of
- * every second, as the 500-ms ticks would draw it; the page's thread only places it on a new
- * row when the hour turns. The ticks still mark the turn of the logical day.
+ * every second, as 500-ms ticks would draw it. The page's thread wakes only on the turn of each
+ * minute of the clock: it places the cursor on a new row when the hour turns (or the clock was
+ * set to another hour) and refreshes the shown day when the logical day turned since.
  */
 function CursorWrapper({ width }: { width: number }) {
   const settings = useSettingProvider();
@@ -56,17 +58,22 @@ function CursorWrapper({ width }: { width: number }) {
   const shownHour = useRef(hour);
   shownHour.current = hour;
   useEffect(() => {
-    const timer = setInterval(() => {
+    let last = clock.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const check = () => {
       const now = clock.now();
       const next = startOfHour(now).getTime();
       if (next !== shownHour.current) setHour(next);
       // The logical today turns at h:00:00; the shown day follows only when it is the new today.
-      if (isDayStartTick(new Date(now), h) && selectedDateProvider.isToday) {
+      if (dayStartedBetween(last, now, h) && selectedDateProvider.isToday) {
         todoProvider.refresh().catch((e: unknown) => console.error(e));
         recordProvider.refresh().catch((e: unknown) => console.error(e));
       }
-    }, 500);
-    return () => clearInterval(timer);
+      last = now;
+      timer = setTimeout(check, untilNextMinute(now));
+    };
+    timer = setTimeout(check, untilNextMinute(last));
+    return () => clearTimeout(timer);
   }, [h, selectedDateProvider, todoProvider, recordProvider]);
 
   // Where the cursor stands at the start of the hour, shown.

@@ -84,6 +84,28 @@ describe('the plans tab', () => {
     expect(state.timerPageModel.todayTotal).toBe(3_600_000);
   });
 
+  it.each([
+    ['refreshes the plans and records when the shown day is the new today', new Date(2024, 2, 12), 1],
+    ['refreshes nothing when the shown day is the one that has just ended', new Date(2024, 2, 11), 0],
+  ])('at the day start the chart %s', async (_, shown, refreshes) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      setClock(new FixedClock(new Date(2024, 2, 12, 4, 59, 30).getTime()));
+      const state = await openPlansTab(['Essay']);
+      await act(() => state.selectedDateProvider.setSelectedDate(shown));
+      const plans = vi.spyOn(state.todoProvider, 'refresh');
+      const records = vi.spyOn(state.recordProvider, 'refresh');
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      expect(plans).not.toHaveBeenCalled();
+      setClock(new FixedClock(new Date(2024, 2, 12, 5, 0, 0, 40).getTime()));
+      // Two turns of the minute: the day turned before the first only.
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect([plans.mock.calls.length, records.mock.calls.length]).toEqual([refreshes, refreshes]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses to add a record without plans, and to modify without records', async () => {
     await openPlansTab([]);
     fireEvent.click(screen.getByLabelText('Add record'));

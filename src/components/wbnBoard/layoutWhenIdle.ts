@@ -1,0 +1,34 @@
+import { type RefObject, useEffect } from 'react';
+
+/** Set on a card once it has been laid out ahead: from then on the browser keeps it laid out. */
+export const laidOutAttribute = 'data-laid-out';
+
+/**
+ * Lays out, one per idle moment, the cards under `container` (the elements matching `selector`)
+ * that the browser leaves out of layout while they are off screen (`content-visibility: auto`).
+ * It would lay them out anyway once they come near the view, several in the one frame that
+ * brings them in: a fling to the end of the feed brings in the last cards of the page before,
+ * just as the next page is asked for. Laid out while the page is idle, from the last card up,
+ * that work leaves the frames of scrolling and of the next page. What the cards show does not
+ * change. Runs again whenever `version` changes (the cards that are there changed).
+ */
+export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, selector: string, version: unknown): void {
+  useEffect(() => {
+    const root = container.current;
+    if (!root || typeof requestIdleCallback !== 'function') return;
+    const cards = [...root.querySelectorAll(`${selector}:not([${laidOutAttribute}])`)];
+    let handle = 0;
+    const step = () => {
+      // One card per idle moment: a page that arrives meanwhile waits for one card at most.
+      const card = cards.pop();
+      if (!card) return;
+      if (card.isConnected) {
+        card.setAttribute(laidOutAttribute, '');
+        void card.getBoundingClientRect();
+      }
+      handle = requestIdleCallback(step);
+    };
+    handle = requestIdleCallback(step);
+    return () => cancelIdleCallback(handle);
+  }, [container, selector, version]);
+}
