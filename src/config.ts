@@ -18,8 +18,11 @@ export function resolveWebAddresses(web: WebAddresses, base: string | undefined)
 
 declare const __APP_CONFIG__: AppConfig;
 
+// Named once: the build writes its settings out at each mention.
+const built: AppConfig = __APP_CONFIG__;
+
 /** The settings of this build, as the build read and checked them (see ./configReader). */
 export const config: AppConfig = {
-  ...__APP_CONFIG__,
-  web: resolveWebAddresses(__APP_CONFIG__.web, globalThis.document?.baseURI),
+  ...built,
+  web: resolveWebAddresses(built.web, globalThis.document?.baseURI),
 };
