@@ -8,11 +8,9 @@ import type { User } from '../models/user';
 import { AllTodoPage, MakeTodo } from '../page/home/tabPages';
 import { useLoginContext } from '../page/login/loginContext';
 import { RecordHelper } from '../db/record';
-import { PremiumFeaturesPage } from '../page/premium/lazy';
 import { platform } from '../platform';
 import { driveAppDataScope } from '../util/driveScope';
 import { SettingsButton } from '../page/settings/settingsButton';
-import { TextPage } from '../page/settings/lazy';
 import type { AppNavigator } from '../util/navigator';
 import { logCustomEvent } from '../util/analytics';
 import { showSnackBar } from '../util/toast';
@@ -20,8 +18,8 @@ import { type AppState, useAppState } from '../providers/appState';
 import { useSnackBarContext } from '../components/overlay/snackBarHost';
 
 /**
- * The board's pages and the sign-in views load when first shown, not at start-up; even their
- * names come in a module of their own, which the app preloads once the first screen is up.
+ * The pages the services open load when first shown, not at start-up; even their names come in
+ * a module of their own, which the app preloads once the first screen is up.
  */
 export const Later = lazyView(async () => (await import('./laterViews')).LaterView) as LazyComponent<object> & typeof LaterView;
 
@@ -52,10 +50,11 @@ export function AppKitServices({ navigator, children }: { navigator: AppNavigato
     settingsButton: (iconColor) => (
       <SettingsButton
         iconColor={iconColor}
-        openPremiumFeatures={() => void navigator.push(() => <PremiumFeaturesPage />)}
+        openSettings={() => void navigator.push(() => <Later name="SettingsPage" />)}
+        openPremiumFeatures={() => void navigator.push(() => <Later name="PremiumFeaturesPage" />)}
       />
     ),
-    textPage: (assetPath, title) => <TextPage assetPath={assetPath} title={title} />,
+    textPage: (assetPath, title) => <Later name="TextPage" assetPath={assetPath} title={title} />,
     accountTile: () => <Later name="LoginAndInfoTile" />,
     // The backup page's own client: asked for the drive's app-data folder and nothing else.
     driveSignIn: () => platform().googleSignIn({ scopes: [driveAppDataScope] }),

@@ -1,10 +1,12 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { lazyView } from '../components/lazyPage';
+import { PremiumFeaturesPage } from '../page/premium/lazy';
+import { SettingsPage, TextPage } from '../page/settings/lazy';
 
 /**
- * The board's pages and the sign-in views that the kit's services open. This module, which only
- * names them, is fetched once the first screen is up; each view's own code comes when it is
- * first shown.
+ * The pages and views that the kit's services open: the board's pages, the sign-in views, the
+ * settings, the features menu and the text pages. This module, which only names them, is fetched
+ * once the first screen is up; each view's own code comes when it is first shown.
  */
 export const laterViews = {
   MakeWBNPage: lazyView(async () => (await import('../page/board/makeWbn/makeWbn')).MakeWBNPage),
@@ -15,6 +17,9 @@ export const laterViews = {
   LoginAndInfoTile: lazyView(async () => (await import('../page/login/loginAndInfoTile')).LoginAndInfoTile),
   LoginOverlay: lazyView(async () => (await import('../page/login/loginOverlay')).LoginOverlay),
   MyInfoPage: lazyView(async () => (await import('../page/login/myInfo')).MyInfoPage),
+  SettingsPage,
+  PremiumFeaturesPage,
+  TextPage,
 };
 
 export type LaterViewName = keyof typeof laterViews;

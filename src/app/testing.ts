@@ -70,7 +70,7 @@ const onDemandViews = {
   },
   donation: async () => [(await import('../page/home/tabPages')).DonateTab],
   signIn: async () => [(await import('../page/home/tabPages')).SocialLoginPage, ...(await laterView('LoginOverlay'))],
-  settings: async () => [(await import('../page/settings/settingsButton')).SettingsPage],
+  settings: async () => laterView('SettingsPage'),
   accountRow: async () => laterView('LoginAndInfoTile'),
   statisticsColour: async () => [(await import('../page/settings/lazy')).StatisticsColorChange],
 } satisfies Record<string, () => Promise<Pick<LazyComponent<object>, 'load'>[]>>;

@@ -12,7 +12,10 @@ export function koreanDefaults(): CatalogueMessages<MessageKey> | undefined {
   return defaults;
 }
 
-/** Fetches the Korean texts once; a failed fetch rejects, and the next call tries again. */
+/**
+ * Fetches the Korean texts once; a failed fetch rejects, and the next call tries again. They come
+ * as the Korean catalogue, so a Korean start fetches them once, in one file.
+ */
 export async function loadKoreanDefaults(): Promise<void> {
-  defaults ??= (await import('./koreanTexts')).koreanTexts;
+  defaults ??= (await import('./messages_ko')).messages.messages;
 }

@@ -129,8 +129,8 @@ export function choosePorts(native: boolean): PlatformPorts {
       toast: adapters.toast(),
       deviceInfo: adapters.deviceInfo(),
       urlOpener: adapters.urlOpener(),
-      permissions: lazyPermissions(async () => new (await import('./native/permissions')).NativePermissions()),
-      loadPurchases: once(async () => new (await import('./native/purchases')).NativeStorePurchases()),
+      permissions: lazyPermissions(adapters.loadPermissions),
+      loadPurchases: once(adapters.loadPurchases),
       imagePicker: adapters.imagePicker(),
     };
   }

@@ -1,4 +1,4 @@
-import { ApiHelper, defaultTimeoutMs, RequestTimeoutError, type CloudUser, type JsonMap } from '../db/api/apiHelper';
+import { ApiHelper, defaultTimeoutMs, loadTransport, RequestTimeoutError, type CloudUser, type JsonMap } from '../db/api/apiHelper';
 import type { JsonObject } from '../models/json';
 import type { Log } from '../models/log';
 import type { Post } from '../models/post';
@@ -42,7 +42,8 @@ function refusesCredentials(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 401;
 }
 
-const loadApiCalls = async (): Promise<ApiCalls> => (await import('./apiCalls')).apiCalls;
+/** The calls' code, with the request builder's transport beside it rather than after it. */
+const loadApiCalls = async (): Promise<ApiCalls> => (await Promise.all([import('./apiCalls'), loadTransport()]))[0].apiCalls;
 
 /**
  * The fetch of the calls' code, given the time a request may take: on a stalled line the call

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiHelper, charsetOf, decodeReplyBody, RequestTimeoutError } from './apiHelper';
+import { ApiHelper, RequestTimeoutError } from './apiHelper';
+import { charsetOf, decodeReplyBody } from './transport';
 import { FakeCloudUser, fakeBackend, json } from './testing';
 
 function helper(credentials: { user?: FakeCloudUser; jwt?: string } = {}, timeoutMs?: number) {

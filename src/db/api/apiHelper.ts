@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { once } from '../../platform/once';
 
 /** The user signed in with the cloud identity service (Google or Apple). */
 export interface CloudUser {
@@ -29,9 +29,13 @@ export class RequestTimeoutError extends Error {
   override readonly name = 'RequestTimeoutError';
 }
 
-type JsonMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type JsonMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-const jsonContentType = 'application/json; charset=utf-8';
+/**
+ * The code that speaks HTTP, fetched with the first request (the backend's calls fetch it beside
+ * their own code): start-up holds a builder but sends nothing.
+ */
+export const loadTransport = once(() => import('./transport'));
 
 /**
  * Speaks HTTP to the backend for one sign-in state: its two credentials are fixed for the
@@ -42,7 +46,8 @@ const jsonContentType = 'application/json; charset=utf-8';
 export class ApiHelper {
   readonly identityUser: CloudUser | null;
   readonly jwt: string | null;
-  private readonly options: ApiHelperOptions;
+  /** How requests are sent; read by the transport. */
+  readonly options: ApiHelperOptions;
 
   constructor(identityUser: CloudUser | null = null, jwt: string | null = null, options: ApiHelperOptions = {}) {
     this.identityUser = identityUser ?? null;
@@ -95,82 +100,10 @@ export class ApiHelper {
    * a large picture on a slow line takes what it takes. The body is not read.
    */
   async requestMultipart(bytes: Uint8Array): Promise<number> {
-    const headers = await this.getHeader();
-    const form = new FormData();
-    form.append('profile', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), 'profile');
-    const response = await this.fetcher()(this.url('profile'), { method: 'POST', headers, body: form, cache: 'no-store' });
-    // Releases the connection without reading what the backend said.
-    void response.body?.cancel().catch(() => {});
-    return response.status;
+    return (await loadTransport()).requestMultipart(this, bytes);
   }
 
   private async requestJson(method: JsonMethod, path: string, body?: JsonMap): Promise<unknown> {
-    const headers = await this.getHeader();
-    if (method !== 'GET') headers['Content-Type'] = jsonContentType;
-    const url = this.url(path);
-    // Replies are never cached; bypassing the browser's cache also keeps a call from queueing
-    // behind an earlier, stuck request for the same address.
-    const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (body !== undefined) init.body = JSON.stringify(body, (_key, value: unknown) => (value === undefined ? null : value));
-
-    const timeoutMs = this.options.timeoutMs ?? defaultTimeoutMs;
-    const exchange = this.fetcher()(url, init).then(async (response) => ({
-      bytes: new Uint8Array(await response.arrayBuffer()),
-      contentType: response.headers.get('Content-Type'),
-    }));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new RequestTimeoutError(`${method} ${path.split('?')[0]} got no whole reply within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-    });
-    // A reply or failure that comes after the time-out is dropped, not reported as unhandled.
-    exchange.catch(() => {});
-    try {
-      const reply = await Promise.race([exchange, timeout]);
-      const decoded: unknown = JSON.parse(decodeReplyBody(reply.bytes, reply.contentType));
-      this.options.watch?.(decoded);
-      return decoded;
-    } finally {
-      clearTimeout(timer);
-    }
+    return (await loadTransport()).requestJson(this, method, path, body);
   }
-
-  private url(path: string): string {
-    const base = this.options.baseUrl ?? config.backendUrl;
-    return new URL(`${base}/app/${path}`).toString();
-  }
-
-  private fetcher(): typeof fetch {
-    return this.options.fetch ?? ((input, init) => fetch(input, init));
-  }
-}
-
-/** The charset parameter of a content type, unquoted, or null when there is none. */
-export function charsetOf(contentType: string | null | undefined): string | null {
-  if (!contentType) return null;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const [name, ...rest] = parameter.split('=');
-    if (name.trim().toLowerCase() !== 'charset') continue;
-    const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').trim();
-    return value || null;
-  }
-  return null;
-}
-
-/**
- * The reply body as text in the charset its content type names. Without a charset, or with one
- * this client does not know, it is UTF-8, the encoding JSON requires: reading it as Latin-1 would
- * turn every Korean name and post into garbage.
- */
-export function decodeReplyBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
 }

@@ -1,5 +1,8 @@
 import { lazyPage } from '../../components/lazyPage';
 
+/** The settings screen. */
+export const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
+
 /** A text asset under a title (the legal texts), fetched when first shown. */
 export const TextPage = lazyPage<{ assetPath: string; title: string }>(async () => (await import('./textPage')).TextPage);
 

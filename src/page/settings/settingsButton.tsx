@@ -1,8 +1,6 @@
 import { EllipsisVertical } from 'lucide-react';
 import { useAppState } from '../../providers/appState';
-import { useAppNavigator } from '../../components/navigator/navigatorView';
 import { argbToCss, type Argb } from '../../color/argb';
-import { lazyPage } from '../../components/lazyPage';
 import { Option, PopupOptionButton } from '../../components/wrapper/popupOptionButton';
 import { config } from '../../config';
 import { languageOf, resolveViewLanguage, deviceLocales, useMessages } from '../../i18n';
@@ -17,16 +15,21 @@ export function chooseWebAddress(
   return heldLanguage === 'zh' || languageOf(viewLanguage) === 'zh' ? addresses.chinese : addresses.other;
 }
 
-export const SettingsPage = lazyPage(async () => (await import('./settings')).SettingsPage);
-
 /**
  * The menu of every tab header: the tutorial page, settings, the features menu and the home page.
- * `openPremiumFeatures` opens the features menu (the app hands it in, so this family does not
- * reach into another). Each web page's address is chosen by the language at the moment of the choice.
+ * `openSettings` and `openPremiumFeatures` open the settings and the features menu (the app hands
+ * them in, so this family does not reach into another, and the menu's code holds no page). Each web page's address is chosen by the language at the moment of the choice.
  */
-export function SettingsButton({ iconColor, openPremiumFeatures }: { iconColor?: Argb | string; openPremiumFeatures: () => void }) {
+export function SettingsButton({
+  iconColor,
+  openSettings,
+  openPremiumFeatures,
+}: {
+  iconColor?: Argb | string;
+  openSettings: () => void;
+  openPremiumFeatures: () => void;
+}) {
   const msg = useMessages();
-  const navigator = useAppNavigator();
   const { settingProvider } = useAppState();
   const openWebPage = (addresses: { chinese: string; other: string }) => () =>
     platform()
@@ -34,7 +37,7 @@ export function SettingsButton({ iconColor, openPremiumFeatures }: { iconColor?:
       .catch((error: unknown) => console.error(error));
   const options = [
     new Option(openWebPage({ chinese: config.web.tutorialChinese, other: config.web.tutorial }), msg.tutorial),
-    new Option(() => void navigator.push(() => <SettingsPage />), msg.settings),
+    new Option(openSettings, msg.settings),
     new Option(openPremiumFeatures, msg.premiumFeatures),
     new Option(openWebPage({ chinese: config.web.homePageChinese, other: config.web.homePage }), msg.homepage),
   ];

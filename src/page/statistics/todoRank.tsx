@@ -15,6 +15,20 @@ import { useFirstAnswer } from './firstAnswers';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
 
+const moreArrow = 'assets/statistics/arrow_down.svg';
+
+/*
+ * The card's pictures are SVG documents, each parsed once it arrives, which took a long moment
+ * between the first drawing of the page and its frame. Fetched with this code, which the home
+ * screen fetches ahead of the page's first opening, they are parsed by then; the images are kept
+ * so they stay so. The arrow is a mask, which the browser fetches in CORS mode.
+ */
+const pictures: HTMLImageElement[] = [];
+if (typeof Image !== 'undefined') {
+  for (const rank of [1, 2, 3]) pictures.push(Object.assign(new Image(), { src: getMedal(rank) }));
+  pictures.push(Object.assign(new Image(), { crossOrigin: 'anonymous', src: moreArrow }));
+}
+
 /** One page of ten from `index`, and the number of ranked plans; both reads run at once, and either failure fails it. */
 async function checkPeriod(from: Date, end: Date, index = 0): Promise<{ rows: SqlRow[]; rankCount: number }> {
   const records = new RecordHelper();
@@ -150,8 +164,8 @@ export function TodoRank(slot: PageSlot) {
                       width: 15,
                       height: 15,
                       background: argbToCss(theme.accent),
-                      mask: 'url(assets/statistics/arrow_down.svg) center / contain no-repeat',
-                      WebkitMask: 'url(assets/statistics/arrow_down.svg) center / contain no-repeat',
+                      mask: `url(${moreArrow}) center / contain no-repeat`,
+                      WebkitMask: `url(${moreArrow}) center / contain no-repeat`,
                     }}
                   />
                 </button>

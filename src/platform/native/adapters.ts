@@ -34,6 +34,10 @@ export const nativeAdapters = {
   notifications: () => ({ local: new NativeLocalNotifications(), push: nativePush, openUrl: openUrlNative }),
   backButtonListener: nativeBackButtonListener,
   exitApp: exitNativeApp,
+  // Fetched at their first use, as in a browser: only the camera and reminders ask for
+  // permissions, only the tips reach the store.
+  loadPermissions: async () => new (await import('./permissions')).NativePermissions(),
+  loadPurchases: async () => new (await import('./purchases')).NativeStorePurchases(),
 };
 
 export type NativeAdapters = typeof nativeAdapters;
