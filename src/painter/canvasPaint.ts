@@ -90,6 +90,41 @@ export function useCanvasPaint(width: number, height: number, paint: (ctx: Canva
 export interface RepaintingPainter<P> {
   paint(ctx: SvgRecorder): void;
   shouldRepaint(old: P): boolean;
+  /**
+   * Everything the drawing depends on, for a painter whose drawing is worth keeping: one with a
+   * key is drawn once per key (while the faces are loaded) and its markup used again.
+   */
+  markupKey?(): string;
+}
+
+/** The last few drawings of painters with a key, the latest last. */
+const drawings = new Map<string, string>();
+const keptDrawings = 4;
+
+function fontsLoaded(): boolean {
+  const fonts = typeof document !== 'undefined' ? (document as Document & { fonts?: FontFaceSet }).fonts : undefined;
+  return !fonts || fonts.status === 'loaded';
+}
+
+/** The markup of `painter`'s drawing: drawn now, or as drawn before under the same key. */
+function painterMarkup(painter: RepaintingPainter<unknown>): string {
+  const key = painter.markupKey?.();
+  const kept = key === undefined ? undefined : drawings.get(key);
+  if (key !== undefined && kept !== undefined) {
+    drawings.delete(key);
+    drawings.set(key, kept);
+    return kept;
+  }
+  const loaded = fontsLoaded();
+  const recorder = new SvgRecorder();
+  painter.paint(recorder);
+  const markup = recorder.markup();
+  // Texts are placed by the faces' measures: a drawing made while they load is not kept.
+  if (key !== undefined && loaded && fontsLoaded()) {
+    drawings.set(key, markup);
+    if (drawings.size > keptDrawings) drawings.delete(drawings.keys().next().value as string);
+  }
+  return markup;
 }
 
 /** Draws `paint` into the svg element as markup, through a recorder that stands in for a 2D context. */
@@ -121,19 +156,21 @@ export function useSvgPaint(width: number, height: number, paint: (ctx: SvgRecor
 }
 
 /**
- * Paints `painter` into an svg element once the fonts are loaded, and again only when its
- * `shouldRepaint` against the last painter says so, or the size changed.
+ * Paints `painter` into an svg element once the fonts are loaded (at once for a painter that
+ * draws no text), and again only when its `shouldRepaint` against the last painter says so, or
+ * the size changed.
  */
-export function usePainter<P extends RepaintingPainter<P>>(painter: P, width: number, height: number) {
+export function usePainter<P extends RepaintingPainter<P>>(painter: P, width: number, height: number, { drawsText = true } = {}) {
   const ref = useRef<SVGSVGElement>(null);
-  const fontsReady = useFontsReady();
+  const fontsReady = useFontsReady() || !drawsText;
   const last = useRef<{ svg: SVGSVGElement; painter: P; width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     if (!fontsReady) return;
     const svg = ref.current;
     const before = last.current;
     if (!svg || (before && before.svg === svg && before.width === width && before.height === height && !painter.shouldRepaint(before.painter))) return;
-    if (paintSvg(svg, (ctx) => painter.paint(ctx))) last.current = { svg, painter, width, height };
+    svg.innerHTML = painterMarkup(painter);
+    last.current = { svg, painter, width, height };
   });
   return ref;
 }

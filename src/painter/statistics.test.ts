@@ -65,4 +65,23 @@ describe('the heat-map painters', () => {
     expect(new StatisticsDataPainter(new Map(), end, size, 6, colors).shouldRepaint(painter)).toBe(true);
     expect(new StatisticsDataPainter(painter.dayMap, end, size, 7, colors).shouldRepaint(painter)).toBe(true);
   });
+
+  it('name by their key everything the grid is drawn from', () => {
+    const end = new Date(2026, 11, 26, 9);
+    const key = (changes: { end?: Date; context?: Partial<ReturnType<typeof context>>; size?: typeof size } = {}) =>
+      new StatisticsPainter(changes.end ?? end, { ...context(String), ...changes.context }, changes.size ?? size).markupKey();
+    // Another hour of the same day draws the same grid.
+    expect(key({ end: new Date(2026, 11, 26, 23, 59) })).toBe(key());
+    for (const other of [
+      { end: new Date(2026, 11, 27) },
+      { context: { isDark: true } },
+      { context: { label: 0xff3a3a3a } },
+      { context: { accent: 0xffffffff } },
+      { context: { weekdayNames: ['일', '월', '화', '수', '목', '금', '토'] } },
+      { context: { monthName: (m: number) => getMonthText('ko', m) } },
+      { size: { width: 200, height: 200 / 9 * 54 } },
+    ]) {
+      expect(key(other), JSON.stringify(other)).not.toBe(key());
+    }
+  });
 });

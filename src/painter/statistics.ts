@@ -4,7 +4,8 @@
  * weekday band on top and week row i from y = c × (i + 1).
  */
 import { argbToCss, type Argb } from '../color/argb';
-import { buildParagraph, type TextContext } from './paragraph';
+import { startOfDay } from 'date-fns';
+import { buildParagraph, defaultFontFamily, documentDirection, type TextContext } from './paragraph';
 import { cellPitch, checkSameDay, dayLevels, gridCells, monthLabelRows, squareRect } from './statisticsGeometry';
 
 export type HeatMapCanvas = TextContext &
@@ -59,6 +60,14 @@ export class StatisticsPainter {
 
   shouldRepaint(old: StatisticsPainter): boolean {
     return checkSameDay(old.endDate, this.endDate) || old.context.isDark !== this.context.isDark;
+  }
+
+  /** The same day, colours, names, size, face and direction draw the same grid. */
+  markupKey(): string {
+    const { isDark, label, accent, weekdayNames, monthName } = this.context;
+    const months = Array.from({ length: 12 }, (_, i) => monthName(i + 1));
+    const day = startOfDay(this.endDate).getTime();
+    return JSON.stringify([day, isDark, label, accent, weekdayNames, months, this.size, defaultFontFamily(), documentDirection()]);
   }
 }
 

@@ -206,7 +206,8 @@ function DayLayer({
   onTap: (x: number, y: number) => void;
 }) {
   const colorList = new StatsColorTheme(paletteIndex).colorList;
-  const ref = usePainter(new StatisticsDataPainter(dayMap, endDate, size, paletteIndex, colorList), size.width, size.height);
+  // Squares only: they need not wait for the faces of the grid's names.
+  const ref = usePainter(new StatisticsDataPainter(dayMap, endDate, size, paletteIndex, colorList), size.width, size.height, { drawsText: false });
   // The fade sets the layer's opacity itself, frame by frame, without rendering the map again.
   useLayoutEffect(() => {
     const layer = ref.current;
