@@ -137,10 +137,14 @@ export default defineConfig({
             backendClient: 'e2e/harness/backend.html',
           }
         : undefined,
-      // A language's date names are named for their locale, not all alike for their file.
+      // A language's chunk, and date names apart from it, are named for their language, not all
+      // alike for their file.
       output: {
         chunkFileNames: (chunk) => {
-          const names = chunk.moduleIds.map((id) => id.replace(/\\/g, '/').match(/\/locale\/([\w-]+)\/_lib\/localize\.js$/)?.[1]);
+          const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+          const language = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/i18n\/languages\/(\w+)\.ts$/)?.[1];
+          if (language) return `assets/language-${language}-[hash].js`;
+          const names = ids.map((id) => id.match(/\/locale\/([\w-]+)\/_lib\/localize\.js$/)?.[1]);
           const locale = names.length === 1 ? names[0] : undefined;
           return locale ? `assets/dateNames-${locale}-[hash].js` : 'assets/[name]-[hash].js';
         },

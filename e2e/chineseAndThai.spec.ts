@@ -12,7 +12,7 @@ async function openIn(page: Page, code: string, letsGo: string): Promise<{ app: 
   const chunks: string[] = [];
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (/^messages_/.test(name)) chunks.push(name);
+    if (/^language-/.test(name)) chunks.push(name);
   });
   const app = new AppPage(page);
   await app.open();
@@ -53,7 +53,7 @@ test('Traditional Chinese: every screen reads from its own catalogue and draws w
   expect(faces.length).toBeGreaterThan(0);
   for (const face of faces) expect(face).toMatch(/CJK TC|CJK HK/);
 
-  expect(chunks.filter((name) => !/^messages_zh_tw/.test(name))).toEqual([]);
+  expect(chunks.filter((name) => !/^language-zh_tw-/.test(name))).toEqual([]);
   expect(app.pageErrors).toEqual([]);
 });
 

@@ -15,7 +15,7 @@ const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
 async function openIn(page: Page, code: string): Promise<{ app: AppPage; catalogues: string[] }> {
   const catalogues: string[] = [];
   page.on('request', (request) => {
-    const match = /\/messages_([a-z_]+)-[^/]*\.js$/i.exec(new URL(request.url()).pathname);
+    const match = /\/language-([a-z_]+)-[^/]*\.js$/i.exec(new URL(request.url()).pathname);
     if (match) catalogues.push(match[1]);
   });
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [langKey, code]);

@@ -1,37 +1,16 @@
 import type { Locale } from 'date-fns';
+import { loadLanguageModule } from './languageModules';
 import { verifiedLocale } from './messageLookup';
-import type { LanguageCode } from './messagesAll';
+import { isSupportedLanguageCode, type LanguageCode } from './messagesAll';
 
 /**
- * Dates in the language of the messages. Each language's date names, English and Korean too, are
- * fetched with its language as their own chunk; the first screen waits for the language load. The
- * app's dated texts are fixed numeric patterns with at most a weekday name, so they are written
- * here from the locale's names instead of by date-fns `format`, which would bring its whole
- * pattern engine and its built-in English (parsing tables included) into the first load. For the
- * same reason only each locale's names are fetched (its `localize` part, which the build reaches
- * under the path below), not the whole locale with its parsing patterns and relative phrases.
+ * Dates in the language of the messages. Each language's date names, English and Korean too, come
+ * with its texts in the language's module (./languageModules); the first screen waits for the
+ * language load. The app's dated texts are fixed numeric patterns with at most a weekday name, so
+ * they are written here from the locale's names instead of by date-fns `format`, which would bring
+ * its whole pattern engine and its built-in English (parsing tables included) into the first
+ * load; and only a locale's names are fetched, not its parsing patterns and relative phrases.
  */
-const dateLocaleLoaders: Readonly<Record<LanguageCode, () => Promise<DateNames>>> = {
-  ar: () => import('date-fns/locale/ar/_lib/localize').then((m) => m.localize),
-  de: () => import('date-fns/locale/de/_lib/localize').then((m) => m.localize),
-  en: () => import('date-fns/locale/en-US/_lib/localize').then((m) => m.localize),
-  es: () => import('date-fns/locale/es/_lib/localize').then((m) => m.localize),
-  fa: () => import('date-fns/locale/fa-IR/_lib/localize').then((m) => m.localize),
-  fr: () => import('date-fns/locale/fr/_lib/localize').then((m) => m.localize),
-  id: () => import('date-fns/locale/id/_lib/localize').then((m) => m.localize),
-  it: () => import('date-fns/locale/it/_lib/localize').then((m) => m.localize),
-  ja: () => import('date-fns/locale/ja/_lib/localize').then((m) => m.localize),
-  ko: () => import('date-fns/locale/ko/_lib/localize').then((m) => m.localize),
-  ms: () => import('date-fns/locale/ms/_lib/localize').then((m) => m.localize),
-  pt: () => import('date-fns/locale/pt/_lib/localize').then((m) => m.localize),
-  ru: () => import('date-fns/locale/ru/_lib/localize').then((m) => m.localize),
-  th: () => import('date-fns/locale/th/_lib/localize').then((m) => m.localize),
-  tr: () => import('date-fns/locale/tr/_lib/localize').then((m) => m.localize),
-  vi: () => import('date-fns/locale/vi/_lib/localize').then((m) => m.localize),
-  zh: () => import('date-fns/locale/zh-CN/_lib/localize').then((m) => m.localize),
-  zh_TW: () => import('date-fns/locale/zh-TW/_lib/localize').then((m) => m.localize),
-};
-
 /** The part of a date-fns locale the date texts read: its month and weekday names. */
 type DateNames = Pick<Locale['localize'], 'day' | 'month'>;
 
@@ -59,13 +38,15 @@ let current: DateLanguage = builtIn;
 let korean: DateLanguage | undefined;
 
 async function fetchLocale(language: LanguageCode): Promise<DateLanguage> {
-  const loaded = { language, names: await dateLocaleLoaders[language]() };
+  const module = loadLanguageModule(language);
+  if (module === undefined) throw new Error(`no module of the language "${language}"`);
+  const loaded = { language, names: (await module).dateNames };
   if (language === 'ko') korean = loaded;
   return loaded;
 }
 
 function dateLanguageOf(localeName: string): LanguageCode {
-  const verified = verifiedLocale(localeName, (name) => Object.hasOwn(dateLocaleLoaders, name));
+  const verified = verifiedLocale(localeName, isSupportedLanguageCode);
   return (verified as LanguageCode | undefined) ?? 'ko';
 }
 

@@ -14,8 +14,8 @@ export function koreanDefaults(): CatalogueMessages<MessageKey> | undefined {
 
 /**
  * Fetches the Korean texts once; a failed fetch rejects, and the next call tries again. They come
- * as the Korean catalogue, so a Korean start fetches them once, in one file.
+ * as the Korean language's module, so a Korean start fetches them once, in one file.
  */
 export async function loadKoreanDefaults(): Promise<void> {
-  defaults ??= (await import('./messages_ko')).messages.messages;
+  defaults ??= (await import('./languages/ko')).messages.messages;
 }

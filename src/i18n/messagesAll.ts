@@ -1,4 +1,5 @@
-import type { CatalogueModule, MessageLookup } from './catalogue';
+import type { MessageLookup } from './catalogue';
+import { languageModuleFile, loadLanguageModule } from './languageModules';
 import { registerLocale, verifiedLocale } from './messageLookup';
 
 /** The languages that have a catalogue, in the order the language dialog lists them. */
@@ -28,25 +29,20 @@ export const catalogueLocaleNames: readonly LanguageCode[] = [
   'ar', 'de', 'es', 'fa', 'fr', 'it', 'pt', 'ru', 'tr',
 ];
 
-// Each catalogue is its own module and so its own chunk; only the chosen language is fetched.
-// A language whose module is not there yet loads nothing and shows the Korean defaults.
-const catalogueModules = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./**/*.test.ts']);
-
-function moduleFileOf(localeName: LanguageCode): string {
-  return `./messages_${localeName.toLowerCase()}.ts`;
-}
-
 const loadedCatalogues = new Map<LanguageCode, MessageLookup>();
 
-/** Fetches the catalogue module of `localeName` once; a missing module is not an error. */
+/**
+ * Fetches the catalogue of `localeName` once, with its language's module (./languageModules); a
+ * language whose module is not there yet loads nothing and shows the Korean defaults.
+ */
 async function loadLibrary(localeName: LanguageCode): Promise<void> {
   if (loadedCatalogues.has(localeName)) return;
-  const load = catalogueModules[moduleFileOf(localeName)];
-  if (load === undefined) return;
+  const loading = loadLanguageModule(localeName);
+  if (loading === undefined) return;
   try {
-    const { messages } = await load();
+    const { messages } = await loading;
     if (messages.localeName !== localeName) {
-      throw new Error(`catalogue ${moduleFileOf(localeName)} names itself "${messages.localeName}"`);
+      throw new Error(`catalogue ${languageModuleFile(localeName)} names itself "${messages.localeName}"`);
     }
     loadedCatalogues.set(localeName, messages);
   } catch (error) {

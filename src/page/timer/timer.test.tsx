@@ -108,7 +108,7 @@ const essay = new Todo({ id: 7, name: 'Essay', color: 0xff336699 });
 /** The picker sheet's code is fetched once the tab is drawn; the taps below come after it. */
 async function pickerArrived(): Promise<void> {
   await act(async () => {
-    await import('../../components/picker/picker');
+    await import('./timerPickerSheet');
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -1,14 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Showcase, type TourKey } from '../../components/featureTour/featureTour';
-import { argbToCss } from '../../color/argb';
-import { useAppTheme } from '../../color/appTheme';
-import { useColorTheme } from '../../color/customColorScheme';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { useOverlaySheet } from '../../components/overlay/overlaySheet';
-import { CustomOutlineButton } from '../../components/button/plainButtons';
 import { lazyView } from '../../components/lazyPage';
 import { OverlayEntry } from '../../components/overlay/overlay';
-import { TintedIcon } from '../../components/icons/tintedIcon';
 import { SingleChildCustomScrollView, TitleWrapper } from '../../components/wrapper/scrollView';
 import { selectTimerTodo } from '../../models/timerPageModel';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
@@ -22,7 +17,7 @@ import { TimerView, type PickerOwner } from './timerView';
 export type { TimerPageEnvironment, TimerPageTexts } from './timerPageEnvironment';
 
 // The plan picker's sheet opens on a tap, never on the first screen.
-const PickerSheet = lazyView(async () => (await import('../../components/picker/picker')).OverlayPickerSheet);
+const PickerSheet = lazyView(async () => (await import('./timerPickerSheet')).TimerPickerSheet);
 
 export interface TimerTourKeys {
   /** The step around the whole timer view. */
@@ -78,12 +73,7 @@ export function TimerPageContent({ env, introKey, circleKey }: { env: TimerPageE
     if (env.navigator.canPop || settings.touchStartTime !== 0) return;
     void picker.open(
       new OverlayEntry(() => (
-        <PickerSheet
-          body={<TodoPickerBody env={env} owner={owner} />}
-          controller={picker.controller}
-          onCancel={() => void picker.clearOverlay()}
-          title={texts.selectTodo}
-        />
+        <PickerSheet env={env} owner={owner} controller={picker.controller} onCancel={() => void picker.clearOverlay()} />
       )),
     );
   };
@@ -164,49 +154,6 @@ function TourStep({ tourKey, description, children }: { tourKey?: TourKey; descr
 
 function ViewPicker({ controller, owner, env }: { controller: AnimationController; owner: PickerOwner; env: TimerPageEnvironment }) {
   return (
-    <PickerSheet
-      body={<TodoPickerBody env={env} owner={owner} />}
-      controller={controller}
-      onCancel={() => void owner.clearOverlay()}
-      title={env.texts.selectTodo}
-    />
-  );
-}
-
-/** The sheet's body: today's selectable plans, or the way to make one. */
-function TodoPickerBody({ env, owner }: { env: TimerPageEnvironment; owner: PickerOwner }) {
-  useNotifier(env.todoProvider);
-  const theme = useColorTheme();
-  const appTheme = useAppTheme();
-  const scroller = useRef<HTMLDivElement>(null);
-  const todos = env.todoProvider.selectableTodoList;
-  const { texts } = env;
-  if (todos.length === 0) {
-    const caption = argbToCss(theme.labelText);
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }} data-testid="todo-picker-empty">
-        <TintedIcon src={`${import.meta.env.BASE_URL}assets/placeholder/list.svg`} size={60} color={argbToCss(appTheme.caption, 0.3)} />
-        <div style={{ height: 8 }} />
-        <div style={{ fontSize: 12, color: caption }}>{texts.selectableTodoListIsEmpty}</div>
-        <div style={{ fontSize: 12, color: caption }}>{texts.pleaseMakeNewTodoList}</div>
-        <div style={{ height: 8 }} />
-        <CustomOutlineButton
-          child={<span style={{ fontSize: 12 }}>{texts.addTodo2}</span>}
-          onPressed={() => owner.handleNewTodo()}
-          padding={{ start: 18, end: 18, top: 12, bottom: 12 }}
-        />
-      </div>
-    );
-  }
-  return (
-    <div ref={scroller} style={{ maxHeight: 'calc(100vh - 206px)', overflowY: 'auto', padding: '0 20px' }} data-testid="todo-picker-list">
-      {env.todoList(
-        todos,
-        (todo) => {
-          owner.handleTodoSelect(todo).catch((error: unknown) => console.error(error));
-        },
-        scroller,
-      )}
-    </div>
+    <PickerSheet env={env} owner={owner} controller={controller} onCancel={() => void owner.clearOverlay()} />
   );
 }
