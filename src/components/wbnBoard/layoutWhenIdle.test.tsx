@@ -16,9 +16,9 @@ beforeEach(() => {
 });
 const nextIdle = () => idle[idle.length - 1]!();
 
-function Feed({ cards }: { cards: number }) {
+function Feed({ cards, keep }: { cards: number; keep?: number }) {
   const root = useRef<HTMLDivElement>(null);
-  useLayoutWhenIdle(root, 'article', cards);
+  useLayoutWhenIdle(root, 'article', cards, keep);
   return (
     <div ref={root}>
       {Array.from({ length: cards }, (_, i) => (
@@ -36,6 +36,7 @@ describe('useLayoutWhenIdle', () => {
     const { container, rerender } = render(<Feed cards={3} />);
     expect(laidOut(container)).toEqual([false, false, false]);
     nextIdle();
+    nextIdle();
     expect(laidOut(container)).toEqual([false, false, true]);
     nextIdle();
     nextIdle();
@@ -45,9 +46,23 @@ describe('useLayoutWhenIdle', () => {
     const asked = idle.length;
     nextIdle();
     nextIdle();
+    nextIdle();
     expect(laidOut(container)).toEqual([true, true, true, true, true]);
     nextIdle();
-    expect(idle.length).toBe(asked + 2);
+    expect(idle.length).toBe(asked + 3);
+  });
+
+  it('keeps only the last cards laid out, letting the older ones go once the page is idle', () => {
+    const { container, rerender } = render(<Feed cards={3} keep={2} />);
+    for (let i = 0; i < 4; i++) nextIdle();
+    expect(laidOut(container)).toEqual([false, true, true]);
+    rerender(<Feed cards={5} keep={2} />);
+    expect(laidOut(container)).toEqual([false, true, true, false, false]);
+    nextIdle();
+    expect(laidOut(container)).toEqual([false, false, false, false, false]);
+    nextIdle();
+    nextIdle();
+    expect(laidOut(container)).toEqual([false, false, false, true, true]);
   });
 
   it('stops when the view goes', () => {

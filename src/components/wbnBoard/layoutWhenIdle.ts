@@ -9,16 +9,28 @@ export const laidOutAttribute = 'data-laid-out';
  * It would lay them out anyway once they come near the view, several in the one frame that
  * brings them in: a fling to the end of the feed brings in the last cards of the page before,
  * just as the next page is asked for. Laid out while the page is idle, from the last card up,
- * that work leaves the frames of scrolling and of the next page. What the cards show does not
- * change. Runs again whenever `version` changes (the cards that are there changed).
+ * that work leaves the frames of scrolling and of the next page. Only the last `keep` cards
+ * stay laid out so: every card kept in layout costs each later frame a little, so the older
+ * ones go back to being left out while off screen, at the size they were last drawn at. What
+ * the cards show does not change. Runs again whenever `version` changes (the cards that are
+ * there changed).
  */
-export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, selector: string, version: unknown): void {
+export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, selector: string, version: unknown, keep = 40): void {
   useEffect(() => {
     const root = container.current;
     if (!root || typeof requestIdleCallback !== 'function') return;
-    const cards = [...root.querySelectorAll(`${selector}:not([${laidOutAttribute}])`)];
+    const all = [...root.querySelectorAll(selector)];
+    const cards = all.slice(-keep).filter((card) => !card.hasAttribute(laidOutAttribute));
+    let older: Element[] | null = all.slice(0, Math.max(0, all.length - keep));
     let handle = 0;
     const step = () => {
+      // Not in the frame that shows the new page: the first idle moment lets the older ones go.
+      if (older) {
+        for (const card of older) card.removeAttribute(laidOutAttribute);
+        older = null;
+        handle = requestIdleCallback(step);
+        return;
+      }
       // One card per idle moment: a page that arrives meanwhile waits for one card at most.
       const card = cards.pop();
       if (!card) return;
@@ -30,5 +42,5 @@ export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, sele
     };
     handle = requestIdleCallback(step);
     return () => cancelIdleCallback(handle);
-  }, [container, selector, version]);
+  }, [container, selector, version, keep]);
 }

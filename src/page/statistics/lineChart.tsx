@@ -12,7 +12,7 @@ import { useTweenedValues } from '../../painter/useTweenedValues';
 import { lineBottomLabel, lineSideLabels, runningMinutes } from '../../painter/lineChartGeometry';
 import { minuateToString } from '../../util/timeLabels';
 import { Bubble, ChartBottomLabel } from './barChart';
-import { ChartCardTitle, screenSize } from './chartCard';
+import { ChartCardTitle, screenSize, screenWidth } from './chartCard';
 import type { ChartPeriod, DataUnit } from './chartPeriod';
 import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useFirstAnswer } from './firstAnswers';
@@ -91,7 +91,9 @@ function LinePlot({
 
   const H = screenSize().height;
   const boxHeight = 0.25 * H;
-  const [box, width] = useBoxWidth<HTMLDivElement>(300);
+  // The box's width as the page lays it out (the screen less the page's and the card's margins),
+  // so the plot is drawn at its width at once instead of drawn again once it is measured.
+  const [box, width] = useBoxWidth<HTMLDivElement>(screenWidth() - 24 - 15);
   const plotWidth = Math.max(1, width - 50 - overline / 2);
   const plotTop = 0.01 * H;
   const plotHeight = boxHeight - plotTop - 22;
