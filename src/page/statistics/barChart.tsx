@@ -49,21 +49,14 @@ export function StatisticalInfoWrapper({ total, average, maximum }: { total: num
 
 /**
  * The scroll hint's fade, 1 s out and back for as long as it is shown, as an animation of the
- * element's opacity that the compositor runs: the card is not rendered again for it. It moves in
- * ten steps a second, each too small to see on the faint hint: every frame the compositor draws
- * also costs the page's thread a task, and sixty a second came to several ms of it.
+ * element's opacity that the compositor runs: the card is not rendered again for it.
  */
 function useHintFade(shown: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!shown || !el || typeof el.animate !== 'function') return;
-    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: 1000,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'steps(10, jump-none)',
-    });
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 1000, iterations: Infinity, direction: 'alternate' });
     return () => fade.cancel();
   }, [shown]);
   return ref;
