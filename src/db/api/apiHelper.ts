@@ -1,4 +1,5 @@
 import { once } from '../../platform/once';
+import type { ApiHelperOptions, JsonMap, JsonMethod } from './requestBasics';
 
 /** The user signed in with the cloud identity service (Google or Apple). */
 export interface CloudUser {
@@ -9,27 +10,8 @@ export interface CloudUser {
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
-/** A JSON object as sent in a request body or read from a reply. */
-export type JsonMap = Record<string, unknown>;
-
-export interface ApiHelperOptions {
-  /** Origin of the backend, without a trailing slash; the build's setting by default. */
-  baseUrl?: string;
-  /** How long a JSON request may take from the start of sending to the end of the reply. */
-  timeoutMs?: number;
-  fetch?: typeof fetch;
-  /** Sees every decoded JSON reply before the caller gets it; it must not throw. */
-  watch?: (reply: unknown) => void;
-}
-
-export const defaultTimeoutMs = 10_000;
-
-/** The whole reply did not arrive in time; the late reply, if any, is dropped. */
-export class RequestTimeoutError extends Error {
-  override readonly name = 'RequestTimeoutError';
-}
-
-export type JsonMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type { ApiHelperOptions, JsonMap, JsonMethod } from './requestBasics';
+export { defaultTimeoutMs, RequestTimeoutError } from './requestBasics';
 
 /**
  * The code that speaks HTTP, fetched with the first request (the backend's calls fetch it beside

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { type ApiHelper, defaultTimeoutMs, type JsonMap, type JsonMethod, RequestTimeoutError } from './apiHelper';
+import { defaultTimeoutMs, type JsonMap, type JsonMethod, RequestTimeoutError, type RequestSender } from './requestBasics';
 
 // How the request builder speaks HTTP, fetched with the first request.
 
@@ -9,7 +9,7 @@ const jsonContentType = 'application/json; charset=utf-8';
  * Sends the picture as the one file part "profile" and answers the HTTP status. No time-out:
  * a large picture on a slow line takes what it takes. The body is not read.
  */
-export async function requestMultipart(api: ApiHelper, bytes: Uint8Array): Promise<number> {
+export async function requestMultipart(api: RequestSender, bytes: Uint8Array): Promise<number> {
   const headers = await api.getHeader();
   const form = new FormData();
   form.append('profile', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), 'profile');
@@ -19,7 +19,7 @@ export async function requestMultipart(api: ApiHelper, bytes: Uint8Array): Promi
   return response.status;
 }
 
-export async function requestJson(api: ApiHelper, method: JsonMethod, path: string, body?: JsonMap): Promise<unknown> {
+export async function requestJson(api: RequestSender, method: JsonMethod, path: string, body?: JsonMap): Promise<unknown> {
   const headers = await api.getHeader();
   if (method !== 'GET') headers['Content-Type'] = jsonContentType;
   const address = url(api, path);
@@ -52,12 +52,12 @@ export async function requestJson(api: ApiHelper, method: JsonMethod, path: stri
   }
 }
 
-function url(api: ApiHelper, path: string): string {
+function url(api: RequestSender, path: string): string {
   const base = api.options.baseUrl ?? config.backendUrl;
   return new URL(`${base}/app/${path}`).toString();
 }
 
-function fetcher(api: ApiHelper): typeof fetch {
+function fetcher(api: RequestSender): typeof fetch {
   return api.options.fetch ?? ((input, init) => fetch(input, init));
 }
 
