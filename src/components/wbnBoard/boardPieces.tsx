@@ -1,71 +1,14 @@
 import { CircleCheck, Pencil, Search, Users } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { useSyncExternalStore } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
 import { useKitServices } from '../kitServices';
 import { useSnackBarClearance } from '../overlay/snackBarHost';
 
-/** A screen whose shorter side exceeds 600 logical pixels is laid out as a tablet. */
-export function isTabletSize(width: number, height: number): boolean {
-  return Math.min(width, height) > 600;
-}
+import { useScreenSize } from '../screenSize';
 
-export interface ScreenSize {
-  width: number;
-  height: number;
-  isTablet: boolean;
-}
-
-function readScreen(): ScreenSize {
-  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
-  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
-  return { width, height, isTablet: isTabletSize(width, height) };
-}
-
-/**
- * The screen's size, read once for all the views that show while it stays the same: reading it
- * lays the page out first when a change is pending, so a page of cards read it once, not per card.
- */
-const screenSize = (() => {
-  let current: ScreenSize | null = null;
-  const listeners = new Set<() => void>();
-  const update = () => {
-    const next = readScreen();
-    if (current && next.width === current.width && next.height === current.height) return false;
-    current = next;
-    return true;
-  };
-  const onResize = () => {
-    if (update()) for (const listener of [...listeners]) listener();
-  };
-  return {
-    subscribe(listener: () => void): () => void {
-      if (listeners.size === 0) {
-        window.addEventListener('resize', onResize);
-        // Unwatched until now: the window may have changed meanwhile.
-        onResize();
-      }
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
-        window.removeEventListener('resize', onResize);
-        current = null;
-      };
-    },
-    snapshot(): ScreenSize {
-      if (!current) update();
-      return current!;
-    },
-  };
-})();
-
-/** The screen's size, followed as the window changes. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(screenSize.subscribe, screenSize.snapshot);
-}
+export { isTabletSize, useScreenSize, type ScreenSize } from '../screenSize';
 
 export interface EdgeInsets {
   left: number;

@@ -3,25 +3,10 @@ import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { ChartNoDataTitle, ChartTitleWrapper, ChartTopTitle } from '../../components/title/chartTitle';
 import { ChartWrapper } from '../../components/wrapper/wrapper';
+import { screenSize } from '../../components/screenSize';
 import type { ChartPeriodHandle } from './chartPeriodSheet';
 
-let viewport: { width: number; height: number } | null = null;
-let listening = false;
-
-/**
- * The window's size, which the cards are sized from. It is read once and again only after a
- * resize, not at every render: reading it while the page holds changes not yet laid out makes
- * the browser lay the whole page out there and then, once for every card that asks.
- */
-export function screenSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: 390, height: 844 };
-  if (!listening) {
-    listening = true;
-    window.addEventListener('resize', () => (viewport = null));
-  }
-  viewport ??= { width: window.innerWidth, height: window.innerHeight };
-  return viewport;
-}
+export { screenSize };
 
 /** The tab's width: the cards are sized from the screen. */
 export const screenWidth = () => screenSize().width;
