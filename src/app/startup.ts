@@ -167,8 +167,16 @@ export async function startApp(deps: StartupDeps): Promise<AppState> {
     deps.log(`firebase_remote_config fetch is failure!${errorText(error)}`);
   }
 
-  // Reminders after a restore from backup.
-  await repairRemindersAfterRestore(deps, preferences, todoProvider, localNotification, listsLoaded);
+  // Reminders after a restore from backup, whose code is fetched only then; any failure here,
+  // the fetch's too, is printed and start-up goes on.
+  try {
+    if ((await preferences.getBool(preferenceKeys.isBackupDataLoad)) === true) {
+      const { repairRemindersAfterRestore } = await import('./reminderRepair');
+      await repairRemindersAfterRestore(deps, preferences, todoProvider, localNotification, listsLoaded);
+    }
+  } catch (error) {
+    deps.log(`local notification error: ${errorText(error)}`);
+  }
 
   // The plan palette.
   const todoColorListProvider = await TodoColorListProvider.restore(preferences);
@@ -240,40 +248,6 @@ async function applyPlanChoice(
     started(deps, preferences.setInt(preferenceKeys.todo, choice.chosen.id ?? 0));
   } else if (choice.clear) {
     started(deps, preferences.setInt(preferenceKeys.todo, 0));
-  }
-}
-
-/**
- * After a restore from backup the reminders of the restored plans are scheduled again. The flag
- * is cleared only when the repair ran over plans that were really loaded: with the lists empty
- * because their refresh failed, it stays set and the repair runs at the next start.
- */
-export async function repairRemindersAfterRestore(
-  deps: Pick<StartupDeps, 'makeNotification' | 'log'>,
-  preferences: Preferences,
-  todoProvider: TodoProvider,
-  handle: LocalNotificationHandle,
-  listsLoaded: boolean,
-): Promise<void> {
-  try {
-    if ((await preferences.getBool(preferenceKeys.isBackupDataLoad)) !== true) return;
-    if (!listsLoaded) return;
-    const plans = [...todoProvider.selectableTodoList, ...todoProvider.extraTodoList].filter((t) => t.onAlarm === 1);
-    // Every plan gets its chance: one refused reminder does not leave the rest unwaited for.
-    const outcomes = await Promise.allSettled(plans.map((plan) => deps.makeNotification(handle, plan)));
-    const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
-    for (const failure of failed) deps.log(`local notification error: ${errorText(failure.reason)}`);
-    const now = nowDate().getTime();
-    if (!(await preferences.containsKey(preferenceKeys.lastTodo))) {
-      started(deps, preferences.setInt(preferenceKeys.lastTodo, now));
-    }
-    if (!(await preferences.containsKey(preferenceKeys.lastGoal))) {
-      started(deps, preferences.setInt(preferenceKeys.lastGoal, now));
-    }
-    // Only a repair that made every reminder is done; otherwise the next start tries again.
-    if (failed.length === 0) started(deps, preferences.setBool(preferenceKeys.isBackupDataLoad, false));
-  } catch (error) {
-    deps.log(`local notification error: ${errorText(error)}`);
   }
 }
 

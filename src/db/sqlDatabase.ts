@@ -109,43 +109,6 @@ export function assertIdentifier(name: string): string {
   return name;
 }
 
-/** The first 16 bytes of every SQLite 3 database file. */
-export const sqliteHeader = 'SQLite format 3\u0000';
-
-export function hasSqliteHeader(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < sqliteHeader.length; i++) {
-    if (bytes[i] !== sqliteHeader.charCodeAt(i)) return false;
-  }
-  return true;
-}
-
-/**
- * What makes `bytes` unusable as a whole SQLite file, judged by its header alone; undefined when
- * nothing does. SQLite reads pages missing at the end of a file as zeros, so a file cut short
- * inside its last page would open and pass every check with rows zeroed: its length must be a
- * whole number of pages, and at least the pages its header counts.
- */
-export function sqliteFileFault(bytes: Uint8Array): string | undefined {
-  if (!hasSqliteHeader(bytes)) return 'not an SQLite database file';
-  const field = (offset: number) => new DataView(bytes.buffer, bytes.byteOffset + offset, 4).getUint32(0);
-  const sizeField = (bytes[16] << 8) | bytes[17];
-  const pageSize = sizeField === 1 ? 65536 : sizeField;
-  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
-    return `the file's header names no valid page size (${sizeField})`;
-  }
-  // The page count is trusted only where the header says it is current (SQLite's own rule).
-  const counted = field(24) === field(92) ? field(28) : 0;
-  const length = bytes.length;
-  if (counted > 0 && length < counted * pageSize) {
-    return `the file is cut short: its header counts ${counted} pages of ${pageSize} bytes (${counted * pageSize} bytes), but it holds ${length}`;
-  }
-  if (length % pageSize !== 0) {
-    return `the file is cut short: its ${length} bytes end inside a page of ${pageSize} bytes`;
-  }
-  return undefined;
-}
-
 /** A file refused as a backup: the data it would have replaced stays as it was. */
 export class BackupFileError extends SqlError {
   constructor(message: string, options?: { cause?: unknown }) {

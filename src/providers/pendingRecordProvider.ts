@@ -1,20 +1,20 @@
 import { RecordHelper } from '../db/record';
 import { Record } from '../models/record';
-import { refreshTodayTotal, refreshTodoTodayTotal, type DayTotalSource, type TimerPageModel } from '../models/timerPageModel';
 import { ChangeNotifier } from '../platform/changeNotifier';
-import { nowDate } from '../platform/clock';
+import { once } from '../platform/once';
 import type { Preferences } from '../platform/preferences';
+import type { CoinBackend, KeptSessions, PendingSession, PendingNotice, RecordPiece, StoredSessionTargets } from './sessionStore';
+
+export type { CoinBackend, PendingNotice, PendingSession, RecordPiece, StoredSessionTargets } from './sessionStore';
+
+/**
+ * The code that stores a finished session, fetched when one starts or a kept one waits; a failed
+ * fetch fails that store like a failed write, and the next one fetches again.
+ */
+export const sessionStore = once(() => import('./sessionStore'));
 
 /** The preference that holds the finished sessions whose records are not stored yet, as JSON. */
 export const pendingRecordsKey = 'pendingRecords';
-
-/** One record of a finished session: its calendar day's part of it. */
-export interface RecordPiece {
-  start: number;
-  end: number;
-  todoId: number;
-  color: number;
-}
 
 /**
  * Stores one record over the shared database. A record of the plan and start of a stored one
@@ -22,65 +22,6 @@ export interface RecordPiece {
  */
 export function storeRecordPiece(piece: RecordPiece): Promise<number> {
   return new RecordHelper().insert(new Record(piece.start, piece.end, piece.todoId, piece.color));
-}
-
-/** A finished session that could not be stored yet, cut into its records as it ended. */
-export interface PendingSession {
-  pieces: RecordPiece[];
-  /** The coins it earned for the member signed in when it ended; 0 when none. */
-  coins: number;
-  /** The plan's name: the coin log's description. */
-  todoName: string;
-}
-
-/** What the user is told once a kept session is stored. */
-export interface PendingNotice {
-  /** Coins logged on the backend for it; 0 when none were due or could be logged. */
-  coins: number;
-  /** Coins were due but the backend did not take them. */
-  coinsFailed: boolean;
-}
-
-/** The backend session as the coin step sees it. */
-export interface CoinBackend {
-  readonly isSignedIn: boolean;
-  createLog(coinDifference: number, description: string): Promise<unknown>;
-  getUserData(): Promise<unknown>;
-}
-
-/** The backend's envelope reports success as the integer 200 in `code`. */
-export function isSuccessReply(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 200;
-}
-
-/** Logs a session's coins and re-reads the member's balance; a refusal fails like a lost call. */
-export async function logCoins(backend: CoinBackend, coins: number, todoName: string): Promise<void> {
-  const reply = await backend.createLog(coins, todoName);
-  if (!isSuccessReply(reply)) throw new Error(`coin log refused: ${JSON.stringify(reply)}`);
-  await backend.getUserData();
-}
-
-/** The holders a stored session changes. */
-export interface StoredSessionTargets {
-  model: TimerPageModel;
-  todoProvider: { refresh(): Promise<void> };
-  recordProvider: DayTotalSource & { refresh(): Promise<void> };
-}
-
-/**
- * Tells the holders that records were stored and recomputes today's totals. The records are in
- * the file whatever happens here, so a failure is only printed.
- */
-export async function announceStoredRecords(targets: StoredSessionTargets, log: (error: unknown) => void): Promise<void> {
-  try {
-    await targets.recordProvider.refresh();
-    await targets.todoProvider.refresh();
-  } catch (error) {
-    log(error);
-  }
-  const now = nowDate();
-  refreshTodayTotal(targets.recordProvider, targets.model, now).catch(log);
-  if (targets.model.selectedTodo !== null) refreshTodoTodayTotal(targets.recordProvider, targets.model, now).catch(log);
 }
 
 export type RetryTimer = (delayMs: number, retry: () => void) => () => void;
@@ -221,40 +162,32 @@ export class PendingRecordProvider extends ChangeNotifier {
   private async _flushAll(): Promise<void> {
     this._cancelRetry?.();
     this._cancelRetry = null;
-    while (this._sessions.length > 0) {
-      const session = this._sessions[0];
-      try {
-        const write = this._deps.writeRecord ?? storeRecordPiece;
-        for (const piece of session.pieces) await write(piece);
-      } catch (error) {
-        this._log(error);
-        this._failures++;
-        this._scheduleRetry();
-        return;
-      }
-      this._failures = 0;
-      this._sessions = this._sessions.filter((kept) => kept !== session);
-      const forgotten = await this._persist();
-      this.notifyListeners();
-      await announceStoredRecords(this._deps, this._log);
-      this._report(await this._coinsOf(session, forgotten));
-    }
-  }
-
-  /**
-   * Coins follow the stored records, once: only when the store no longer holds the session, so
-   * a reload cannot log them again. Otherwise the next start, which finds it there, logs them.
-   */
-  private async _coinsOf(session: PendingSession, forgotten: boolean): Promise<PendingNotice> {
-    const backend = this._deps.backend;
-    if (session.coins === 0 || !forgotten || !backend?.isSignedIn) return { coins: 0, coinsFailed: false };
-    try {
-      await logCoins(backend, session.coins, session.todoName);
-      return { coins: session.coins, coinsFailed: false };
-    } catch (error) {
+    if (this._sessions.length === 0) return;
+    const failed = (error: unknown) => {
       this._log(error);
-      return { coins: 0, coinsFailed: true };
+      this._failures++;
+      this._scheduleRetry();
+    };
+    let store: Awaited<ReturnType<typeof sessionStore>>;
+    try {
+      store = await sessionStore();
+    } catch (error) {
+      failed(error);
+      return;
     }
+    const kept: KeptSessions = {
+      next: () => this._sessions[0],
+      failed,
+      stored: async (session) => {
+        this._failures = 0;
+        this._sessions = this._sessions.filter((other) => other !== session);
+        const forgotten = await this._persist();
+        this.notifyListeners();
+        return forgotten;
+      },
+      report: (notice) => this._report(notice),
+    };
+    await store.flushKept(kept, this._deps, this._deps.writeRecord ?? storeRecordPiece, this._log);
   }
 
   private _report(notice: PendingNotice): void {

@@ -84,9 +84,10 @@ describe('WBNBoardPost', () => {
     expect(screen.queryByText('더보기') !== null).toBe(folded);
     fireEvent.click(screen.getByTestId('post-text'));
     expect(screen.queryByText('더보기')).toBeNull();
-    expect(screen.getByTestId('post-text').style.webkitLineClamp).toBe('100');
+    // Unfolded, the text is cut at 100 lines by the style sheet's clamp, also once rebuilt.
+    expect(screen.getByTestId('post-text').classList).toContain('wbn-feeling-unfolded');
     rerender(post({ best: 'short' }));
-    expect(screen.getByTestId('post-text').style.webkitLineClamp).toBe('100');
+    expect(screen.getByTestId('post-text').classList).toContain('wbn-feeling-unfolded');
   });
 
   it('a like redraws the heart filled and an unlike empty, on a first card as on later copies', () => {

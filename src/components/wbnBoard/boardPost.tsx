@@ -1,6 +1,6 @@
 import { isValid } from 'date-fns';
 import { ArrowRightCircle, CircleAlert, Ellipsis, Frown, Heart, Lock, Smile } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useInsertionEffect, useMemo, useState } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
@@ -17,18 +17,42 @@ import './boardPost.css';
 import { StampedIcon } from './stampedIcon';
 import { countLines, foldMaxLines, foldWidth, measureAt14, type TextMeasure } from './foldLines';
 
+/** What the round avatar holds: the member's picture, or without its address an error-outline mark. */
+function avatarContent(imageUrl: string | null | undefined, radius: number) {
+  return imageUrl ? (
+    <ThumbnailImage url={imageUrl} />
+  ) : (
+    <StampedIcon name={`no-picture-${radius * 1.5}`} icon={<CircleAlert size={radius * 1.5} aria-label="no picture" />} />
+  );
+}
+
 /** The round avatar of a member; without a picture address an error-outline mark. */
 export function WBNBoardPostProfile({ imageUrl, radius }: { imageUrl: string | null | undefined; radius: number }) {
   const palette = useColorTheme();
   return (
     <div className="wbn-avatar" style={{ width: radius * 2, height: radius * 2, background: argbToCss(palette.label) }}>
-      {imageUrl ? (
-        <ThumbnailImage url={imageUrl} />
-      ) : (
-        <StampedIcon name={`no-picture-${radius * 1.5}`} icon={<CircleAlert size={radius * 1.5} aria-label="no picture" />} />
-      )}
+      {avatarContent(imageUrl, radius)}
     </div>
   );
+}
+
+/** The card's avatar radius; its box is drawn by the card's style sheet. */
+const cardAvatarRadius = 16;
+
+/**
+ * The cards' colours, one rule for them all in one style element of the page. Set on each card,
+ * they would be set and resolved card by card, and no two cards could share their styles; the
+ * theme is the same for every card, so the first card drawn in a theme writes the rule for all.
+ */
+let colourSheet: HTMLStyleElement | null = null;
+
+function useCardColours(rule: string): void {
+  useInsertionEffect(() => {
+    if (typeof document === 'undefined') return;
+    colourSheet ??= document.createElement('style');
+    if (!colourSheet.isConnected) document.head.appendChild(colourSheet);
+    if (colourSheet.textContent !== rule) colourSheet.textContent = rule;
+  }, [rule]);
 }
 
 /** The icon of each text row, by the text's key, in the card's icon colour. */
@@ -47,11 +71,11 @@ const hearts = {
 /** One of the post's three texts; user text stays text, its line breaks kept and long words wrapped. */
 export function WBNBoardPostFeeling({ expanded, icon, text }: { expanded: boolean; icon: ReactNode; text: string | null }) {
   if (text === null) return null;
-  const lines = expanded ? 100 : foldMaxLines;
+  // Cut at the fold's 15 lines, or at 100 once unfolded (the style sheet's two clamps).
   return (
     <div className="wbn-feeling">
       <span className="wbn-feeling-icon">{icon}</span>
-      <div data-testid="post-text" className="wbn-feeling-text" style={{ WebkitLineClamp: lines }}>
+      <div data-testid="post-text" className={expanded ? 'wbn-feeling-text wbn-feeling-unfolded' : 'wbn-feeling-text'}>
         {text}
       </div>
     </div>
@@ -128,24 +152,19 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
     ? [new Option(() => void edit(), messages.edit), new Option(() => post.id !== null && onDelete(post.id), messages.delete)]
     : [new Option(() => services.showSnackBar?.('신고되었습니다.'), '신고')];
   const liked = post.isLiked === true;
-  const heartColor = liked ? '#ff5252' : theme.isDark ? '#ffffff' : '#222222';
-  const margin = getWBNBoardReactivePadding(isTablet);
-
-  const cardStyle = {
-    '--wbn-background': argbToCss(theme.background),
-    '--wbn-grey': grey,
-    '--wbn-line': argbToCss(palette.label),
-    '--wbn-text': argbToCss(theme.text),
-    '--wbn-side': `${margin.left}px`,
-    '--wbn-icon': argbToCss(palette.icon),
-    '--wbn-heart': heartColor,
-  } as CSSProperties;
+  const phone = getWBNBoardReactivePadding(false).left;
+  const tablet = getWBNBoardReactivePadding(true).left;
+  useCardColours(
+    `.wbn-post{--wbn-background:${argbToCss(theme.background)};--wbn-grey:${grey};--wbn-line:${argbToCss(palette.label)};` +
+      `--wbn-text:${argbToCss(theme.text)};--wbn-icon:${argbToCss(palette.icon)};--wbn-heart:${theme.isDark ? '#ffffff' : '#222222'};` +
+      `--wbn-side:${phone}px}.wbn-post-tablet{--wbn-side:${tablet}px}`,
+  );
 
   return (
-    <article className={isTablet ? 'wbn-post wbn-post-tablet' : 'wbn-post'} style={cardStyle} aria-label="post">
+    <article className={isTablet ? 'wbn-post wbn-post-tablet' : 'wbn-post'} aria-label="post">
       <div className="wbn-post-header">
         <div className="wbn-post-author" data-inert={inProfile || !author ? '' : undefined} onClick={openProfile}>
-          <WBNBoardPostProfile imageUrl={author?.profile} radius={16} />
+          <div className="wbn-avatar wbn-post-avatar">{avatarContent(author?.profile, cardAvatarRadius)}</div>
           {author && <span className="wbn-post-name">{author.name ?? ''}</span>}
         </div>
         <span className="wbn-post-age">{post.postedAt ? beforeToString(post.postedAt) : ''}</span>

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { laidOutAttribute, useLayoutWhenIdle } from './layoutWhenIdle';
+import { farAttribute, laidOutAttribute, useFarWhenIdle, useLayoutWhenIdle } from './layoutWhenIdle';
 
 afterEach(cleanup);
 
@@ -71,5 +71,40 @@ describe('useLayoutWhenIdle', () => {
     unmount();
     nextIdle();
     expect(cards.some((card) => card.hasAttribute(laidOutAttribute))).toBe(false);
+  });
+});
+
+function Pages({ pages, keep }: { pages: number; keep?: number }) {
+  const root = useRef<HTMLDivElement>(null);
+  useFarWhenIdle(root, 'section', pages, keep);
+  return (
+    <div ref={root}>
+      {Array.from({ length: pages }, (_, i) => (
+        <section key={i} />
+      ))}
+    </div>
+  );
+}
+
+const far = (container: HTMLElement) => [...container.querySelectorAll('section')].map((page) => page.hasAttribute(farAttribute));
+
+describe('useFarWhenIdle', () => {
+  it('marks all but the last pages far at the next idle moment, never in the commit that adds one', () => {
+    const { container, rerender } = render(<Pages pages={3} />);
+    nextIdle();
+    expect(far(container)).toEqual([true, false, false]);
+    rerender(<Pages pages={4} />);
+    expect(far(container)).toEqual([true, false, false, false]);
+    nextIdle();
+    expect(far(container)).toEqual([true, true, false, false]);
+  });
+
+  it('brings pages near again when the list gets shorter, as a reload leaves it', () => {
+    const { container, rerender } = render(<Pages pages={4} keep={1} />);
+    nextIdle();
+    expect(far(container)).toEqual([true, true, true, false]);
+    rerender(<Pages pages={2} keep={1} />);
+    nextIdle();
+    expect(far(container)).toEqual([true, false]);
   });
 });

@@ -44,3 +44,24 @@ export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, sele
     return () => cancelIdleCallback(handle);
   }, [container, selector, version, keep]);
 }
+
+/** Set on a block of cards that is left out of rendering as a whole while off screen. */
+export const farAttribute = 'data-far';
+
+/**
+ * Marks, at the first idle moment after each change of `version`, every block under `container`
+ * (the elements matching `selector`) but the last `keep` as far, and the last `keep` as not: the
+ * style sheet leaves a far block out of rendering as a whole while it is off screen. Marked
+ * while the page is idle, the change of style leaves the frame that shows a new page of cards.
+ */
+export function useFarWhenIdle(container: RefObject<HTMLElement | null>, selector: string, version: unknown, keep = 2): void {
+  useEffect(() => {
+    const root = container.current;
+    if (!root || typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(() => {
+      const blocks = [...root.querySelectorAll(selector)];
+      blocks.forEach((block, i) => block.toggleAttribute(farAttribute, i < blocks.length - keep));
+    });
+    return () => cancelIdleCallback(handle);
+  }, [container, selector, version, keep]);
+}

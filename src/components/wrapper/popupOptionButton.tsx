@@ -4,6 +4,7 @@ import { argbToCss, type Argb } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { OverlayEntry } from '../overlay/overlay';
 import { useOverlaySheet } from '../overlay/overlaySheet';
+import './popupOptionButton.css';
 
 /** One entry of an options menu. */
 export class Option {
@@ -110,16 +111,8 @@ export function PopupOptionButton({ options, icon, iconColor, offset = { x: 0, y
       aria-label="options"
       aria-haspopup="menu"
       onClick={open}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        // A 44-px hit area around the 24-px icon; the margin takes the padding back out of the layout.
-        padding: 10,
-        margin: -10,
-        color: iconColor === undefined ? 'inherit' : argbToCss(iconColor),
-        display: 'flex',
-        cursor: 'pointer',
-      }}
+      className="popup-option-button"
+      style={iconColor === undefined ? undefined : { color: argbToCss(iconColor) }}
     >
       {icon ?? <EllipsisVertical size={24} />}
     </button>

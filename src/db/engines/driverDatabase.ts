@@ -1,8 +1,6 @@
 import {
   assertIdentifier,
-  BackupFileError,
   SqlError,
-  sqliteFileFault,
   type OpenOptions,
   type QueryOptions,
   type SqlDatabase,
@@ -10,7 +8,6 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlDatabase';
-import { assertDataOnly } from './schemaObjects';
 import type { Run, RunResult, SqlDriver } from './sqlDriver';
 
 /** Runs a batch as one unit, as `SqlDriver.runBatch` does. */
@@ -255,29 +252,9 @@ export class DriverDatabase extends Executor implements SqlDatabase {
   importBytes(bytes: Uint8Array, validate?: (candidate: SqlExecutor) => Promise<void>): Promise<void> {
     return this._mutex.lock(async () => {
       if (this._closed) throw new SqlError(`database ${this.name} is closed`);
-      const fault = sqliteFileFault(bytes);
-      if (fault) throw new BackupFileError(fault);
-      await this._driver.replaceWith(bytes, async (run) => {
-        // What SQLite or a check says against the candidate while it is read is the file's
-        // fault, unless the engine itself failed (a statement's error names its statement, an
-        // engine's does not); other errors are the program's. What fails after that, as the
-        // candidate takes the file's place, is the storage's.
-        let engineFailure = false;
-        const candidateRun: Run = (sql, args) =>
-          run(sql, args).catch((error: unknown) => {
-            if (!(error instanceof SqlError && error.sql !== undefined)) engineFailure = true;
-            throw error;
-          });
-        try {
-          // Reading the schema fails on a scrambled file before any page is trusted, and a file
-          // that carries code is refused before anything runs on it.
-          await assertDataOnly(candidateRun);
-          if (validate) await validate(new Executor(candidateRun, 1));
-        } catch (error) {
-          if (engineFailure || error instanceof BackupFileError || !(error instanceof SqlError)) throw error;
-          throw new BackupFileError(`the file is not a usable backup: ${error.message}`, { cause: error });
-        }
-      });
+      // The checks of a file taken in come with the first one: no start needs them.
+      const { takeInFile } = await import('./fileIntake');
+      await takeInFile(this._driver, bytes, validate && ((run) => validate(new Executor(run, 1))));
     });
   }
 

@@ -21,7 +21,7 @@ import {
   WBNWriteButton,
 } from '../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../components/wbnBoard/boardPost';
-import { useLayoutWhenIdle } from '../../components/wbnBoard/layoutWhenIdle';
+import { useFarWhenIdle, useLayoutWhenIdle } from '../../components/wbnBoard/layoutWhenIdle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -30,7 +30,8 @@ import { logCustomEvent } from '../../util/analytics';
 import { BackKeyLayer, exitApp, useBackKey } from '../../util/backKey';
 import { makeToast } from '../../util/toast';
 import { useNotifier } from '../../platform/useNotifier';
-import { WBNBoardPageState, WBNPostOrder } from './boardPageState';
+import { pageSize, WBNBoardPageState, WBNPostOrder } from './boardPageState';
+import './boardPage.css';
 import { usePullToRefresh } from './pullToRefresh';
 
 /**
@@ -40,6 +41,12 @@ import { usePullToRefresh } from './pullToRefresh';
 const FeedPost = memo(WBNBoardPost);
 /** The feed offers no delete (its cards are never the viewer's own). */
 const noDelete = () => undefined;
+
+/**
+ * The pages of cards at the end of the feed, which the reader is at or was a moment ago; the
+ * pages above them are left out of rendering as a whole while off screen (see the style sheet).
+ */
+const nearPages = 2;
 
 /** The board tab: the feed in its four orders. */
 export function WBNBoardPage() {
@@ -84,6 +91,7 @@ export function WBNBoardPage() {
   // A new token whenever either list changes: the cards shown changed.
   const shownCards = useMemo(() => ({ main: state.postList, sub: state.subPostList }), [state.postList, state.subPostList]);
   useLayoutWhenIdle(scrollRef, 'article.wbn-post', shownCards);
+  useFarWhenIdle(scrollRef, 'div.wbn-page', shownCards, nearPages);
 
   useEffect(() => {
     void state.start();
@@ -116,22 +124,31 @@ export function WBNBoardPage() {
       </div>
     );
 
-  const cardList = (data: Post[], showSubList: boolean, isMainPostList = true) => (
-    <div>
-      {data.map((post, i) => (
-        // Offset pages can repeat an id: the place in the list keeps keys apart.
-        <FeedPost
-          key={`${i}-${post.id}`}
-          post={post}
-          onLike={isMainPostList ? state.onLikePost : state.onLikeSubPost}
-          onUnlike={isMainPostList ? state.onUnlikePost : state.onUnlikeSubPost}
-          onDelete={noDelete}
-          onEdited={state.clearAndReloadNow}
-          likeBusy={state.isLikeLoading}
-          isMine={false}
-          inProfile={false}
-        />
-      ))}
+  const card = (post: Post, i: number, isMainPostList: boolean) => (
+    // Offset pages can repeat an id: the place in the list keeps keys apart.
+    <FeedPost
+      key={`${i}-${post.id}`}
+      post={post}
+      onLike={isMainPostList ? state.onLikePost : state.onLikeSubPost}
+      onUnlike={isMainPostList ? state.onUnlikePost : state.onUnlikeSubPost}
+      onDelete={noDelete}
+      onEdited={state.clearAndReloadNow}
+      likeBusy={state.isLikeLoading}
+      isMine={false}
+      inProfile={false}
+    />
+  );
+
+  const cardList = (data: Post[], showSubList: boolean, isMainPostList = true) => {
+    const starts: number[] = [];
+    for (let start = 0; start < data.length; start += pageSize) starts.push(start);
+    return (
+      <div>
+        {starts.map((start) => (
+          <div key={start} className="wbn-page">
+            {data.slice(start, start + pageSize).map((post, j) => card(post, start + j, isMainPostList))}
+          </div>
+        ))}
       {state.hasMore && !state.isRefreshing && !showSubList ? (
         <div style={{ paddingBlock: 12 }}>
           <LoadingWidget />
@@ -143,8 +160,9 @@ export function WBNBoardPage() {
           <WBNBoardNoMore />
         )
       ) : null}
-    </div>
-  );
+      </div>
+    );
+  };
 
   const postListView = () => {
     if (state.showNoPost) return <NoPostWidget />;

@@ -10,7 +10,7 @@ import { FakeHomeButton } from '../../platform/homeButton';
 import { FakeForegroundService } from '../../platform/foregroundService';
 import { FakePreferences } from '../../platform/fakes';
 import type { Preferences } from '../../platform/preferences';
-import { PendingRecordProvider } from '../../providers/pendingRecordProvider';
+import { PendingRecordProvider, sessionStore } from '../../providers/pendingRecordProvider';
 import { ManualTimer } from '../../providers/testingTimers';
 import type { TimerViewTexts } from './timerView';
 import {
@@ -233,7 +233,11 @@ export function makeTimer(
   };
 }
 
-/** Lets every settled promise run its continuations. */
+/**
+ * Lets every settled promise run its continuations, once the code that stores a session is there
+ * (a session's start fetches it, and in the app it has long arrived when the session stops).
+ */
 export async function settle(): Promise<void> {
+  await sessionStore();
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }

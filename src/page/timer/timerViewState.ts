@@ -2,13 +2,7 @@ import { ChangeNotifier } from '../../platform/changeNotifier';
 import { clock, nowDate } from '../../platform/clock';
 import { splitAtMidnights } from '../../util/recordSplit';
 import { selectTimerTodo, type DayTotalSource, type TimerPageModel, type TimerTodo } from '../../models/timerPageModel';
-import {
-  announceStoredRecords,
-  logCoins,
-  type CoinBackend,
-  type PendingSession,
-  type RecordPiece,
-} from '../../providers/pendingRecordProvider';
+import { sessionStore, type CoinBackend, type PendingSession, type RecordPiece } from '../../providers/pendingRecordProvider';
 import type { Todo } from '../../models/todo';
 import type { MotionSource } from '../../platform/motion';
 import type { Vibration } from '../../platform/vibration';
@@ -283,6 +277,8 @@ export class TimerViewState extends ChangeNotifier {
   }
 
   startTimer(): void {
+    // The code that stores the session comes while it runs, so its stop does not wait for it.
+    sessionStore().catch(logError);
     this._sessionStart = clock.now();
     this._timerState = TimerState.running;
     this._exitReason = null;
@@ -347,6 +343,7 @@ export class TimerViewState extends ChangeNotifier {
       settings.setTouchStartTime(0).catch(logError);
       return;
     }
+    sessionStore().catch(logError);
     this._timerState = TimerState.running;
     this._sessionStart = settings.touchStartTime;
     TimerViewState.statusBarTimer = this._sessionStart;
@@ -436,35 +433,21 @@ export class TimerViewState extends ChangeNotifier {
     const todoName = todo.name ?? '';
     if (signedIn) this._show({ kind: 'loading' });
 
+    const session = { pieces, coins, todoName };
+    let store: Awaited<ReturnType<typeof sessionStore>>;
     try {
-      const helper = deps.recordHelper();
-      for (const piece of pieces) await helper.insert(piece);
+      store = await sessionStore();
     } catch (error) {
-      // The session is not lost: it is kept and stored at the next chance, coins and all.
+      // Without the code that stores it, the session is kept and stored at the next chance.
       console.error(error);
-      deps.pendingRecords.keep({ pieces, coins, todoName }).catch(logError);
+      deps.pendingRecords.keep(session).catch(logError);
       this._finish(deps.messages.recordIsPending);
       return;
     }
-    await announceStoredRecords(deps, logError);
-    // The store took a write: sessions kept from earlier failures follow now.
-    if (deps.pendingRecords.hasPending) deps.pendingRecords.flush().catch(logError);
-
-    const backend = deps.backend;
-    if (!signedIn || !backend || coins === 0) {
-      this.stopAndClear();
-      return;
-    }
-    try {
-      await logCoins(backend, coins, todoName);
-      this._show({ kind: 'stop', coin: coins });
-    } catch (error) {
-      console.error(error);
-      // Refused with the sign-in, the session has ended: the coins are lost, the network is not to blame.
-      const refused = !backend.isSignedIn;
-      deps.makeToast(refused ? deps.messages.failedGetCoins : `${deps.messages.failedGetCoins}\n${deps.messages.networkConnectionRequired}`);
-      this.stopAndClear();
-    }
+    await store.storeStoppedSession(deps, session, signedIn, {
+      finish: (text) => this._finish(text),
+      showCoins: (coin) => this._show({ kind: 'stop', coin }),
+    });
   }
 
   /** The coin dialog's confirm action, and the last step of every stored session. */
