@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, scaleLightness, toArgb, withOpacity } from './argb';
+import { argbToCss, toArgb, withOpacity } from './argb';
+import { scaleLightness } from './lightness';
 import { ColorTheme, darkTheme, lightTheme } from './customColorScheme';
 import { StatsColorTheme, statsThemeList } from './statsColorScheme';
 import { defaultTodoColorList } from './todoColorList';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { animateScrollToEnd, fastOutSlowIn, type FrameScheduler } from './frame';
+import type { FrameScheduler } from './frame';
+import { animateScrollToEnd, fastOutSlowIn } from './frameTweens';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { CalendarRange, Check, Plus } from 'lucide-react';
 import { type ReactNode, useReducer, useState } from 'react';
-import { argbToCss, type Argb, scaleLightness, withAlpha } from '../../color/argb';
+import { argbToCss, type Argb, withAlpha } from '../../color/argb';
+import { scaleLightness } from '../../color/lightness';
 import { useAppTheme } from '../../color/appTheme';
 import { shortDateText } from '../../util/time';
 import { AutoSizeText } from '../autoSizeText';

@@ -6,7 +6,8 @@ import { statsThemeList } from '../../color/statsColorScheme';
 import { useMessages } from '../../i18n';
 import type { StatisticsColorProvider } from '../../providers/statisticsColorProvider';
 import { BackKeyLayer, useBackKey } from '../../util/backKey';
-import { fastOutSlowIn, runTween } from '../frame';
+import { runTween } from '../frame';
+import { fastOutSlowIn } from '../frameTweens';
 import { appOverlay, OverlayEntry, type OverlayState } from '../overlay/overlay';
 import { ModalBarrier } from '../picker/picker';
 

@@ -11,7 +11,7 @@ import type { Todo } from '../../models/todo';
 import type { PlanListServices } from '../kitServices';
 import { LabelWrapper } from '../wrapper/wrapper';
 import { TodoItem, usePlanListServices } from './todoItem';
-import { emptyListKey, groupByPriority, initialScrollOffset, isRowCheckable, isShowPercentage } from './todoRow';
+import { emptyListKey, groupByPriority, initialScrollOffset, isRowCheckable, isShowPercentage } from './todoListRules';
 
 export { TodoItem, type TodoItemProps } from './todoItem';
 

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  emptyListKey,
-  getDowString,
-  groupByPriority,
-  initialScrollOffset,
-  isRowCheckable,
-  isShowPercentage,
-  planPercent,
-  rowSubtitle,
-  toggleTodoCheck,
-  type CheckServices,
-} from './todoRow';
+import { emptyListKey, groupByPriority, initialScrollOffset, isRowCheckable, isShowPercentage } from './todoListRules';
+import { getDowString, planPercent, rowSubtitle, toggleTodoCheck, type CheckServices } from './todoRow';
 
 const hm = (h: number, m = 0) => h * 60 + m;
 const MIN = 60_000;

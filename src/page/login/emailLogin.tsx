@@ -3,7 +3,7 @@ import { useSettingProvider } from '../../providers/appState';
 import { useAppNavigator, useCloseOwnPage } from '../../components/navigator/navigatorView';
 import { useSnackBarContext } from '../../components/overlay/snackBarHost';
 import { useBrightness } from '../../color/customColorScheme';
-import { CustomOutlineButton } from '../../components/button/plainButtons';
+import { CustomOutlineButton } from '../../components/button/outlineButton';
 import { TermGuideText } from '../../components/termGuideText/termGuideText';
 import { CustomLineFormField } from '../../components/textField/textField';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
 import { useColorTheme } from '../../color/customColorScheme';
-import { CustomOutlineButton } from '../../components/button/plainButtons';
+import { CustomOutlineButton } from '../../components/button/outlineButton';
 import { TintedIcon } from '../../components/icons/tintedIcon';
 import type { AnimationController } from '../../components/overlay/animationController';
 import { OverlayPickerSheet } from '../../components/picker/picker';

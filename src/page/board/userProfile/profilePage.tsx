@@ -4,7 +4,7 @@ import { useAppState } from '../../../providers/appState';
 import { useSnackBarContext } from '../../../components/overlay/snackBarHost';
 import { argbToCss } from '../../../color/argb';
 import { useColorTheme } from '../../../color/customColorScheme';
-import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frame';
+import { animateScrollToEnd, fastOutSlowIn } from '../../../components/frameTweens';
 import { useKitServices } from '../../../components/kitServices';
 import { useLeaveWhenSignedOut, useSignedOut } from '../../../components/navigator/signedOut';
 import { LoadingWidget } from '../../../components/loading/loading';

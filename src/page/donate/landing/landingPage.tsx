@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import { useAppTheme } from '../../../color/appTheme';
-import { CustomOutlineButton } from '../../../components/button/plainButtons';
+import { CustomOutlineButton } from '../../../components/button/outlineButton';
 import { PageIndicator } from '../../../components/pageIndicator/pageIndicator';
 import { PageController } from '../../../components/pager/pageController';
 import { PageView } from '../../../components/pager/pageView';
