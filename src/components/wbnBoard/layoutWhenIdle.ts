@@ -19,15 +19,15 @@ export function useLayoutWhenIdle(container: RefObject<HTMLElement | null>, sele
   useEffect(() => {
     const root = container.current;
     if (!root || typeof requestIdleCallback !== 'function') return;
-    const all = [...root.querySelectorAll(selector)];
-    const cards = all.slice(-keep).filter((card) => !card.hasAttribute(laidOutAttribute));
-    let older: Element[] | null = all.slice(0, Math.max(0, all.length - keep));
+    let cards: Element[] | null = null;
     let handle = 0;
     const step = () => {
-      // Not in the frame that shows the new page: the first idle moment lets the older ones go.
-      if (older) {
-        for (const card of older) card.removeAttribute(laidOutAttribute);
-        older = null;
+      // Not in the commit or the frame that shows the new page: the first idle moment finds
+      // the cards and lets the older ones go.
+      if (!cards) {
+        const all = [...root.querySelectorAll(selector)];
+        cards = all.slice(-keep).filter((card) => !card.hasAttribute(laidOutAttribute));
+        for (const card of all.slice(0, Math.max(0, all.length - keep))) card.removeAttribute(laidOutAttribute);
         handle = requestIdleCallback(step);
         return;
       }
