@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AutoSizeText, fitFontSize, type LineMeasure } from './autoSizeText';
+import { AutoSizeText, fitFontSize, forgetFittedSizes, type LineMeasure } from './autoSizeText';
 
 /** The rule as first written: one size down at a time until the text fits. */
 function stepByStep(max: number, min: number, fits: (size: number) => boolean): number {
@@ -61,6 +61,7 @@ describe('AutoSizeText', () => {
   const saved = ['scrollWidth', 'clientWidth'].map((key) => [key, Object.getOwnPropertyDescriptor(proto, key)] as const);
   afterEach(() => {
     for (const [key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor);
+    forgetFittedSizes();
   });
 
   /** Lays every element out as `lineWidth` would, in a parent `box` wide; counts the line measurements. */
@@ -94,6 +95,7 @@ describe('AutoSizeText', () => {
       expect(span.style.fontSize, `${text} in ${box}`).toBe(`${expected}px`);
       tries.push(count.measures);
       unmount();
+      forgetFittedSizes();
     }
     // The step-by-step rule measured up to 19 times; a guess off by more than one costs halvings.
     expect(Math.max(...tries)).toBeLessThanOrEqual(8);
@@ -132,5 +134,61 @@ describe('AutoSizeText', () => {
     expect(count.measures).toBeGreaterThan(labels.length);
     // The largest size, a guess and its neighbour, and what halving is left: rounds, not measurements.
     expect(layouts).toBeLessThanOrEqual(6);
+  });
+
+  it('takes a size found before for the same text, box and face without measuring, and measures again after a face arrives or in another box', async () => {
+    const text = 'Jan 1, 2026 – Dec 31, 2026';
+    const open = async (box: number) => {
+      const count = layOut(box);
+      const { unmount } = render(
+        <div>
+          <AutoSizeText text={text} maxFontSize={30} minFontSize={12} />
+        </div>,
+      );
+      await act(async () => undefined);
+      const size = screen.getByText(text).style.fontSize;
+      unmount();
+      return { size, measures: count.measures };
+    };
+    const expected = (box: number) => `${stepByStep(30, 12, (s) => lineWidth(text, s) <= box)}px`;
+    // The document's faces, which tell when one has arrived.
+    const faces = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: faces });
+    const first = await open(118);
+    expect(first).toEqual({ size: expected(118), measures: expect.any(Number) });
+    expect(first.measures).toBeGreaterThan(0);
+    expect(await open(118)).toEqual({ size: expected(118), measures: 0 });
+    // Another box: the width it was built at is no answer there.
+    const other = await open(160);
+    expect(other.size).toBe(expected(160));
+    expect(other.measures).toBeGreaterThan(0);
+    // A line given a new text and then its old one again, in the box its size was found in.
+    const count = layOut(118);
+    const { rerender, unmount, container } = render(
+      <div>
+        <AutoSizeText text={text} maxFontSize={30} minFontSize={12} />
+      </div>,
+    );
+    await act(async () => undefined);
+    rerender(
+      <div>
+        <AutoSizeText text="2025" maxFontSize={30} minFontSize={12} />
+      </div>,
+    );
+    await act(async () => undefined);
+    expect(container.querySelector('span')!.style.fontSize).toBe(`${stepByStep(30, 12, (s) => lineWidth('2025', s) <= 118)}px`);
+    rerender(
+      <div>
+        <AutoSizeText text={text} maxFontSize={30} minFontSize={12} />
+      </div>,
+    );
+    await act(async () => undefined);
+    expect(container.querySelector('span')!.style.fontSize).toBe(expected(118));
+    unmount();
+    expect(count.measures).toBe(1);
+    faces.dispatchEvent(new Event('loadingdone'));
+    const again = await open(118);
+    expect(again.size).toBe(expected(118));
+    expect(again.measures).toBeGreaterThan(0);
   });
 });

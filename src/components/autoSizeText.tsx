@@ -50,12 +50,48 @@ export function fitFontSize(max: number, min: number, measure: (size: number) =>
 
 interface SizeJob {
   el: HTMLElement;
+  /** The text and its range. */
+  textKey: string;
+  max: number;
   search: Generator<number, number, LineMeasure>;
   size: number;
   done: (size: number) => void;
 }
 
 let queued: SizeJob[] = [];
+
+/**
+ * The sizes found, by text, range, face and the width the line has at its largest size (a box
+ * that grows with its text is as wide then as it lets it be): the same line in the same box at
+ * the same face fits at the same size, so a screen opened again takes its sizes without
+ * measuring (each try is a layout of the page, and each new size a new font instance for the
+ * browser). A face that arrives later changes the widths, so it forgets them all.
+ */
+const fitted = new Map<string, number>();
+const fittedLimit = 500;
+let watchingFaces = false;
+
+/** Forgets every size found, as a newly loaded face does. */
+export function forgetFittedSizes(): void {
+  fitted.clear();
+}
+
+function watchFaces(): void {
+  if (watchingFaces || typeof document === 'undefined' || !('fonts' in document)) return;
+  watchingFaces = true;
+  document.fonts.addEventListener('loadingdone', forgetFittedSizes);
+}
+
+function remember(key: string, size: number): void {
+  if (fitted.size >= fittedLimit) forgetFittedSizes();
+  fitted.set(key, size);
+}
+
+/** The key of a job's line as it is laid out now: its face, its width, its text and range. */
+function fitKey(job: SizeJob): string {
+  const style = getComputedStyle(job.el);
+  return `${style.fontStyle} ${style.fontWeight} ${style.fontFamily} ${style.letterSpacing} ${job.el.clientWidth} ${job.textKey}`;
+}
 
 /**
  * Sizes every text of one commit together: each round sets the size to try on all of them and
@@ -66,10 +102,22 @@ function sizeQueued(): void {
   // the commit has changed what it changes, so the page is laid out once for all of them.
   const jobs = queued.filter(({ el }) => (el.parentElement?.clientWidth ?? 0) > 0);
   queued = [];
+  // Every line is keyed as it lies at its largest size, where a search starts too (a line just
+  // built is at that size already, so this lays nothing out again).
+  for (const job of jobs) job.el.style.fontSize = `${job.max}px`;
+  const keys = new Map(jobs.map((job) => [job, fitKey(job)]));
   let open = jobs.filter((job) => {
+    const known = fitted.get(keys.get(job)!);
+    if (known !== undefined) {
+      job.el.style.fontSize = `${known}px`;
+      job.done(known);
+      return false;
+    }
     const step = job.search.next();
-    if (step.done) job.done(step.value);
-    else job.size = step.value;
+    if (step.done) {
+      remember(keys.get(job)!, step.value);
+      job.done(step.value);
+    } else job.size = step.value;
     return !step.done;
   });
   while (open.length > 0) {
@@ -80,6 +128,7 @@ function sizeQueued(): void {
       const step = job.search.next({ fits: scroll <= client, room: scroll > 0 ? client / scroll : 1 });
       if (step.done) {
         job.el.style.fontSize = `${step.value}px`;
+        remember(keys.get(job)!, step.value);
         job.done(step.value);
       } else job.size = step.value;
       return !step.done;
@@ -93,18 +142,20 @@ function sizeQueued(): void {
  */
 export function AutoSizeText({ text, maxFontSize, minFontSize }: { text: string; maxFontSize: number; minFontSize: number }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const textKey = `${maxFontSize} ${minFontSize} ${text}`;
   const [size, setSize] = useState(maxFontSize);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     let live = true;
+    watchFaces();
     // After the other layout effects of this commit, before the frame is drawn.
     if (queued.length === 0) queueMicrotask(sizeQueued);
-    queued.push({ el, search: fontSizeSearch(maxFontSize, minFontSize), size: maxFontSize, done: (s) => live && setSize(s) });
+    queued.push({ el, textKey, max: maxFontSize, search: fontSizeSearch(maxFontSize, minFontSize), size: maxFontSize, done: (s) => live && setSize(s) });
     return () => {
       live = false;
     };
-  }, [text, maxFontSize, minFontSize]);
+  }, [textKey, maxFontSize, minFontSize]);
   return (
     <span ref={ref} style={{ fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block', minWidth: 0, flex: 1 }}>
       {text}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useTweenedValues } from './useTweenedValues';
 
@@ -18,5 +18,38 @@ describe('tweened values', () => {
     const { result } = renderHook(() => useTweenedValues([40, 20], 60, () => [0, 0]));
     expect(result.current).toEqual([0, 0]);
     await waitFor(() => expect(result.current).toEqual([40, 20]));
+  });
+
+  it('take a list of another length, such as the first answer of a read, without drawing it twice', async () => {
+    let renders = 0;
+    const { result, rerender } = renderHook(
+      ({ target }) => {
+        renders += 1;
+        return useTweenedValues(target, 60);
+      },
+      { initialProps: { target: [] as number[] } },
+    );
+    rerender({ target: [5, 6, 7] });
+    expect(result.current).toEqual([5, 6, 7]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(result.current).toEqual([5, 6, 7]);
+    expect(renders).toBe(2);
+    // A move to new values afterwards starts from them.
+    rerender({ target: [15, 6, 7] });
+    expect(result.current).toEqual([5, 6, 7]);
+    await waitFor(() => expect(result.current).toEqual([15, 6, 7]));
+  });
+
+  it('hand each frame to the drawing itself when asked, without rendering again, and end on the target', async () => {
+    let renders = 0;
+    const frames: (readonly number[])[] = [];
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useTweenedValues([40, 20], 60, () => [0, 0], (values) => frames.push(values));
+    });
+    expect(result.current).toEqual([0, 0]);
+    await waitFor(() => expect(frames.at(-1)).toEqual([40, 20]));
+    expect(frames.length).toBeGreaterThan(1);
+    expect(renders).toBe(1);
   });
 });

@@ -5,24 +5,53 @@ import { runTween } from '../components/frame';
  * A list of numbers that moves linearly to each new `target` over `duration` ms, from where it
  * stood: at first from `from` (by default the first target itself, so nothing moves). A list of
  * another length is taken at once (there is nothing to move from).
+ *
+ * Each frame of a move renders the component again, unless `onFrame` is given: it is then handed
+ * the values of every frame to set on the drawing itself, and a render draws the values of the
+ * frame it falls in.
  */
-export function useTweenedValues(target: readonly number[], duration = 150, from?: () => readonly number[]): readonly number[] {
-  const [shown, setShown] = useState<readonly number[]>(from ?? target);
-  const latest = useRef({ target, shown });
+export function useTweenedValues(
+  target: readonly number[],
+  duration = 150,
+  from?: () => readonly number[],
+  onFrame?: (values: readonly number[]) => void,
+): readonly number[] {
+  // The values of a move under way that renders its frames; none while the values drawn stand still.
+  const [moving, setMoving] = useState<readonly number[] | null>(() => (from && !onFrame ? from() : null));
+  // The values last drawn, where the next move starts. Kept outside the state, so that taking a
+  // new list at once, or ending a move on the values the target already gives, draws nothing again.
+  const drawn = useRef<readonly number[] | null>(null);
+  drawn.current ??= moving ?? from?.() ?? target;
+  const isMoving = useRef(moving !== null);
+  const latest = useRef({ target, onFrame });
   useEffect(() => {
-    latest.current = { target, shown };
+    latest.current = { target, onFrame };
   });
   const key = target.join(',');
   useEffect(() => {
-    const { target: to, shown: at } = latest.current;
-    if (at.length !== to.length) {
-      setShown(to);
+    const to = latest.current.target;
+    const at = drawn.current ?? to;
+    if (at.length !== to.length || at.every((x, i) => x === to[i])) {
+      drawn.current = to;
+      if (isMoving.current) setMoving(null);
+      isMoving.current = false;
       return;
     }
-    // Standing at the target already, there is nothing to draw again.
-    if (at.every((x, i) => x === to[i])) return;
-    const tween = runTween(duration, (t) => setShown(to.map((x, i) => at[i] + (x - at[i]) * t)));
+    const tween = runTween(duration, (t) => {
+      const values = t >= 1 ? to : to.map((x, i) => at[i] + (x - at[i]) * t);
+      drawn.current = values;
+      const draw = latest.current.onFrame;
+      if (draw) {
+        draw(values);
+        return;
+      }
+      isMoving.current = t < 1;
+      setMoving(t >= 1 ? null : values);
+    });
     return () => tween.cancel();
   }, [key, duration]);
-  return shown.length === target.length ? shown : target;
+  if (moving && moving.length === target.length) return moving;
+  // Until a move to a new target has begun, the values drawn stay where they stood.
+  const standing = drawn.current;
+  return standing.length === target.length ? standing : target;
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useAppState } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -84,8 +84,20 @@ function LinePlot({
   const gradientId = useId();
   const { unit, n, end } = period;
   const points = runningMinutes(data, n);
-  // The line moves to new values over 150 ms; labels and touch read the values themselves.
-  const drawn = useTweenedValues(points, 150, () => points.map(() => 0));
+  const polyline = useRef<SVGPolylineElement>(null);
+  const area = useRef<SVGPolygonElement>(null);
+  // The line moves to new values over 150 ms; labels and touch read the values themselves. Its
+  // frames are set on the line and its area alone, without building the card again for each.
+  const drawn = useTweenedValues(
+    points,
+    150,
+    () => points.map(() => 0),
+    (values) => {
+      const frame = lineShape(values);
+      polyline.current?.setAttribute('points', frame.line);
+      area.current?.setAttribute('points', frame.area);
+    },
+  );
   const [topLabel, middleLabel] = lineSideLabels(data);
   const hasData = points.some((p) => p > 0);
 
@@ -97,10 +109,16 @@ function LinePlot({
   const plotWidth = Math.max(1, width - 50 - overline / 2);
   const plotTop = 0.01 * H;
   const plotHeight = boxHeight - plotTop - 22;
-  const maxY = Math.max(...drawn, 0);
   const px = (v: number) => (n === 1 ? plotWidth / 2 : ((v - 1) / (n - 1)) * plotWidth);
-  const py = (y: number) => (maxY > 0 ? plotHeight - (y / maxY) * plotHeight : plotHeight);
-  const line = drawn.map((y, i) => `${px(i + 1).toFixed(2)},${py(y).toFixed(2)}`).join(' ');
+  /** The line through `values` and the area under it, against a top of their largest. */
+  function lineShape(values: readonly number[]) {
+    const top = Math.max(...values, 0);
+    const y = (v: number) => (top > 0 ? plotHeight - (v / top) * plotHeight : plotHeight);
+    const through = values.map((v, i) => `${px(i + 1).toFixed(2)},${y(v).toFixed(2)}`).join(' ');
+    return { top, y, line: through, area: `${px(1)},${plotHeight} ${through} ${px(n)},${plotHeight}` };
+  }
+  const shape = lineShape(drawn);
+  const py = shape.y;
 
   const touchAt = (clientX: number, target: SVGSVGElement) => {
     const x = clientX - target.getBoundingClientRect().left;
@@ -142,8 +160,8 @@ function LinePlot({
             ))}
           </linearGradient>
         </defs>
-        <polygon points={`${px(1)},${plotHeight} ${line} ${px(n)},${plotHeight}`} fill={`url(#${gradientId})`} />
-        <polyline points={line} fill="none" stroke={argbToCss(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        <polygon ref={area} points={shape.area} fill={`url(#${gradientId})`} />
+        <polyline ref={polyline} points={shape.line} fill="none" stroke={argbToCss(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         {points.map((_, i) => {
           const label = lineBottomLabel(unit, i + 1, n, end, touchedSpotX);
           return (

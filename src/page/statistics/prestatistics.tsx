@@ -54,8 +54,9 @@ function usePageSlot(): { slot: PageSlot; holding: boolean } {
 
 // The fonts of the first drawing, made ready once this code has arrived (which the home screen
 // fetches ahead of the page's first opening): the titles and figures, the ranking's rows, the
-// rose's labels and the tree map's largest texts (its cap and the percentages under it).
-prepareFonts(['700 16px', '700 12px', '500 14px', '700 14px', `400 ${screenWidth() / 30}px`, '400 22px', '400 19px']);
+// rose's labels, the bars' and points' labels and the tree map's largest texts (its cap and the
+// percentages under it).
+prepareFonts(['700 16px', '700 12px', '500 14px', '700 14px', '400 10px', `400 ${screenWidth() / 30}px`, '400 22px', '400 19px']);
 
 /** The cards that show themselves together, each once its first read has answered. */
 const pageCards = ['bar-chart', 'line-chart', 'rose-chart', 'tree-map-chart', 'rank-chart'];

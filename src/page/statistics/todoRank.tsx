@@ -42,12 +42,13 @@ function RankRow({ row, rank, longest, shownTotal, last }: { row: SqlRow; rank: 
   const total = Number(row.total ?? 0);
   const name = String(row.name ?? '');
   const medal = getMedal(rank);
+  // Gaps are margins rather than boxes of their own: ten rows are built at once as the page opens.
   return (
     <div
       data-testid="rank-row"
       style={{ padding: '12px 15px', borderBottom: last ? undefined : '1px solid rgba(0, 0, 0, 0.12)', display: 'flex', alignItems: 'center' }}
     >
-      <div style={{ width: 20, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: 20, flex: 'none', marginInlineEnd: 15, display: 'flex', justifyContent: 'center' }}>
         {medal ? (
           <img src={medal} alt={`rank ${rank}`} width={25} height={25} />
         ) : (
@@ -56,21 +57,22 @@ function RankRow({ row, rank, longest, shownTotal, last }: { row: SqlRow; rank: 
           </span>
         )}
       </div>
-      <div style={{ width: 15, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', fontSize: 14, fontWeight: 500 }}>
           <span
             data-testid="rank-name"
-            style={{ fontSize: 14, fontWeight: 500, paddingBottom: 2, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+            style={{ paddingBottom: 2, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
           >
             {name === '' ? msg.notitle : name}
           </span>
-          <span style={{ width: 4, flex: 'none' }} />
-          <span data-testid="rank-share" style={{ fontSize: 12, color: argbToCss(theme.caption), flex: 'none', paddingBottom: 3 }}>
+          <span
+            data-testid="rank-share"
+            style={{ fontSize: 12, fontWeight: 400, color: argbToCss(theme.caption), flex: 'none', marginInlineStart: 4, paddingBottom: 3 }}
+          >
             {toPercent(total, shownTotal)}
           </span>
-          <span style={{ flex: 1, minWidth: 2 }} />
-          <span style={{ fontSize: 14, fontWeight: 500, paddingBottom: 2, flex: 'none' }}>{periodToString(total, { useHM: true })}</span>
+          {/* At least 2 apart from the share, and as far as the row lets it. */}
+          <span style={{ paddingBottom: 2, flex: 'none', marginInlineStart: 'auto', paddingInlineStart: 2 }}>{periodToString(total, { useHM: true })}</span>
         </div>
         <div style={{ height: 13, borderRadius: 10, overflow: 'hidden', background: theme.isDark ? argbToCss(theme.background) : argbToCss(0xffeeeeee) }}>
           <div
