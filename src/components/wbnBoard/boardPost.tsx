@@ -15,7 +15,7 @@ import { Option, PopupOptionButton } from '../wrapper/popupOptionButton';
 import { getWBNBoardReactivePadding, useScreenSize } from './boardPieces';
 import './boardPost.css';
 import { StampedIcon } from './stampedIcon';
-import { countLines, foldMaxLines, foldWidth, measureAt14, type TextMeasure } from './foldLines';
+import { countLines, foldMaxLines, foldWidth, measureAt14, surelyWithin, type TextMeasure } from './foldLines';
 
 /** What the round avatar holds: the member's picture, or without its address an error-outline mark. */
 function avatarContent(imageUrl: string | null | undefined, radius: number) {
@@ -122,9 +122,16 @@ export function WBNBoardPost({ post, onLike, onUnlike, onDelete, onEdited, likeB
   const texts = (['worst', 'best', 'next'] as const).filter((key) => post[key] !== null);
   const measureWidth = foldWidth(width, isTablet);
   const { worst, best, next } = post;
-  // Laid out again only when a text or the width changes, not when a like redraws the card.
+  // Laid out again only when a text or the width changes, not when a like redraws the card; a
+  // text surely inside the fold by its length (in the page's faces) is not measured at all.
   const overNow = useMemo(
-    () => [worst, best, next].some((text) => text !== null && countLines(text, measureWidth, measure, foldMaxLines) > foldMaxLines),
+    () =>
+      [worst, best, next].some(
+        (text) =>
+          text !== null &&
+          !(measure === measureAt14 && surelyWithin(text, measureWidth, foldMaxLines, 14)) &&
+          countLines(text, measureWidth, measure, foldMaxLines) > foldMaxLines,
+      ),
     [worst, best, next, measureWidth, measure],
   );
   // Once over the limit, for the life of the card.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countLines, measureAt } from './foldLines';
+import { countLines, measureAt, surelyWithin } from './foldLines';
 
 /** The wrapping rule taken literally: every paragraph laid out word by word, nothing skipped. */
 function linesWordByWord(text: string, width: number, measure: (t: string) => number): number {
@@ -66,6 +66,35 @@ describe('countLines', () => {
         if (exact <= 15) expect(bounded).toBe(exact);
       }
     }
+  });
+});
+
+describe('surelyWithin', () => {
+  /** The widest a sign may be at 14 px in the page's faces. */
+  const widest = (text: string) => [...text].length * 15;
+  const reflection = (lines: number) => Array.from({ length: lines }, (_, i) => `좋았던 점 ${i}: 오늘은 집중이 잘 되었고 계획한 일을 대부분 끝냈다`).join('\n');
+
+  it('says within only of texts that no face of the page lays out past the limit', () => {
+    let told = 0;
+    for (const width of [120, 340, 349.5]) {
+      for (const text of [...texts(), brimming(7), brimming(8), reflection(4), reflection(8)]) {
+        if (!surelyWithin(text, width, 15, 14)) continue;
+        told++;
+        for (const measure of [widest, kerned]) expect(linesWordByWord(text, width, measure)).toBeLessThanOrEqual(15);
+      }
+    }
+    expect(told).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a post of a few short lines', reflection(4), true],
+    ['an empty text', '', true],
+    ['a post that may need more than 15 lines', reflection(8), false],
+    ['a word longer than a line', 'x'.repeat(30), false],
+    ['a sign that may be wider than the size', `${reflection(1)} 🎉`, false],
+    ['Chinese signs', '今日は集中できた', false],
+  ])('%s: %s', (_, text, within) => {
+    expect(surelyWithin(text, 349.5, 15, 14)).toBe(within);
   });
 });
 

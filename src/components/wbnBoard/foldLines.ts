@@ -60,6 +60,37 @@ export function countLines(text: string, width: number, measure: TextMeasure, li
   return lines;
 }
 
+/**
+ * Signs whose width at any size is at most 15/14 of it in every face a card's text may be drawn
+ * in (its own, or the browser's while that loads): the printable Latin ones and Hangul.
+ */
+const narrowText = /^[\n\x20-\x7e\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]*$/;
+
+/**
+ * Whether `text` surely needs no more than `limit` lines of `width` at `size` px, as `countLines`
+ * lays it out with any measure of the page's faces, told from its length alone. A line breaks
+ * only where its words and the next word together exceed the width, so every line but the last
+ * holds more than the width less the widest word: a paragraph of words that fit a line needs at
+ * most its width ÷ (the line's width − its widest word) + 1 lines, each width at most its signs
+ * × the widest sign. Most posts are far inside the fold: they are told apart without measuring a
+ * word. False says only that the text must be measured.
+ */
+export function surelyWithin(text: string, width: number, limit: number, size: number): boolean {
+  if (!narrowText.test(text)) return false;
+  const widest = (size * 15) / 14;
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    // The words as the line rule takes them, each with the spaces after it.
+    let longest = 0;
+    for (const word of paragraph.split(/(?<= )/)) longest = Math.max(longest, word.length);
+    const room = width - longest * widest;
+    if (room <= 0) return false;
+    lines += Math.floor((paragraph.length * widest) / room) + 1;
+    if (lines > limit) return false;
+  }
+  return true;
+}
+
 /** The width the fold is measured in: the screen less both margins, less half a pixel. */
 export function foldWidth(screenWidth: number, isTablet: boolean): number {
   return screenWidth - (isTablet ? 104 : 40) - 0.5;
