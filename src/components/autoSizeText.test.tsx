@@ -191,4 +191,29 @@ describe('AutoSizeText', () => {
     expect(again.size).toBe(expected(118));
     expect(again.measures).toBeGreaterThan(0);
   });
+
+  it('measures the same text in boxes alike once in a commit, and sizes every one of them', async () => {
+    const text = 'Jan 1, 2026 – Dec 31, 2026';
+    const lines = async (count: number) => {
+      const measured = layOut(118);
+      const { container, unmount } = render(
+        <div>
+          {Array.from({ length: count }, (_, i) => (
+            <div key={i}>
+              <AutoSizeText text={text} maxFontSize={30} minFontSize={12} />
+            </div>
+          ))}
+        </div>,
+      );
+      await act(async () => undefined);
+      const sizes = [...container.querySelectorAll('span')].map((span) => span.style.fontSize);
+      unmount();
+      forgetFittedSizes();
+      return { sizes, measures: measured.measures };
+    };
+    const one = await lines(1);
+    const five = await lines(5);
+    expect(five.sizes).toEqual(Array(5).fill(`${stepByStep(30, 12, (s) => lineWidth(text, s) <= 118)}px`));
+    expect(five.measures).toBe(one.measures);
+  });
 });

@@ -96,6 +96,8 @@ function fitKey(job: SizeJob): string {
 /**
  * Sizes every text of one commit together: each round sets the size to try on all of them and
  * then reads all their widths, so the page is laid out once a round, not once a measurement.
+ * Lines of one key (the same text in boxes alike, as the date of every card of a page) share
+ * one search, and take its size together at its end.
  */
 function sizeQueued(): void {
   // A box not laid out (a hidden page) keeps its size. Read here, after every layout effect of
@@ -105,32 +107,39 @@ function sizeQueued(): void {
   // Every line is keyed as it lies at its largest size, where a search starts too (a line just
   // built is at that size already, so this lays nothing out again).
   for (const job of jobs) job.el.style.fontSize = `${job.max}px`;
-  const keys = new Map(jobs.map((job) => [job, fitKey(job)]));
-  let open = jobs.filter((job) => {
-    const known = fitted.get(keys.get(job)!);
+  const alike = new Map<string, SizeJob[]>();
+  for (const job of jobs) {
+    const key = fitKey(job);
+    const known = fitted.get(key);
     if (known !== undefined) {
       job.el.style.fontSize = `${known}px`;
       job.done(known);
-      return false;
+    } else alike.set(key, [...(alike.get(key) ?? []), job]);
+  }
+  const settle = (key: string, size: number) => {
+    remember(key, size);
+    for (const job of alike.get(key)!) {
+      job.el.style.fontSize = `${size}px`;
+      job.done(size);
     }
+  };
+  let open = [...alike].flatMap(([key, [job]]) => {
     const step = job.search.next();
     if (step.done) {
-      remember(keys.get(job)!, step.value);
-      job.done(step.value);
-    } else job.size = step.value;
-    return !step.done;
+      settle(key, step.value);
+      return [];
+    }
+    job.size = step.value;
+    return [{ key, job }];
   });
   while (open.length > 0) {
-    for (const job of open) job.el.style.fontSize = `${job.size}px`;
-    const measures = open.map(({ el }) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
-    open = open.filter((job, i) => {
+    for (const { job } of open) job.el.style.fontSize = `${job.size}px`;
+    const measures = open.map(({ job: { el } }) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    open = open.filter(({ key, job }, i) => {
       const { scroll, client } = measures[i];
       const step = job.search.next({ fits: scroll <= client, room: scroll > 0 ? client / scroll : 1 });
-      if (step.done) {
-        job.el.style.fontSize = `${step.value}px`;
-        remember(keys.get(job)!, step.value);
-        job.done(step.value);
-      } else job.size = step.value;
+      if (step.done) settle(key, step.value);
+      else job.size = step.value;
       return !step.done;
     });
   }

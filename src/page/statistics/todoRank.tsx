@@ -21,12 +21,36 @@ const moreArrow = 'assets/statistics/arrow_down.svg';
  * The card's pictures are SVG documents, each parsed once it arrives, which took a long moment
  * between the first drawing of the page and its frame. Fetched with this code, which the home
  * screen fetches ahead of the page's first opening, they are parsed by then; the images are kept
- * so they stay so. The arrow is a mask, which the browser fetches in CORS mode.
+ * so they stay so. The arrow is a mask, which the browser fetches in CORS mode. The browser also
+ * lays out and paints such a picture the first time it is drawn at a size, several ms apiece on a
+ * slow phone in the page's first frame: each is drawn once at its size, in an idle moment, first.
  */
 const pictures: HTMLImageElement[] = [];
 if (typeof Image !== 'undefined') {
-  for (const rank of [1, 2, 3]) pictures.push(Object.assign(new Image(), { src: getMedal(rank) }));
-  pictures.push(Object.assign(new Image(), { crossOrigin: 'anonymous', src: moreArrow }));
+  const pictureSizes: [string, number, boolean][] = [
+    ...[1, 2, 3].map((rank): [string, number, boolean] => [getMedal(rank) ?? '', 25, false]),
+    [moreArrow, 15, true],
+  ];
+  for (const [src, size, cors] of pictureSizes) {
+    const picture = Object.assign(new Image(), cors ? { crossOrigin: 'anonymous', src } : { src });
+    pictures.push(picture);
+    if (typeof picture.decode === 'function') {
+      picture.decode().then(
+        () => drawWhenIdle(picture, size),
+        () => undefined,
+      );
+    }
+  }
+}
+
+function drawWhenIdle(picture: HTMLImageElement, size: number): void {
+  if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return;
+  requestIdleCallback(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    canvas.getContext('2d')?.drawImage(picture, 0, 0, size, size);
+  });
 }
 
 /** One page of ten from `index`, and the number of ranked plans; both reads run at once, and either failure fails it. */
