@@ -149,17 +149,17 @@ export function WBNBoardPage() {
             {data.slice(start, start + pageSize).map((post, j) => card(post, start + j, isMainPostList))}
           </div>
         ))}
-      {state.hasMore && !state.isRefreshing && !showSubList ? (
-        <div style={{ paddingBlock: 12 }}>
-          <LoadingWidget />
-        </div>
-      ) : !state.hasMore ? (
-        showSubList ? (
-          <WBNBoardFollowListDone />
-        ) : (
-          <WBNBoardNoMore />
-        )
-      ) : null}
+        {state.hasMore && !state.isRefreshing && !showSubList ? (
+          <div style={{ paddingBlock: 12 }}>
+            <LoadingWidget />
+          </div>
+        ) : !state.hasMore ? (
+          showSubList ? (
+            <WBNBoardFollowListDone />
+          ) : (
+            <WBNBoardNoMore />
+          )
+        ) : null}
       </div>
     );
   };
