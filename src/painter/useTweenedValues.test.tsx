@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTweenedValues } from './useTweenedValues';
 
 // A move takes 60 ms; a machine under load may take far longer to run its frames.
@@ -54,5 +54,19 @@ describe('tweened values', () => {
     await waitFor(() => expect(frames.at(-1)).toEqual([40, 20]), settled);
     expect(frames.length).toBeGreaterThan(1);
     expect(renders).toBe(1);
+  });
+
+  describe('when the first frame comes after the whole move (a busy main thread)', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('still draws the target', async () => {
+      // Every frame arrives 100 ms late, past the 60 ms the move takes.
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 100));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+      const { result, rerender } = renderHook(({ target }) => useTweenedValues(target, 60), { initialProps: { target: [0, 10] } });
+      rerender({ target: [30, 10] });
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+      expect(result.current).toEqual([30, 10]);
+    });
   });
 });

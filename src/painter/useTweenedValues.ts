@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { runTween } from '../components/frame';
 
 /**
@@ -21,6 +21,7 @@ export function useTweenedValues(
   // The values last drawn, where the next move starts. Kept outside the state, so that taking a
   // new list at once, or ending a move on the values the target already gives, draws nothing again.
   const drawn = useRef<readonly number[] | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   drawn.current ??= moving ?? from?.() ?? target;
   const isMoving = useRef(moving !== null);
   const latest = useRef({ target, onFrame });
@@ -45,8 +46,14 @@ export function useTweenedValues(
         draw(values);
         return;
       }
+      const wasMoving = isMoving.current;
       isMoving.current = t < 1;
-      setMoving(t >= 1 ? null : values);
+      if (t < 1) setMoving(values);
+      else if (wasMoving) setMoving(null);
+      // A first frame that comes after the whole duration (a busy main thread) ends the move
+      // at once; with no frame drawn in between, the state is already null and would not
+      // render the target.
+      else redraw();
     });
     return () => tween.cancel();
   }, [key, duration]);
