@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { backendUrl } from './environment';
 import { expect, test, type Backend } from './backend';
 import { AppPage } from './pages/appPage';
 import { board, cards, openBoard, put, signInByEmail, tabBar, touchDrag } from './pages/boardPage';
@@ -21,11 +22,28 @@ async function member(backend: Backend): Promise<number> {
   return members[0]!;
 }
 
+/** The page's backend calls still on their way, counted from the page's first request. */
+const callsOnTheirWay = new WeakMap<Page, Set<Request>>();
+
+function countCalls(page: Page) {
+  const open = new Set<Request>();
+  callsOnTheirWay.set(page, open);
+  const done = (request: Request) => open.delete(request);
+  page.on('request', (request) => {
+    if (request.url().startsWith(backendUrl)) open.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
 /**
  * The backend refuses every login token the member holds from now on. Tokens count in whole
  * seconds: the next sign-in waits for the second to turn so that its token is a new one.
+ * It waits for the calls of the step before to end first: one still on its way would meet the
+ * refusal instead of the call the next step makes, and end the session before it.
  */
 async function revoke(page: Page, backend: Backend, id: number) {
+  await expect.poll(() => callsOnTheirWay.get(page)?.size ?? 0).toBe(0);
   backend.tokens.revokeLogins(id, Date.now());
   await page.waitForTimeout(1100);
 }
@@ -41,6 +59,7 @@ test('the board: the feed, the own profile and its editor end a refused sign-in 
       { memberId: other!, selectedDate: '2026-01-03 00:00:00.000', best: '이웃의 글' },
     ],
   });
+  countCalls(page);
   const app = new AppPage(page);
   await openBoard(page);
   const avatar = board(page).getByRole('button', { name: 'my profile' });
@@ -73,6 +92,9 @@ test('the board: the feed, the own profile and its editor end a refused sign-in 
   await avatar.click();
   await expect(sheet).toBeVisible();
   await signInByEmail(page, email, password);
+  // The profile's reads end before it is left: one still on its way when the login is revoked
+  // below would meet the refusal first and end the session before the like does.
+  await expect(mine.getByText('나의 글')).toBeVisible();
   await page.goBack();
   await expect(mine).toHaveCount(0);
 
@@ -93,6 +115,7 @@ test('the board: the feed, the own profile and its editor end a refused sign-in 
 test('the donations, the coin history, the rankings, the account page and the timer end a refused sign-in and offer sign-in again', async ({ page, backend }) => {
   test.slow();
   const id = await member(backend);
+  countCalls(page);
   const app = await openNowWithPlan(page, '에세이', 'ko');
   const signInOnDonate = async () => {
     await tabBar(page).getByRole('button', { name: '기부' }).click();

@@ -11,8 +11,11 @@ export async function swipeToLastHelpPage(): Promise<void> {
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 5000, button: 0, pointerType: 'touch' });
     fireEvent.pointerMove(view, { pointerId: 1, clientX: 0, pointerType: 'touch' });
     fireEvent.pointerUp(view, { pointerId: 1, pointerType: 'touch' });
-    await waitFor(() =>
-      expect(document.querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-page')).toBe(String(page)),
+    // The pull overshoots to the last page and springs back over 250 ms of frames, which a
+    // loaded machine can stretch past the default second.
+    await waitFor(
+      () => expect(document.querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-page')).toBe(String(page)),
+      { timeout: 5000 },
     );
   }
 }
