@@ -20,6 +20,7 @@ import { backKeyDispatcher } from '../../util/backKey';
 import { FixedClock, setClock } from '../../platform/clock';
 import { StatisticalInfoItem } from './barChart';
 import { PremiumStatistics } from './prestatistics';
+import { getMedal } from './todoRankRules';
 
 const now = new Date(2026, 2, 18, 15); // a Wednesday
 const minute = 60_000;
@@ -135,7 +136,7 @@ describe('the detailed statistics page', () => {
     const rank = card('rank-chart');
     await waitFor(() => expect(rank.getAllByTestId('rank-row')).toHaveLength(10));
     expect(rank.getAllByTestId('rank-name').map((n) => n.textContent)).toContain('Untitled');
-    expect(rank.getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual([1, 2, 3].map((r) => `assets/statistics/medal_${r}.svg`));
+    expect(rank.getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual([1, 2, 3].map(getMedal));
     expect(rank.getAllByTestId('rank-number')[0].textContent).toBe('4');
     fireEvent.click(rank.getByRole('button', { name: 'More' }));
     await waitFor(() => expect(rank.getAllByTestId('rank-row')).toHaveLength(11));

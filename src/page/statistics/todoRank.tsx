@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import moreArrow from '../../components/icons/arrow_down.svg';
 import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
 import { useAppTheme } from '../../color/appTheme';
@@ -15,15 +16,15 @@ import { useFirstAnswer } from './firstAnswers';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
 
-const moreArrow = 'assets/statistics/arrow_down.svg';
-
 /*
- * The card's pictures are SVG documents, each parsed once it arrives, which took a long moment
- * between the first drawing of the page and its frame. Fetched with this code, which the home
- * screen fetches ahead of the page's first opening, they are parsed by then; the images are kept
- * so they stay so. The arrow is a mask, which the browser fetches in CORS mode. The browser also
- * lays out and paints such a picture the first time it is drawn at a size, several ms apiece on a
- * slow phone in the page's first frame: each is drawn once at its size, in an idle moment, first.
+ * The card's pictures are SVG documents, each parsed once it is loaded, which took a long moment
+ * between the first drawing of the page and its frame. They come inside this code (which the home
+ * screen fetches ahead of the page's first opening) as data addresses, which the browser takes from
+ * its memory each time the page opens, where an address on the server would be asked for again,
+ * and parsed again, on every opening; the images are kept so they stay parsed. The arrow is a
+ * mask, which the browser loads in CORS mode. The browser also lays out and paints such a picture
+ * the first time it is drawn at a size, several ms apiece on a slow phone in the page's first
+ * frame: each is drawn once at its size, in an idle moment, first.
  */
 const pictures: HTMLImageElement[] = [];
 if (typeof Image !== 'undefined') {
@@ -190,8 +191,8 @@ export function TodoRank(slot: PageSlot) {
                       width: 15,
                       height: 15,
                       background: argbToCss(theme.accent),
-                      mask: `url(${moreArrow}) center / contain no-repeat`,
-                      WebkitMask: `url(${moreArrow}) center / contain no-repeat`,
+                      mask: `url("${moreArrow}") center / contain no-repeat`,
+                      WebkitMask: `url("${moreArrow}") center / contain no-repeat`,
                     }}
                   />
                 </button>

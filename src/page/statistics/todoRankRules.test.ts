@@ -18,12 +18,9 @@ describe('the plan ranking', () => {
   });
 
   it('gives medals to the first three and a faint bar from rank 4 on', () => {
-    expect([1, 2, 3, 4].map(getMedal)).toEqual([
-      'assets/statistics/medal_1.svg',
-      'assets/statistics/medal_2.svg',
-      'assets/statistics/medal_3.svg',
-      null,
-    ]);
+    const medals = [0, 1, 2, 3, 4].map(getMedal);
+    expect(new Set(medals.slice(1, 4).filter((m) => !!m)).size).toBe(3);
+    expect([medals[0], medals[4]]).toEqual([null, null]);
     expect([1, 3, 4, 11].map(rankOpacity)).toEqual([1, 1, 0.3, 0.3]);
   });
 

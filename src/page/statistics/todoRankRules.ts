@@ -1,4 +1,7 @@
 import type { SqlRow } from '../../db/sqlDatabase';
+import medal1 from './pictures/medal_1.svg';
+import medal2 from './pictures/medal_2.svg';
+import medal3 from './pictures/medal_3.svg';
 
 /** The sum of the rows' totals: the shares are of the rows shown. */
 export function calculateTotal(rows: readonly SqlRow[]): number {
@@ -17,7 +20,7 @@ export function barFraction(total: number, longest: number): number {
 
 /** The medal of ranks 1 to 3; later ranks show their number. */
 export function getMedal(rank: number): string | null {
-  return rank >= 1 && rank <= 3 ? `assets/statistics/medal_${rank}.svg` : null;
+  return [medal1, medal2, medal3][rank - 1] ?? null;
 }
 
 /** The bar's opacity: full for the first three ranks, 0.3 after them. */

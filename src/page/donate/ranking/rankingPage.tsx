@@ -5,6 +5,7 @@ import { argbToCss } from '../../../color/argb';
 import { useAppTheme } from '../../../color/appTheme';
 import { useColorTheme } from '../../../color/customColorScheme';
 import { RoundShadowThumbnail } from '../../../components/image/thumbnailImage';
+import moreArrow from '../../../components/icons/arrow_down.svg';
 import { TintedIcon } from '../../../components/icons/tintedIcon';
 import { useLeaveWhenSignedOut } from '../../../components/navigator/signedOut';
 import { CustomCard, SingleChildCustomScrollView } from '../../../components/wrapper/wrapper';
@@ -198,7 +199,7 @@ export function RankingPage({ localZone }: { localZone?: string } = {}) {
             style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 12, cursor: 'pointer' }}
           >
             {msg.more}
-            <TintedIcon src="assets/statistics/arrow_down.svg" size={14} color={argbToCss(palette.icon)} />
+            <TintedIcon src={moreArrow} size={14} color={argbToCss(palette.icon)} />
           </button>
         )
       )}
