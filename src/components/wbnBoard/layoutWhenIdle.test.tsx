@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { farAttribute, laidOutAttribute, useFarWhenIdle, useLayoutWhenIdle } from './layoutWhenIdle';
+import { farAttribute, freshAttribute, laidOutAttribute, useFarWhenIdle, useFreshBlock, useLayoutWhenIdle } from './layoutWhenIdle';
 
 afterEach(cleanup);
 
@@ -106,5 +106,57 @@ describe('useFarWhenIdle', () => {
     rerender(<Pages pages={2} keep={1} />);
     nextIdle();
     expect(far(container)).toEqual([true, false]);
+  });
+});
+
+describe('useFreshBlock', () => {
+  /** The frames asked for, run by the test. */
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => (frames[handle - 1] = () => undefined));
+  });
+
+  function Blocks({ sizes }: { sizes: number[] }) {
+    const root = useRef<HTMLDivElement>(null);
+    useFreshBlock(root, 'section', sizes, 3);
+    return (
+      <div ref={root}>
+        {sizes.map((size, i) => (
+          <section key={i}>
+            {Array.from({ length: size }, (_, j) => (
+              <article key={j} />
+            ))}
+          </section>
+        ))}
+      </div>
+    );
+  }
+
+  const fresh = (container: HTMLElement) => [...container.querySelectorAll('section')].map((block) => block.hasAttribute(freshAttribute));
+
+  it('marks a block that comes after a full one until the frame that draws it is done', async () => {
+    const { container, rerender } = render(<Blocks sizes={[3]} />);
+    expect(fresh(container)).toEqual([false]);
+    rerender(<Blocks sizes={[3, 3]} />);
+    expect(fresh(container)).toEqual([false, true]);
+    // The same blocks drawn again (a like) mark nothing, and end the mark before its frame.
+    rerender(<Blocks sizes={[3, 3]} />);
+    expect(fresh(container)).toEqual([false, false]);
+    rerender(<Blocks sizes={[3, 3, 3]} />);
+    expect(fresh(container)).toEqual([false, false, true]);
+    frames.at(-1)!(0);
+    await vi.waitFor(() => expect(fresh(container)).toEqual([false, false, false]));
+  });
+
+  it.each([
+    ['the first block of a list', [[], [3]]],
+    ['a block after a shorter one, as a list that ended early and the next list', [[2], [2, 3]]],
+    ['blocks that did not grow in number, as a list started again', [[3, 3], [3]]],
+  ])('leaves %s whole', (_, steps) => {
+    const { container, rerender } = render(<Blocks sizes={steps[0]!} />);
+    for (const sizes of steps.slice(1)) rerender(<Blocks sizes={sizes} />);
+    expect(fresh(container).some(Boolean)).toBe(false);
   });
 });

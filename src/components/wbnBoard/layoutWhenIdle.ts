@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Set on a card once it has been laid out ahead: from then on the browser keeps it laid out. */
 export const laidOutAttribute = 'data-laid-out';
@@ -64,4 +64,44 @@ export function useFarWhenIdle(container: RefObject<HTMLElement | null>, selecto
     });
     return () => cancelIdleCallback(handle);
   }, [container, selector, version, keep]);
+}
+
+/** Set, for the frame that first draws it, on a block of cards that has just come at the end. */
+export const freshAttribute = 'data-fresh';
+
+/**
+ * Marks the block that a change of `version` added at the end under `container` (the elements
+ * matching `selector`) as fresh until the frame that first draws it is done; the style sheet
+ * leaves all but its first two cards out of that frame. A block comes after a full one (of `full`
+ * cards) only when the reader has scrolled to the end of the feed: its first card comes into view
+ * at the bottom and the second lies just below, where the browser lays out what is near the view;
+ * the others lie further down, and are laid out from the next frame on, as they would have been
+ * had the reader scrolled to them. A block after a shorter one (a list that ended early, then the
+ * next list) may come in the middle of the view, and is drawn whole at once.
+ */
+export function useFreshBlock(container: RefObject<HTMLElement | null>, selector: string, version: unknown, full: number): void {
+  const shown = useRef(0);
+  useLayoutEffect(() => {
+    const root = container.current;
+    if (!root) return;
+    const blocks = root.querySelectorAll(selector);
+    const grew = shown.current > 0 && blocks.length > shown.current;
+    shown.current = blocks.length;
+    const block = blocks[blocks.length - 1];
+    const before = blocks[blocks.length - 2];
+    if (!grew || !block || !before || before.childElementCount < full) return;
+    block.setAttribute(freshAttribute, '');
+    // A task posted from the frame's callbacks runs once that frame is drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => block.removeAttribute(freshAttribute);
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      channel.port2.postMessage(null);
+    });
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      channel.port1.close();
+      block.removeAttribute(freshAttribute);
+    };
+  }, [container, selector, version, full]);
 }

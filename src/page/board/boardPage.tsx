@@ -21,7 +21,7 @@ import {
   WBNWriteButton,
 } from '../../components/wbnBoard/boardPieces';
 import { WBNBoardPost } from '../../components/wbnBoard/boardPost';
-import { useFarWhenIdle, useLayoutWhenIdle } from '../../components/wbnBoard/layoutWhenIdle';
+import { useFarWhenIdle, useFreshBlock, useLayoutWhenIdle } from '../../components/wbnBoard/layoutWhenIdle';
 import { SingleChildCustomScrollView } from '../../components/wrapper/wrapper';
 import { RecordHelper } from '../../db/record';
 import { useMessages } from '../../i18n';
@@ -92,6 +92,7 @@ export function WBNBoardPage() {
   const shownCards = useMemo(() => ({ main: state.postList, sub: state.subPostList }), [state.postList, state.subPostList]);
   useLayoutWhenIdle(scrollRef, 'article.wbn-post', shownCards);
   useFarWhenIdle(scrollRef, 'div.wbn-page', shownCards, nearPages);
+  useFreshBlock(scrollRef, 'div.wbn-page', shownCards, pageSize);
 
   useEffect(() => {
     void state.start();
