@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readConfig } from './src/configReader.ts';
+import { pageWorkerScript } from './src/db/engines/pageStartedWorker.ts';
+import { databaseFileName } from './src/db/name.ts';
 
 /**
  * The entry loads these modules by dynamic import as it starts, so the browser would learn of
@@ -40,6 +42,29 @@ function preloadStartChunks(modules: readonly string[]): Plugin {
           ...[...sheets].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * The database worker is started by a script in the page, ahead of the app's entry, so it starts
+ * while the page is parsed instead of once the entry has arrived and run (see
+ * src/db/engines/pageStartedWorker.ts). The worker's file is the one the entry starts it from.
+ */
+function startDatabaseWorkerInPage(): Plugin {
+  return {
+    name: 'start-database-worker-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        if (!bundle || path !== '/index.html') return;
+        const workers = Object.keys(bundle).filter((file) => /^assets\/opfsWorker-[\w-]+\.js$/.test(file));
+        const entry = html.indexOf('<script type="module"');
+        if (workers.length !== 1 || entry < 0) throw new Error(`the page cannot start the database worker: found ${workers.length} worker files`);
+        const script = `<script>${pageWorkerScript(`./${workers[0]}`, databaseFileName)}</script>\n    `;
+        return html.slice(0, entry) + script + html.slice(entry);
       },
     },
   };
@@ -111,6 +136,7 @@ export default defineConfig({
     appSettings(),
     compileHints(['boot']),
     preloadStartChunks(['src/app/boot.tsx', 'src/app/fonts.ts']),
+    startDatabaseWorkerInPage(),
   ],
   base: './',
   resolve: { alias: [localeNames] },

@@ -5,6 +5,7 @@
  * worker started here, with what it heard meanwhile, on its first need instead of starting its own.
  */
 import { earlyOpenId, workerName, type WorkerReply } from './opfsProtocol';
+import { takePageStartedWorker, type PageStartedWorker } from './pageStartedWorker';
 
 /** What the worker started early said before the engine took it. */
 export interface EarlyWorkerState {
@@ -31,17 +32,24 @@ export function createOpfsWorker(openAtOnce?: string): Worker {
 
 /**
  * Starts the browser's database worker now, opening `openName` when given; nothing on a phone,
- * whose engine is native.
+ * whose engine is native. The worker the page's own script started (`pageStarted`) is taken
+ * instead, with what it heard so far, when it opens the same file; any other is ended.
  */
 export function startDatabaseWorkerEarly(
   native: boolean,
   openName?: string,
   create: (openAtOnce?: string) => Worker = createOpfsWorker,
+  pageStarted: PageStartedWorker | undefined = takePageStartedWorker(),
 ): void {
+  const taken = pageStarted && !native && !early && pageStarted.name === workerName(openName) ? pageStarted : undefined;
+  if (pageStarted && !taken) {
+    pageStarted.stopListening();
+    pageStarted.worker.terminate();
+  }
   if (native || early) return;
   let worker: Worker;
   try {
-    worker = create(openName);
+    worker = taken?.worker ?? create(openName);
   } catch {
     // The engine starts its own when first needed, and reports what goes wrong then.
     return;
@@ -54,9 +62,16 @@ export function startDatabaseWorkerEarly(
     event.preventDefault();
     state.failure = event.message || 'it could not be loaded';
   };
+  if (openName !== undefined) state.open = { name: openName };
+  if (taken) {
+    taken.stopListening();
+    for (const event of taken.heard) {
+      if (event.type === 'error') onError(event as ErrorEvent);
+      else onMessage(event as MessageEvent<WorkerReply>);
+    }
+  }
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
-  if (openName !== undefined) state.open = { name: openName };
   early = {
     worker,
     state,

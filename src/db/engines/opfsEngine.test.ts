@@ -1,8 +1,10 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../sqlDatabase';
 import { earlyOpenId, fileToOpenAtOnce, workerName, type WorkerMessage, type WorkerReply } from './opfsProtocol';
 import { startDatabaseWorkerEarly, takeOpfsWorker } from './earlyWorker';
 import { DatabaseUnavailableError, OpfsWorkerEngine } from './opfsEngine';
+import { pageStartedWorkerKey, pageWorkerScript, type PageStartedWorker } from './pageStartedWorker';
 
 /** Stands in for the worker: the test decides each reply, and when. */
 class ScriptedWorker {
@@ -42,12 +44,12 @@ class EarlyScriptedWorker extends ScriptedWorker {
   }
 
   override reply(reply: WorkerReply): void {
-    this._dispatch('message', { data: reply });
+    this._dispatch('message', { type: 'message', data: reply });
     super.reply(reply);
   }
 
   override crash(message: string): void {
-    const event = { message, preventDefault() {} } as ErrorEvent;
+    const event = { type: 'error', message, preventDefault() {} } as ErrorEvent;
     this._dispatch('error', event);
     this.onerror?.(event);
   }
@@ -65,6 +67,30 @@ function earlyEngine(name: string): { worker: EarlyScriptedWorker; engine: OpfsW
     return worker as unknown as Worker;
   });
   return { worker, engine: new OpfsWorkerEngine(takeOpfsWorker), opens };
+}
+
+/** The worker the page's script starts, as the browser's would be, and whether it was ended. */
+class PageWorker extends EarlyScriptedWorker {
+  terminated = false;
+
+  constructor(
+    readonly url: string,
+    readonly options: WorkerOptions,
+  ) {
+    super();
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+/** Runs the page's script on a page with the globals `signs`; what it left for the app, if anything. */
+function runPageScript(signs: Record<string, unknown> = {}): (PageStartedWorker & { worker: PageWorker }) | undefined {
+  const page: Record<string, unknown> = { Worker: PageWorker, ...signs };
+  page.globalThis = page;
+  runInNewContext(pageWorkerScript('./assets/opfsWorker-x.js', 'MyDatabase.db'), page);
+  return page[pageStartedWorkerKey] as (PageStartedWorker & { worker: PageWorker }) | undefined;
 }
 
 const versionRow = (version: number) => ({ rows: [{ user_version: version }], changes: 0, lastInsertRowId: 0 });
@@ -228,6 +254,56 @@ describe('OpfsWorkerEngine page side', () => {
     const { worker, engine } = earlyEngine('MyDatabase.db');
     worker.crash('script failed to load');
     await expect(engine.open('MyDatabase.db', { version: 1 })).rejects.toThrow(/database worker failed: script failed to load/);
+  });
+
+  it.each([
+    { name: 'its open answered', event: 'reply', outcome: 'opens' },
+    { name: 'its script failed to load', event: 'crash', outcome: 'fails' },
+    { name: 'nothing yet', event: 'none', outcome: 'opens' },
+  ])('takes the worker the page started, which heard $name before the app ran', async ({ event, outcome }) => {
+    const started = runPageScript();
+    const worker = started!.worker;
+    expect(worker.url).toBe('./assets/opfsWorker-x.js');
+    expect(fileToOpenAtOnce(worker.options.name!)).toBe('MyDatabase.db');
+    if (event === 'reply') worker.reply({ id: earlyOpenId, ok: true, result: undefined });
+    if (event === 'crash') worker.crash('script failed to load');
+    let created = 0;
+    startDatabaseWorkerEarly(false, 'MyDatabase.db', () => (created++, new EarlyScriptedWorker() as unknown as Worker), started);
+    const engine = new OpfsWorkerEngine(takeOpfsWorker);
+    const opening = engine.open('MyDatabase.db', { version: 1 });
+    await settle();
+    expect(created).toBe(0);
+    if (outcome === 'fails') {
+      await expect(opening).rejects.toThrow(/database worker failed: script failed to load/);
+      return;
+    }
+    if (event === 'none') worker.reply({ id: earlyOpenId, ok: true, result: undefined });
+    await settle();
+    // The open it was started with is the engine's first: it asks only for the version.
+    expect(worker.received.map((m) => m.op)).toEqual(['run']);
+    worker.reply({ id: worker.received[0].id, ok: true, result: versionRow(1) });
+    await expect(opening).resolves.toBeTruthy();
+  });
+
+  it.each([
+    { name: 'in a native shell', native: true, file: 'MyDatabase.db', created: [] },
+    { name: 'for another file', native: false, file: 'other.db', created: ['other.db'] },
+  ])('ends the worker the page started when the app does not want it: $name', ({ native, file, created }) => {
+    const started = runPageScript();
+    const own = new EarlyScriptedWorker() as unknown as Worker;
+    const opens: (string | undefined)[] = [];
+    startDatabaseWorkerEarly(native, file, (openAtOnce) => (opens.push(openAtOnce), own), started);
+    expect(started!.worker.terminated).toBe(true);
+    expect(opens).toEqual(created);
+    if (created.length) expect(takeOpfsWorker()).toBe(own);
+  });
+
+  it.each([
+    { name: 'Android', signs: { androidBridge: {} } },
+    { name: 'iOS', signs: { webkit: { messageHandlers: { bridge: {} } } } },
+    { name: 'a custom platform', signs: { CapacitorCustomPlatform: { name: 'electron' } } },
+  ])('the page starts no worker in the native shell of $name', ({ signs }) => {
+    expect(runPageScript(signs)).toBeUndefined();
   });
 
   it('fails the early open that waits when the worker dies', async () => {
