@@ -91,13 +91,23 @@ describe('WBNBoardPost', () => {
   });
 
   it('a like redraws the heart filled and an unlike empty, on a first card as on later copies', () => {
+    // The heart's fill as drawn: the SVG of a first copy, or the drawing of a later copy's rule.
+    const heartFill = (button: HTMLElement) => {
+      expect(button.children).toHaveLength(1);
+      const icon = button.firstElementChild!;
+      const svg = icon.querySelector('svg') ?? (icon.tagName === 'svg' ? icon : null);
+      if (svg) return svg.getAttribute('fill');
+      const rules = [...document.head.querySelectorAll('style')].map((style) => style.textContent ?? '').join('');
+      const rule = new RegExp(`\\.${icon.className}\\{[^}]*url\\("data:image/svg\\+xml,([^"]*)"\\)`).exec(rules);
+      return new DOMParser().parseFromString(decodeURIComponent(rule![1]!), 'image/svg+xml').documentElement.getAttribute('fill');
+    };
     for (let copy = 0; copy < 2; copy++) {
       const { rerender } = mount(post({ isLiked: false }));
-      expect(screen.getByLabelText('like').querySelector('svg')!.getAttribute('fill')).toBe('none');
+      expect(heartFill(screen.getByLabelText('like'))).toBe('none');
       rerender(post({ isLiked: true }));
-      expect(screen.getByLabelText('unlike').querySelector('svg')!.getAttribute('fill')).toBe('currentColor');
+      expect(heartFill(screen.getByLabelText('unlike'))).toBe('currentColor');
       rerender(post({ isLiked: false }));
-      expect(screen.getByLabelText('like').querySelectorAll('svg')).toHaveLength(1);
+      expect(heartFill(screen.getByLabelText('like'))).toBe('none');
       cleanup();
     }
   });
