@@ -107,9 +107,11 @@ function sizeQueued(): void {
   // Every line is keyed as it lies at its largest size, where a search starts too (a line just
   // built is at that size already, so this lays nothing out again).
   for (const job of jobs) job.el.style.fontSize = `${job.max}px`;
+  // All keys read before any size found is set: a set between two reads would lay the page out again.
+  const keys = jobs.map(fitKey);
   const alike = new Map<string, SizeJob[]>();
-  for (const job of jobs) {
-    const key = fitKey(job);
+  for (const [i, job] of jobs.entries()) {
+    const key = keys[i];
     const known = fitted.get(key);
     if (known !== undefined) {
       job.el.style.fontSize = `${known}px`;

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { getMonthText } from '../util/timeLabels';
 import { StatisticsDataPainter, StatisticsPainter, type HeatMapCanvas } from './statistics';
 
-/** A canvas that notes what is drawn: squares with their colour, and texts. */
+/** A canvas that notes what is drawn: the squares of each filled path with its colour, and texts. */
 function recordingCanvas() {
   const squares: { x: number; y: number; color: string }[] = [];
   const texts: string[] = [];
-  let pending: { x: number; y: number } | null = null;
+  let pending: { x: number; y: number }[] = [];
   const canvas = {
     font: '',
     fillStyle: '',
@@ -17,12 +17,11 @@ function recordingCanvas() {
     fillText: (text: string) => texts.push(text),
     save: () => {},
     restore: () => {},
-    beginPath: () => {},
+    beginPath: () => (pending = []),
     clearRect: () => {},
-    roundRect: (x: number, y: number) => (pending = { x, y }),
+    roundRect: (x: number, y: number) => pending.push({ x, y }),
     fill: () => {
-      if (pending) squares.push({ ...pending, color: String(canvas.fillStyle) });
-      pending = null;
+      squares.push(...pending.map((square) => ({ ...square, color: String(canvas.fillStyle) })));
     },
   };
   return { canvas: canvas as unknown as HeatMapCanvas, squares, texts };

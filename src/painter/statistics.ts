@@ -6,7 +6,7 @@
 import { argbToCss, type Argb } from '../color/argb';
 import { startOfDay } from 'date-fns';
 import { buildParagraph, defaultFontFamily, documentDirection, type TextContext } from './paragraph';
-import { cellPitch, checkSameDay, dayLevels, gridCells, monthLabelRows, squareRect } from './statisticsGeometry';
+import { cellPitch, checkSameDay, dayLevels, gridCells, labelFontSize, monthLabelRows, squareRect } from './statisticsGeometry';
 
 export type HeatMapCanvas = TextContext &
   Pick<CanvasRenderingContext2D, 'beginPath' | 'roundRect' | 'fill'>;
@@ -26,11 +26,17 @@ export interface StatisticsPainterContext {
 export const sundayColor: Argb = 0xfff44336;
 export const saturdayColor: Argb = 0xff2196f3;
 
-function square(canvas: HeatMapCanvas, row: number, column: number, c: number, color: string): void {
-  const rect = squareRect(row, column, c);
+/**
+ * The squares of one colour, as one path filled once: squares never overlap, so the one fill
+ * draws the pixels a fill for each would, and the drawing holds one shape for all of them.
+ */
+function squares(canvas: HeatMapCanvas, cells: Iterable<{ row: number; column: number }>, c: number, color: string): void {
   canvas.fillStyle = color;
   canvas.beginPath();
-  canvas.roundRect(rect.x, rect.y, rect.size, rect.size, 5);
+  for (const { row, column } of cells) {
+    const rect = squareRect(row, column, c);
+    canvas.roundRect(rect.x, rect.y, rect.size, rect.size, 5);
+  }
   canvas.fill();
 }
 
@@ -43,7 +49,7 @@ export class StatisticsPainter {
 
   paint(canvas: HeatMapCanvas): void {
     const c = cellPitch(this.size.width);
-    const f = Math.min(c / 3, 12);
+    const f = labelFontSize(c);
     const { accent, label, weekdayNames, monthName } = this.context;
     // Label lines sit at 1.5 + c / 2 − f below the top of their band.
     const labelTop = (bandTop: number) => bandTop + 1.5 - f + c / 2;
@@ -51,8 +57,7 @@ export class StatisticsPainter {
       const color = j === 0 ? sundayColor : j === 6 ? saturdayColor : accent;
       buildParagraph({ fontSize: 1.2 * f, color }, weekdayNames[j], c - 3).draw(canvas, (j + 1) * c + 1.5, labelTop(0));
     }
-    const empty = argbToCss(label);
-    for (const cell of gridCells(this.endDate)) square(canvas, cell.row, cell.column, c, empty);
+    squares(canvas, gridCells(this.endDate), c, argbToCss(label));
     for (const { row, month } of monthLabelRows(this.endDate)) {
       buildParagraph({ fontSize: f, color: accent }, monthName(month), c).draw(canvas, 0, labelTop((row + 1) * c));
     }
@@ -82,10 +87,14 @@ export class StatisticsDataPainter {
 
   paint(canvas: HeatMapCanvas): void {
     const c = cellPitch(this.size.width);
-    const colors = this.colorList.map((color) => argbToCss(color));
-    for (const { row, column, level } of dayLevels(this.dayMap, this.endDate)) {
-      square(canvas, row, column, c, colors[level]);
+    // One path a level, the levels in the order their first day comes.
+    const byLevel = new Map<number, { row: number; column: number }[]>();
+    for (const cell of dayLevels(this.dayMap, this.endDate)) {
+      const cells = byLevel.get(cell.level);
+      if (cells) cells.push(cell);
+      else byLevel.set(cell.level, [cell]);
     }
+    for (const [level, cells] of byLevel) squares(canvas, cells, c, argbToCss(this.colorList[level]));
   }
 
   /**

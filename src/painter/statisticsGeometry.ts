@@ -15,6 +15,11 @@ export function cellPitch(width: number): number {
   return width / 9;
 }
 
+/** The size of the month names at cell pitch c; the weekday names are 1.2 times as large. */
+export function labelFontSize(c: number): number {
+  return Math.min(c / 3, 12);
+}
+
 /**
  * The first day of the heat map ending on `end`: 365 calendar days back, then back to the Sunday
  * on or before it (a Sunday stays). The period runs from its midnight to the end of `end`'s day.
