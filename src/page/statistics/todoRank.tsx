@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import moreArrow from '../../components/icons/arrow_down.svg';
 import { useStatisticsColorProvider } from '../../providers/appState';
 import { argbToCss } from '../../color/argb';
@@ -15,6 +15,7 @@ import { type PageSlot, useChartPeriod } from './chartPeriodSheet';
 import { useFirstAnswer } from './firstAnswers';
 import { barFraction, calculateTotal, getMedal, rankOpacity, toPercent } from './todoRankRules';
 import { useRead } from './useRead';
+import './todoRank.css';
 
 /*
  * The card's pictures are SVG documents, each parsed once it is loaded, which took a long moment
@@ -61,49 +62,39 @@ async function checkPeriod(from: Date, end: Date, index = 0): Promise<{ rows: Sq
   return { rows, rankCount };
 }
 
-function RankRow({ row, rank, longest, shownTotal, last }: { row: SqlRow; rank: number; longest: number; shownTotal: number; last: boolean }) {
+function RankRow({ row, rank, longest, shownTotal }: { row: SqlRow; rank: number; longest: number; shownTotal: number }) {
   const msg = useMessages();
-  const theme = useAppTheme();
   const total = Number(row.total ?? 0);
   const name = String(row.name ?? '');
   const medal = getMedal(rank);
-  // Gaps are margins rather than boxes of their own: ten rows are built at once as the page opens.
+  const fraction = barFraction(total, longest);
   return (
-    <div
-      data-testid="rank-row"
-      style={{ padding: '12px 15px', borderBottom: last ? undefined : '1px solid rgba(0, 0, 0, 0.12)', display: 'flex', alignItems: 'center' }}
-    >
-      <div style={{ width: 20, flex: 'none', marginInlineEnd: 15, display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="rank-row" className="rank-row">
+      <div className="rank-place">
         {medal ? (
           <img src={medal} alt={`rank ${rank}`} width={25} height={25} />
         ) : (
-          <span data-testid="rank-number" style={{ fontSize: 14, fontWeight: 700 }}>
+          <span data-testid="rank-number" className="rank-number">
             {rank}
           </span>
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-end', fontSize: 14, fontWeight: 500 }}>
-          <span
-            data-testid="rank-name"
-            style={{ paddingBottom: 2, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
-          >
+      <div className="rank-body">
+        <div className="rank-line">
+          <span data-testid="rank-name" className="rank-name">
             {name === '' ? msg.notitle : name}
           </span>
-          <span
-            data-testid="rank-share"
-            style={{ fontSize: 12, fontWeight: 400, color: argbToCss(theme.caption), flex: 'none', marginInlineStart: 4, paddingBottom: 3 }}
-          >
+          <span data-testid="rank-share" className="rank-share">
             {toPercent(total, shownTotal)}
           </span>
-          {/* At least 2 apart from the share, and as far as the row lets it. */}
-          <span style={{ paddingBottom: 2, flex: 'none', marginInlineStart: 'auto', paddingInlineStart: 2 }}>{periodToString(total, { useHM: true })}</span>
+          <span className="rank-time">{periodToString(total, { useHM: true })}</span>
         </div>
-        <div style={{ height: 13, borderRadius: 10, overflow: 'hidden', background: theme.isDark ? argbToCss(theme.background) : argbToCss(0xffeeeeee) }}>
+        <div className="rank-track">
           <div
             data-testid="rank-bar"
-            data-fraction={barFraction(total, longest)}
-            style={{ height: '100%', width: `${barFraction(total, longest) * 100}%`, background: argbToCss(Number(row.color ?? 0), rankOpacity(rank)) }}
+            data-fraction={fraction}
+            className="rank-bar"
+            style={{ width: `${fraction * 100}%`, background: argbToCss(Number(row.color ?? 0), rankOpacity(rank)) }}
           />
         </div>
       </div>
@@ -158,9 +149,18 @@ export function TodoRank(slot: PageSlot) {
         <ChartWrapper
           child={
             <div>
-              {rows.map((row, i) => (
-                <RankRow key={i} row={row} rank={i + 1} longest={longest} shownTotal={shownTotal} last={i === rows.length - 1} />
-              ))}
+              <div
+                style={
+                  {
+                    '--rank-caption': argbToCss(theme.caption),
+                    '--rank-track': theme.isDark ? argbToCss(theme.background) : argbToCss(0xffeeeeee),
+                  } as CSSProperties
+                }
+              >
+                {rows.map((row, i) => (
+                  <RankRow key={i} row={row} rank={i + 1} longest={longest} shownTotal={shownTotal} />
+                ))}
+              </div>
               {!moreLoaded && rankCount > 10 && (
                 <button
                   type="button"
