@@ -505,6 +505,16 @@ async function commit(name: string): Promise<void> {
 
 const handles = watchSyncAccessHandles();
 
+// The first call to the browser's file system on an origin is slow, and the pool's own calls
+// come only once the library has loaded: so the file system is reached, and the pool's directory
+// made as the pool would make it, while the library's code and wasm still load. A failure here is
+// the pool's to meet and report.
+if (hasOpfs()) {
+  navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(poolDirectory, { create: true }))
+    .catch(() => undefined);
+}
 // The pool is installed as soon as the worker starts, while the page still loads the app. A
 // failure waits for the first request, which reports it; the ones after that try again.
 pool = installPool();
