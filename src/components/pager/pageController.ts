@@ -1,4 +1,4 @@
-import { runTween } from '../frame';
+import { frameNow, runTween } from '../frame';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 
 /** Deceleration curve of page moves. */
@@ -60,6 +60,9 @@ export class PageController extends ChangeNotifier {
   private _page: number;
   private _pageCount = Number.POSITIVE_INFINITY;
   private _cancel: (() => void) | undefined;
+  // Where a running move ends, and when.
+  private _target: number | undefined;
+  private _moveEnd = 0;
   readonly viewportFraction: number;
 
   constructor(
@@ -87,9 +90,19 @@ export class PageController extends ChangeNotifier {
     return this._cancel !== undefined;
   }
 
-  /** Set by the view it drives; targets are then held inside its pages. */
+  /**
+   * Set by the view it drives; targets are then held inside its pages. A move under way to a
+   * page that is there goes on: a swipe can be released before the view's effects have run, from
+   * a pull past the last page that the move is bringing back.
+   */
   attach(pageCount: number): void {
     this._pageCount = pageCount;
+    const target = this._target;
+    if (target !== undefined && target === this._clamp(target)) return;
+    if (target !== undefined) {
+      void this.animateToPage(target, Math.max(1, this._moveEnd - frameNow()));
+      return;
+    }
     const held = this._clamp(this._page);
     if (held !== this._page) this.jumpTo(held);
   }
@@ -115,10 +128,15 @@ export class PageController extends ChangeNotifier {
     }
     const tween = runTween(duration, (t) => {
       this._page = t >= 1 ? target : from + (target - from) * curve(t);
-      if (t >= 1) this._cancel = undefined;
+      if (t >= 1) {
+        this._cancel = undefined;
+        this._target = undefined;
+      }
       this.notifyListeners();
     });
     this._cancel = tween.cancel;
+    this._target = target;
+    this._moveEnd = frameNow() + duration;
     return tween.done;
   }
 
@@ -139,6 +157,7 @@ export class PageController extends ChangeNotifier {
   private _stop(): void {
     const cancel = this._cancel;
     this._cancel = undefined;
+    this._target = undefined;
     cancel?.();
   }
 }

@@ -4,6 +4,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageController, pageExtent, pagesToBuild } from './pageController';
 import { PageView } from './pageView';
 
+describe('a move under way when the view first attaches', () => {
+  it.each([
+    // A swipe pulled past the last of four pages is released and springs back to page 1.
+    ['to a page that is there goes on to it', 1, 1],
+    ['to a page past the last ends on the last', 5, 3],
+  ])('%s', async (_case, target, end) => {
+    const controller = new PageController(0);
+    controller.jumpTo(3.4);
+    const moved = controller.animateToPage(target, 60);
+    controller.attach(4);
+    await moved;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([controller.page, controller.isMoving]).toEqual([end, false]);
+  });
+});
+
 describe('page geometry', () => {
   it.each([
     // fraction, reverse, index, position → left edge, in view widths
