@@ -120,7 +120,10 @@ describe('the drive client against the stand-in', () => {
     expect(await downloadGoogleDriveFile(await driveOf('token-bob'), planted.id)).toEqual(new Uint8Array([9]));
   });
 
-  it('takes a file of 64 MB and refuses a larger one with 413', async () => {
+  // Two 64 MB uploads through one process: on a machine starved of CPU (load far above its
+  // cores) the second one's connection has been seen reset before the server read a byte of it,
+  // which fails the client with status 0. It is retried; the limits it checks are the same.
+  it('takes a file of 64 MB and refuses a larger one with 413', { retry: 2 }, async () => {
     const drive = await driveOf('token-ann');
     const limit = 64 * 1024 * 1024;
     await expect(uploadFileToGoogleDrive(drive, new Uint8Array(limit), 'full')).resolves.toMatchObject({ name: 'full' });
