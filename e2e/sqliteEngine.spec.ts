@@ -121,5 +121,8 @@ test.describe('browser SQLite engine', () => {
     await harness.open(insecure);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
     expect(await harness.tryOpen()).toMatch(/^DatabaseUnavailableError no-opfs: .*origin-private file system/);
+    // A request the page still has under way (the engine's wasm) is answered before the page
+    // closes, rather than failing the test when its answer comes to a closed page.
+    await page.unrouteAll({ behavior: 'wait' });
   });
 });
