@@ -18,7 +18,7 @@ import { useCurrentLocale, useMessages } from '../../i18n';
 import { usePainter } from '../../painter/canvasPaint';
 import type { SvgRecorder } from '../../painter/svgRecorder';
 import { StatisticsDataPainter, StatisticsPainter } from '../../painter/statistics';
-import { cellPitch, getLastYearDate, heatMapWidth, labelFontSize, tapToDay, weekRows } from '../../painter/statisticsGeometry';
+import { cellPitch, getLastYearDate, heatMapWidth, tapToDay, weekRows } from '../../painter/statisticsGeometry';
 import { bubbleExtent, StatisticsTooltipPainter, type TooltipData } from '../../painter/statisticsTooltip';
 import { nowDate } from '../../platform/clock';
 import { useNotifier } from '../../platform/useNotifier';
@@ -27,19 +27,12 @@ import { getFullDateString, getMonthText } from '../../util/timeLabels';
 import { showStatColorDialog } from '../../components/dialog/statColorDialog';
 import { screenWidth } from './chartCard';
 import { endDateForPage, pagerLabelLook, yearPageCount } from './statisticsRules';
-import { prepareFonts } from './prepareFonts';
 import { useRead } from './useRead';
 
 RecordHelper.preloadStatistics();
 
 export { checkSameDay, getLastYearDate } from '../../painter/statisticsGeometry';
 export type { TooltipData } from '../../painter/statisticsTooltip';
-
-// The faces of the tab's first drawing, made ready once this code has arrived (which the home
-// screen fetches ahead of the tab's first opening): the heat map's weekday and month names, which
-// it measures as it draws them, and the year pager's labels at their largest.
-const heatMapLabel = labelFontSize(cellPitch(heatMapWidth(screenWidth())));
-prepareFonts([`400 ${1.2 * heatMapLabel}px`, `400 ${heatMapLabel}px`, '400 30px']);
 
 /** The year pager: page 0, the recent year, at the right; older years to its left. */
 export function StatisticsPageView({ onPageChanged }: { onPageChanged: (index: number) => void }) {
