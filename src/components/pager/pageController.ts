@@ -98,9 +98,9 @@ export class PageController extends ChangeNotifier {
   attach(pageCount: number): void {
     this._pageCount = pageCount;
     const target = this._target;
-    if (target !== undefined && target === this._clamp(target)) return;
     if (target !== undefined) {
-      void this.animateToPage(target, Math.max(1, this._moveEnd - frameNow()));
+      // One to a page past the last is sent to the last, in the time it had left.
+      if (target !== this._clamp(target)) void this.animateToPage(target, Math.max(1, this._moveEnd - frameNow()));
       return;
     }
     const held = this._clamp(this._page);
